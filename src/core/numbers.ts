@@ -1,0 +1,30 @@
+/**
+ * Number texts shared by every screen and service.
+ *
+ * JavaScript's toFixed already works from the double's exact binary value and
+ * resolves an exact tie towards the larger figure, which is the rounding we want
+ * for shown amounts: 4.25 -> "4.3", 14.5 -> "15", while 2.675 (really
+ * 2.67499999...) -> "2.67".
+ */
+export function formatMoney(value: number, decimals: number): string {
+  return value.toFixed(decimals);
+}
+
+/** Brings an amount to two decimals by writing it with two decimals and reading it back. */
+export function round2(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, with whole
+ * numbers keeping one decimal (-12 -> "-12.0"). Used for coordinates in web
+ * requests, cache keys and links.
+ */
+export function numberText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  if (Number.isFinite(value) && Number.isInteger(value) && !/e/i.test(text)) {
+    return `${text}.0`;
+  }
+  return text;
+}

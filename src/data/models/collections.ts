@@ -1,0 +1,21 @@
+/** Collection names of the cloud database. */
+export const Colecciones = {
+  viajes: 'viajes',
+  ofertas: 'ofertas',
+  conductores: 'conductores',
+  pasajeros: 'pasajeros',
+  vehiculos: 'vehiculos',
+  tarifas: 'tarifas',
+  cupones: 'cupones',
+  pasajeroCupon: 'pasajero_cupon',
+  zonasInseguras: 'zonasInseguras',
+} as const;
+
+/** Fare classes in display order; each id is also the document id in `tarifas`. */
+export const CLASES_TARIFA = [
+  { id: 'economico', label: 'Económico' },
+  { id: 'confort', label: 'Confort' },
+  { id: 'xl', label: 'XL' },
+] as const;
+
+export type ClaseTarifaId = (typeof CLASES_TARIFA)[number]['id'];

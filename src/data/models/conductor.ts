@@ -1,0 +1,98 @@
+import { serverTimestamp, type DocumentData } from 'firebase/firestore';
+
+import { FieldReader } from './fields';
+import { fromGeoPoint, type LatLng } from './geo';
+
+export const NOMBRE_CONDUCTOR_DESCONOCIDO = 'Conductor';
+
+/**
+ * `estado` is the text "activo" / "pendiente" during registration and the
+ * boolean on-line flag from the first time the driver goes on-line or off-line.
+ */
+export type EstadoConductor = 'activo' | 'pendiente' | boolean;
+
+export interface Conductor {
+  uid: string;
+  nombreCompleto: string;
+  fechaNacimiento: string | null;
+  email: string | null;
+  estado: EstadoConductor | string | null;
+  verificado: boolean;
+  viajes: number;
+  calificacion: number;
+  nivel: number;
+  vehiculoId: string | null;
+  distritoResidencia: string | null;
+  dni: string | null;
+  nacionalidad: string | null;
+  telefono: string | null;
+  licenciaAnversoUrl: string | null;
+  licenciaReversoUrl: string | null;
+  soatUrl: string | null;
+  revisionTecnica: string | null;
+  ubicacion: LatLng | null;
+  totalCalificaciones: number;
+  sumaCalificaciones: number;
+  fotoUrl: string | null;
+}
+
+/** The first registration step: personal data. */
+export interface ConductorPaso1 {
+  nombreCompleto: string;
+  fechaNacimiento: string;
+  email: string;
+}
+
+export const Conductor = {
+  fromFirestore(uid: string, data: DocumentData): Conductor {
+    const f = new FieldReader(data, `conductores/${uid}`);
+    const estado = f.raw('estado');
+    if (estado !== undefined && estado !== null && typeof estado !== 'string' && typeof estado !== 'boolean') {
+      throw f.wrongType('estado', 'texto');
+    }
+    return {
+      uid,
+      nombreCompleto: f.string('nombre_completo', NOMBRE_CONDUCTOR_DESCONOCIDO),
+      fechaNacimiento: f.optionalString('fecha_nacimiento'),
+      email: f.optionalString('email'),
+      estado: (estado as EstadoConductor | string | undefined) ?? null,
+      verificado: f.boolean('verificado', false),
+      viajes: f.number('viajes', 0),
+      calificacion: f.number('calificacion', 0),
+      nivel: f.number('nivel', 0),
+      vehiculoId: f.optionalString('vehiculoId'),
+      distritoResidencia: f.optionalString('distrito_residencia'),
+      dni: f.optionalString('dni'),
+      nacionalidad: f.optionalString('nacionalidad'),
+      telefono: f.optionalString('telefono'),
+      licenciaAnversoUrl: f.optionalString('licencia_anverso_url'),
+      licenciaReversoUrl: f.optionalString('licencia_reverso_url'),
+      soatUrl: f.optionalString('soat_url'),
+      revisionTecnica: f.optionalString('revision_tecnica'),
+      ubicacion: f.has('ubicacion') ? fromGeoPoint(f.geoPoint('ubicacion')) : null,
+      totalCalificaciones: f.number('total_calificaciones', 0),
+      sumaCalificaciones: f.number('suma_calificaciones', 0),
+      fotoUrl: f.optionalString('foto_url'),
+    };
+  },
+
+  /** Full write of the first registration step. */
+  toMap(p: ConductorPaso1): DocumentData {
+    return {
+      nombre_completo: p.nombreCompleto,
+      fecha_nacimiento: p.fechaNacimiento,
+      email: p.email,
+      estado: 'activo',
+      verificado: false,
+      viajes: 0,
+      calificacion: 0,
+      nivel: 0,
+      fecha_creacion: serverTimestamp(),
+    };
+  },
+
+  /** A driver is shown to passengers only while on-line (boolean true) with a position. */
+  isVisible(c: Conductor): boolean {
+    return c.estado === true && c.ubicacion !== null;
+  },
+};

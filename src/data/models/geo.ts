@@ -1,0 +1,41 @@
+import { GeoPoint } from 'firebase/firestore';
+
+import { numberText } from '../../core/numbers';
+
+/** A map position in degrees. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Lima's historic centre, where maps open before the device position is known. */
+export const LIMA_CENTRO: LatLng = { latitude: -12.0464, longitude: -77.0428 };
+
+/**
+ * Every map position has its latitude clamped to -90..90 and its longitude
+ * brought into -180 (included) .. 180 (excluded) by whole turns. Values already
+ * in range are returned untouched so that no rounding creeps in.
+ */
+export function latLng(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  let lng = longitude;
+  if (!(lng >= -180 && lng < 180)) {
+    lng = (((lng + 180) % 360) + 360) % 360 - 180;
+    if (lng >= 180) lng -= 360;
+  }
+  return { latitude: lat, longitude: lng };
+}
+
+export function toGeoPoint(point: LatLng): GeoPoint {
+  const p = latLng(point.latitude, point.longitude);
+  return new GeoPoint(p.latitude, p.longitude);
+}
+
+export function fromGeoPoint(point: GeoPoint): LatLng {
+  return latLng(point.latitude, point.longitude);
+}
+
+/** "lat,lng" with each coordinate as its shortest round-trip text. */
+export function latLngText(point: LatLng): string {
+  return `${numberText(point.latitude)},${numberText(point.longitude)}`;
+}

@@ -1,0 +1,110 @@
+import {
+  collection,
+  doc,
+  limit,
+  orderBy,
+  query,
+  Timestamp,
+  where,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+
+import { CLASES_TARIFA, Colecciones, type ClaseTarifaId } from './collections';
+import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
+
+/** Drivers on-line right now (nearby drivers on the route screen). */
+export function conductoresEnLineaQuery(db: Firestore): Query {
+  return query(collection(db, Colecciones.conductores), where('estado', '==', true));
+}
+
+/** Requests an on-line driver may answer. */
+export function solicitudesEntrantesQuery(db: Firestore): Query {
+  return query(collection(db, Colecciones.viajes), where('estado', 'in', [...ESTADOS_ABIERTOS]));
+}
+
+/** The driver's list of available trips. */
+export function viajesPendientesQuery(db: Firestore): Query {
+  return query(collection(db, Colecciones.viajes), where('estado', '==', EstadoViaje.pendiente));
+}
+
+/** Offers on one trip, newest first. */
+export function ofertasQuery(db: Firestore, viajeId: string): Query {
+  return query(
+    collection(db, Colecciones.viajes, viajeId, Colecciones.ofertas),
+    orderBy('fechaOferta', 'desc'),
+  );
+}
+
+export function cuponPorCodigoQuery(db: Firestore, codigo: string): Query {
+  return query(collection(db, Colecciones.cupones), where('codigo', '==', codigo), limit(1));
+}
+
+export function usosDeCuponQuery(db: Firestore, pasajeroId: string, cuponId: string): Query {
+  return query(
+    collection(db, Colecciones.pasajeroCupon),
+    where('pasajeroId', '==', pasajeroId),
+    where('cuponesId', '==', cuponId),
+  );
+}
+
+/**
+ * The first instant of a month and the last millisecond before the next one,
+ * in the device's local time. `month` is 1..12.
+ */
+export function monthRange(year: number, month: number): { start: Date; end: Date } {
+  const start = new Date(year, month - 1, 1, 0, 0, 0, 0);
+  const next = new Date(year, month, 1, 0, 0, 0, 0);
+  return { start, end: new Date(next.getTime() - 1) };
+}
+
+export type RolHistorial = 'pasajeroId' | 'conductorId';
+
+/** One month of a user's completed trips, newest first. */
+export function historialQuery(
+  db: Firestore,
+  rol: RolHistorial,
+  uid: string,
+  year: number,
+  month: number,
+): Query {
+  const { start, end } = monthRange(year, month);
+  return query(
+    collection(db, Colecciones.viajes),
+    where(rol, '==', uid),
+    where('completado', '==', true),
+    where('trip_ended_at', '>=', Timestamp.fromDate(start)),
+    where('trip_ended_at', '<=', Timestamp.fromDate(end)),
+    orderBy('trip_ended_at', 'desc'),
+  );
+}
+
+export function zonasInsegurasQuery(db: Firestore): Query {
+  return collection(db, Colecciones.zonasInseguras);
+}
+
+/** The three fare documents, fetched by id. */
+export function tarifaRefs(db: Firestore): { id: ClaseTarifaId; ref: DocumentReference }[] {
+  return CLASES_TARIFA.map(({ id }) => ({ id, ref: doc(db, Colecciones.tarifas, id) }));
+}
+
+export function viajeRef(db: Firestore, viajeId: string): DocumentReference {
+  return doc(db, Colecciones.viajes, viajeId);
+}
+
+export function ofertaRef(db: Firestore, viajeId: string, conductorId: string): DocumentReference {
+  return doc(db, Colecciones.viajes, viajeId, Colecciones.ofertas, conductorId);
+}
+
+export function conductorRef(db: Firestore, uid: string): DocumentReference {
+  return doc(db, Colecciones.conductores, uid);
+}
+
+export function pasajeroRef(db: Firestore, uid: string): DocumentReference {
+  return doc(db, Colecciones.pasajeros, uid);
+}
+
+export function vehiculoRef(db: Firestore, id: string): DocumentReference {
+  return doc(db, Colecciones.vehiculos, id);
+}

@@ -1,0 +1,117 @@
+import { GeoPoint, Timestamp, type DocumentData } from 'firebase/firestore';
+
+import { EstadoViaje } from './estados';
+import { FieldReader } from './fields';
+import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
+
+export type MetodoPago = 'Yape' | 'Efectivo';
+export type TipoTarifa = 'base' | 'contraoferta';
+
+export const METODO_PAGO_DESCONOCIDO = 'No especificado';
+
+/** A trip as the passenger's request writes it: the fields written together at creation. */
+export interface SolicitudViaje {
+  viajeId: string;
+  agendado: Date;
+  creado: Date;
+  cuponAplicado: string;
+  origen: LatLng;
+  destino: LatLng;
+  distancia: number;
+  /** Minutes; stored to the nearest whole minute. */
+  duracion: number;
+  metodoPago: MetodoPago;
+  pasajeroId: string;
+  precio: number;
+  precioReal: number;
+  tipoTarifa: TipoTarifa;
+}
+
+/** A trip document as read back, with the defaults the readers agree on. */
+export interface Viaje {
+  viajeId: string;
+  agendado: Timestamp | null;
+  creado: Timestamp | null;
+  /** "" until the driver has rated the passenger, then true. */
+  completado: '' | boolean;
+  cuponAplicado: string;
+  origen: LatLng;
+  destino: LatLng;
+  distancia: number;
+  duracion: number;
+  /** Missing counts as "aceptado"; compared in lower case. */
+  estado: EstadoViaje | string;
+  metodoPago: string;
+  pasajeroId: string;
+  precio: number;
+  precioReal: number;
+  tipoTarifa: string;
+  conductorId: string | null;
+  nombreConductor: string | null;
+  driverArrivedAt: Timestamp | null;
+  tripStartedAt: Timestamp | null;
+  tripEndedAt: Timestamp | null;
+  conductorCalificaPasajero: number | null;
+  conductorComentaPasajero: string | null;
+  pasajeroCalificaConductor: number | null;
+  pasajeroComentaConductor: string | null;
+  calificacionAt: Timestamp | null;
+}
+
+export const Viaje = {
+  fromFirestore(id: string, data: DocumentData): Viaje {
+    const f = new FieldReader(data, `viajes/${id}`);
+    const precio = f.number('precio', 0);
+    const completado = f.raw('completado');
+    const estado = f.string('estado', EstadoViaje.aceptado).toLowerCase();
+    return {
+      viajeId: f.string('viajeId', id),
+      agendado: f.optionalTimestamp('agendado'),
+      creado: f.optionalTimestamp('creado'),
+      completado: completado === true || completado === false ? completado : '',
+      cuponAplicado: f.string('cupon_aplicado', ''),
+      origen: fromGeoPoint(f.geoPoint('origen', new GeoPoint(0, 0))),
+      destino: fromGeoPoint(f.geoPoint('destino', new GeoPoint(0, 0))),
+      distancia: f.number('distancia', 0),
+      duracion: f.number('duracion', 0),
+      estado,
+      metodoPago: f.string('metodo_pago', METODO_PAGO_DESCONOCIDO),
+      pasajeroId: f.string('pasajeroId'),
+      precio,
+      precioReal: f.number('precio_real', precio),
+      tipoTarifa: f.string('tipo_tarifa', 'base'),
+      // No writer uses `conductoresId`; older readers fell back to it, so we do too.
+      conductorId: f.optionalString('conductorId') ?? f.optionalString('conductoresId'),
+      nombreConductor: f.optionalString('nombreConductor'),
+      driverArrivedAt: f.optionalTimestamp('driver_arrived_at'),
+      tripStartedAt: f.optionalTimestamp('trip_started_at'),
+      tripEndedAt: f.optionalTimestamp('trip_ended_at'),
+      conductorCalificaPasajero: f.optionalNumber('conductor_califica_pasajero'),
+      conductorComentaPasajero: f.optionalString('conductor_comenta_pasajero'),
+      pasajeroCalificaConductor: f.optionalNumber('pasajero_califica_conductor'),
+      pasajeroComentaConductor: f.optionalString('pasajero_comenta_conductor'),
+      calificacionAt: f.optionalTimestamp('calificacion_at'),
+    };
+  },
+
+  /** The full document written when the passenger sends the request. */
+  toMap(s: SolicitudViaje): DocumentData {
+    return {
+      viajeId: s.viajeId,
+      agendado: Timestamp.fromDate(s.agendado),
+      creado: Timestamp.fromDate(s.creado),
+      completado: '',
+      cupon_aplicado: s.cuponAplicado,
+      origen: toGeoPoint(s.origen),
+      destino: toGeoPoint(s.destino),
+      distancia: s.distancia,
+      duracion: Math.round(s.duracion),
+      estado: EstadoViaje.pendiente,
+      metodo_pago: s.metodoPago,
+      pasajeroId: s.pasajeroId,
+      precio: s.precio,
+      precio_real: s.precioReal,
+      tipo_tarifa: s.tipoTarifa,
+    };
+  },
+};

@@ -1,0 +1,43 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+
+import { appConfig, missingSettings, type AppConfig } from '../platform/config';
+
+export interface Cloud {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+}
+
+let cloud: Cloud | null = null;
+
+export class ConfigError extends Error {}
+
+/**
+ * Connects to Firebase with the build's settings. Sessions are kept in memory
+ * only: nothing of an earlier sign-in is restored when the app starts again.
+ */
+export function initializeCloud(config: AppConfig = appConfig()): Cloud {
+  if (cloud) return cloud;
+  const missing = missingSettings(config);
+  if (missing.length > 0) {
+    throw new ConfigError(`Faltan ajustes de la aplicación: ${missing.join(', ')}`);
+  }
+  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const db = getFirestore(app);
+  if (config.useEmulators) {
+    const host = config.emulatorHost;
+    connectAuthEmulator(auth, `http://${host}:${config.authEmulatorPort}`, { disableWarnings: true });
+    connectFirestoreEmulator(db, host, config.firestoreEmulatorPort);
+  }
+  cloud = { app, auth, db };
+  return cloud;
+}
+
+/** The connected services; start-up has called `initializeCloud` first. */
+export function getCloud(): Cloud {
+  if (!cloud) throw new ConfigError('Firebase no está inicializado');
+  return cloud;
+}

@@ -1,0 +1,71 @@
+import { defaultEmulatorHost } from './emulatorHost';
+
+/**
+ * Build-time settings. Expo inlines `EXPO_PUBLIC_*` variables when it bundles,
+ * so each one must be read with its literal name. Locally `npm start` and the
+ * tests set them to the emulators and our stand-ins; a release build gets the
+ * real projects' values from its environment.
+ */
+export interface AppConfig {
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+  };
+  /** Use the local emulators instead of the real Firebase project. */
+  useEmulators: boolean;
+  emulatorHost: string;
+  authEmulatorPort: number;
+  firestoreEmulatorPort: number;
+  storageEmulatorPort: number;
+  googleApiKey: string;
+  /** Base URL of the Google web services (Directions, Geocoding, Places). */
+  googleMapsBaseUrl: string;
+  supportEmail: string;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export function readConfig(): AppConfig {
+  const env = process.env;
+  return {
+    firebase: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+    },
+    useEmulators: env.EXPO_PUBLIC_USE_EMULATORS === '1' || env.EXPO_PUBLIC_USE_EMULATORS === 'true',
+    emulatorHost: env.EXPO_PUBLIC_EMULATOR_HOST || defaultEmulatorHost(),
+    authEmulatorPort: port(env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
+    firestoreEmulatorPort: port(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
+    storageEmulatorPort: port(env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
+    googleApiKey: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
+    googleMapsBaseUrl: (env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com').replace(/\/+$/, ''),
+    supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+  };
+}
+
+/** Names of the settings a build is missing, so start-up can say what to set. */
+export function missingSettings(config: AppConfig): string[] {
+  const missing: string[] = [];
+  if (!config.firebase.projectId) missing.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+  if (!config.firebase.apiKey) missing.push('EXPO_PUBLIC_FIREBASE_API_KEY');
+  if (!config.useEmulators && !config.firebase.appId) missing.push('EXPO_PUBLIC_FIREBASE_APP_ID');
+  return missing;
+}
+
+let current: AppConfig | null = null;
+
+export function appConfig(): AppConfig {
+  current ??= readConfig();
+  return current;
+}

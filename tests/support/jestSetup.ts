@@ -1,0 +1,2 @@
+// Native modules that have no JavaScript implementation under Jest are replaced here, in one place.
+export {};
