@@ -22,8 +22,8 @@ module.exports = {
     },
     {
       ...nodeProject,
-      displayName: 'emulator',
-      testMatch: ['<rootDir>/tests/emulator/**/*.test.ts'],
+      displayName: 'services',
+      testMatch: ['<rootDir>/tests/services/**/*.test.ts'],
       globalSetup: '<rootDir>/tests/support/requireEmulators.js',
     },
     {

@@ -49,7 +49,10 @@ export function readConfig(): AppConfig {
     firestoreEmulatorPort: port(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
     storageEmulatorPort: port(env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
     googleApiKey: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
-    googleMapsBaseUrl: (env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com').replace(/\/+$/, ''),
+    googleMapsBaseUrl: (env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com').replace(
+      /\/+$/,
+      '',
+    ),
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
   };
 }

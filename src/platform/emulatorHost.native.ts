@@ -6,5 +6,5 @@ import Constants from 'expo-constants';
  */
 export function defaultEmulatorHost(): string {
   const hostUri = Constants.expoConfig?.hostUri;
-  return hostUri ? hostUri.split(':')[0] ?? 'localhost' : 'localhost';
+  return hostUri ? (hostUri.split(':')[0] ?? 'localhost') : 'localhost';
 }

@@ -2,7 +2,9 @@
 module.exports = async function requireEmulators() {
   for (const name of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST']) {
     if (!process.env[name]) {
-      throw new Error(`${name} is not set: run these tests through "npm test" (or scripts/test.mjs), which starts the emulators`);
+      throw new Error(
+        `${name} is not set: run these tests through "npm test" (or scripts/test.mjs), which starts the emulators`,
+      );
     }
   }
 };

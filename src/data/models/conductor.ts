@@ -47,7 +47,12 @@ export const Conductor = {
   fromFirestore(uid: string, data: DocumentData): Conductor {
     const f = new FieldReader(data, `conductores/${uid}`);
     const estado = f.raw('estado');
-    if (estado !== undefined && estado !== null && typeof estado !== 'string' && typeof estado !== 'boolean') {
+    if (
+      estado !== undefined &&
+      estado !== null &&
+      typeof estado !== 'string' &&
+      typeof estado !== 'boolean'
+    ) {
       throw f.wrongType('estado', 'texto');
     }
     return {

@@ -20,7 +20,7 @@ export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   let lng = longitude;
   if (!(lng >= -180 && lng < 180)) {
-    lng = (((lng + 180) % 360) + 360) % 360 - 180;
+    lng = ((((lng + 180) % 360) + 360) % 360) - 180;
     if (lng >= 180) lng -= 360;
   }
   return { latitude: lat, longitude: lng };
