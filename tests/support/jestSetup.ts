@@ -1,2 +1,5 @@
 // Native modules that have no JavaScript implementation under Jest are replaced here, in one place.
-export {};
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

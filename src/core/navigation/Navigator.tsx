@@ -1,0 +1,254 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { notePush, subscribeBack } from '../../platform/backButton';
+import { PUSH_TRANSITION, type Transition } from './transitions';
+
+export interface OverlayOptions {
+  /** A tap outside the overlay (and the back button) closes it. */
+  dismissible?: boolean;
+}
+
+/** What screens use to move around and to show dialogs and sheets. */
+export interface Navigation {
+  /** Opens a screen on top of the current one. */
+  push(screen: ReactElement, transition?: Transition | null): void;
+  /** Closes the current screen and opens another in its place. */
+  replace(screen: ReactElement, transition?: Transition | null): void;
+  /** Removes every screen and shows this one alone. */
+  resetTo(screen: ReactElement, transition?: Transition | null): void;
+  /** Closes the current screen; the bottom screen stays. */
+  pop(): void;
+  canPop(): boolean;
+  /** A modal dialog centred over everything; returns its closer at once. */
+  showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
+  /** A bottom sheet; returns its closer at once. */
+  showSheet(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
+}
+
+interface Entry {
+  key: string;
+  element: ReactElement;
+  transition: Transition | null;
+  /**
+   * Replaced or reset screens stay drawn under the entering one until its
+   * transition ends, then they are removed.
+   */
+  leaving?: boolean;
+}
+
+function entry(element: ReactElement, transition: Transition | null): Entry {
+  return { key: newKey('screen'), element, transition };
+}
+
+function live(stack: readonly Entry[]): Entry[] {
+  return stack.filter((e) => !e.leaving);
+}
+
+/** Marks the entries as leaving and adds the new one; without a transition they go at once. */
+function enter(kept: Entry[], leaving: Entry[], next: Entry): Entry[] {
+  if (!next.transition) return [...kept, next];
+  return [...kept, ...leaving.map((e) => ({ ...e, leaving: true })), next];
+}
+
+interface Overlay {
+  key: string;
+  kind: 'dialog' | 'sheet';
+  dismissible: boolean;
+  render: (close: () => void) => ReactNode;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+export function useNavigation(): Navigation {
+  const nav = useContext(NavigationContext);
+  if (!nav) throw new Error('useNavigation needs a NavigationRoot above it');
+  return nav;
+}
+
+let nextKey = 0;
+function newKey(prefix: string): string {
+  nextKey += 1;
+  return `${prefix}-${nextKey}`;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A stack of screens with push, replace and reset. Every screen on the stack
+ * stays mounted (keeping its state and listeners) until it is removed; only
+ * the top one is shown once its entrance has finished.
+ */
+export function NavigationRoot({ initial }: { initial: ReactElement }): ReactElement {
+  const [stack, setStack] = useState<Entry[]>(() => [entry(initial, null)]);
+  const [overlays, setOverlays] = useState<Overlay[]>([]);
+  const [settledKey, setSettledKey] = useState<string | null>(null);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const overlaysRef = useRef(overlays);
+  overlaysRef.current = overlays;
+
+  const closeOverlay = useCallback((key: string) => {
+    setOverlays((list) => list.filter((o) => o.key !== key));
+  }, []);
+
+  const nav = useMemo<Navigation>(() => {
+    const open = (kind: Overlay['kind'], render: Overlay['render'], options?: OverlayOptions) => {
+      const key = newKey(kind);
+      setOverlays((list) => [
+        ...list,
+        { key, kind, render, dismissible: options?.dismissible ?? kind === 'sheet' },
+      ]);
+      return () => closeOverlay(key);
+    };
+    return {
+      push(screen, transition = PUSH_TRANSITION) {
+        notePush();
+        setStack((s) => [...live(s), entry(screen, transition)]);
+      },
+      replace(screen, transition = PUSH_TRANSITION) {
+        setStack((s) => {
+          const l = live(s);
+          return enter(l.slice(0, -1), l.slice(-1), entry(screen, transition));
+        });
+      },
+      resetTo(screen, transition = PUSH_TRANSITION) {
+        setStack((s) => enter([], live(s), entry(screen, transition)));
+      },
+      pop() {
+        setStack((s) => {
+          const l = live(s);
+          return l.length > 1 ? l.slice(0, -1) : l;
+        });
+      },
+      canPop() {
+        return live(stackRef.current).length > 1;
+      },
+      showDialog: (render, options) => open('dialog', render, options),
+      showSheet: (render, options) => open('sheet', render, options),
+    };
+  }, [closeOverlay]);
+
+  useEffect(
+    () =>
+      subscribeBack(() => {
+        const top = overlaysRef.current[overlaysRef.current.length - 1];
+        if (top) {
+          closeOverlay(top.key);
+          return true;
+        }
+        if (live(stackRef.current).length > 1) {
+          nav.pop();
+          return true;
+        }
+        return false;
+      }),
+    [nav, closeOverlay],
+  );
+
+  const top = stack[stack.length - 1];
+  const topSettled = top !== undefined && (top.transition === null || settledKey === top.key);
+
+  const onSettled = useCallback((key: string) => {
+    setSettledKey(key);
+    setStack((s) => (s[s.length - 1]?.key === key && s.some((e) => e.leaving) ? live(s) : s));
+  }, []);
+
+  return (
+    <NavigationContext.Provider value={nav}>
+      <View style={styles.fill}>
+        {stack.map((e, index) => {
+          const isTop = index === stack.length - 1;
+          const showsThrough = !topSettled && (e.leaving === true || index === stack.length - 2);
+          return (
+            <ScreenSlot
+              key={e.key}
+              entry={e}
+              hidden={!isTop && !showsThrough}
+              interactive={isTop}
+              onSettled={onSettled}
+            />
+          );
+        })}
+        {overlays.map((o) => (
+          <OverlaySlot key={o.key} overlay={o} close={() => closeOverlay(o.key)} />
+        ))}
+      </View>
+    </NavigationContext.Provider>
+  );
+}
+
+function ScreenSlot({
+  entry: slot,
+  hidden,
+  interactive,
+  onSettled,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  interactive: boolean;
+  onSettled: (key: string) => void;
+}): ReactElement {
+  const { width } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(slot.transition ? 0 : 1));
+
+  useEffect(() => {
+    const t = slot.transition;
+    if (!t) return undefined;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: t.duration,
+      easing: t.easing,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished) onSettled(slot.key);
+    });
+    return () => animation.stop();
+  }, [slot.key, slot.transition, progress, onSettled]);
+
+  const fromX = (slot.transition?.fromX ?? 0) * width;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [fromX, 0] });
+
+  return (
+    <Animated.View
+      style={[styles.fill, styles.screen, hidden && styles.hidden, { transform: [{ translateX }] }]}
+      pointerEvents={interactive ? 'auto' : 'none'}
+    >
+      {slot.element}
+    </Animated.View>
+  );
+}
+
+function OverlaySlot({ overlay, close }: { overlay: Overlay; close: () => void }): ReactElement {
+  return (
+    <View style={[styles.fill, overlay.kind === 'sheet' ? styles.sheetHost : styles.dialogHost]}>
+      <Pressable
+        testID={`${overlay.kind}-barrier`}
+        accessibilityRole="none"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={overlay.dismissible ? close : undefined}
+      />
+      {overlay.render(close)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  screen: { overflow: 'hidden' },
+  hidden: { display: 'none' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialogHost: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sheetHost: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderScreen } from '../../../../tests/support/renderScreen';
+import { Alerta } from '../../controls/Alerta';
+import { useNavigation, type Navigation } from '../Navigator';
+
+let nav: Navigation;
+
+function Screen({ name }: { name: string }) {
+  nav = useNavigation();
+  return <Text testID={`screen-${name}`}>{name}</Text>;
+}
+
+// Covered screens stay mounted but hidden (display: none), which the queries leave out by default.
+const visible = (name: string) => screen.queryByTestId(`screen-${name}`) !== null;
+const mounted = (name: string) =>
+  screen.queryByTestId(`screen-${name}`, { includeHiddenElements: true }) !== null;
+
+describe('navigation stack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+  it('pushes on top, keeps lower screens mounted, and pops back', () => {
+    renderScreen(<Screen name="a" />);
+    act(() => nav.push(<Screen name="b" />));
+    settle();
+    expect(visible('b')).toBe(true);
+    expect(mounted('a')).toBe(true);
+    expect(visible('a')).toBe(false);
+    act(() => nav.pop());
+    expect(visible('a')).toBe(true);
+    expect(mounted('b')).toBe(false);
+    // The bottom screen is never popped.
+    act(() => nav.pop());
+    expect(visible('a')).toBe(true);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('replace removes only the current screen; resetTo leaves the new screen alone', () => {
+    renderScreen(<Screen name="a" />);
+    act(() => nav.push(<Screen name="b" />));
+    act(() => nav.replace(<Screen name="c" />));
+    expect(nav.canPop()).toBe(true);
+    settle();
+    expect(mounted('b')).toBe(false);
+    expect(visible('c')).toBe(true);
+    act(() => nav.resetTo(<Screen name="d" />));
+    // The old screens stay drawn under the entering one until its transition ends.
+    expect(visible('c')).toBe(true);
+    expect(nav.canPop()).toBe(false);
+    settle();
+    expect(mounted('a')).toBe(false);
+    expect(mounted('c')).toBe(false);
+    expect(visible('d')).toBe(true);
+  });
+});
+
+describe('Alerta', () => {
+  function Opener() {
+    const n = useNavigation();
+    return (
+      <Pressable
+        testID="open"
+        onPress={() => {
+          Alerta(n, 'Error', 'Primero');
+          Alerta(n, 'Aviso', 'Segundo');
+        }}
+      />
+    );
+  }
+
+  it('stacks, ignores taps outside, and each Ok closes only the top one', () => {
+    renderScreen(<Opener />);
+    fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getAllByTestId('alerta')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('dialog-barrier')[1]!);
+    expect(screen.getAllByTestId('alerta')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('alerta-ok')[1]!);
+    expect(screen.getAllByTestId('alerta')).toHaveLength(1);
+    expect(screen.getByText('Primero')).toBeTruthy();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    fireEvent.press(screen.getByTestId('alerta-ok'));
+    expect(screen.queryByTestId('alerta')).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+import type { TextStyle } from 'react-native';
+
+/** The app's palette. */
+export const Colores = {
+  navy: '#001935',
+  crema: '#F3EFE8',
+  cremaClaro: '#FAF6F0',
+  azul: '#1078FF',
+  /** The blue at 20 % opacity: fill of fields and light buttons. */
+  azulRelleno: 'rgba(16, 120, 255, 0.2)',
+  naranja: '#FD6301',
+  blanco: '#FFFFFF',
+  negro: '#000000',
+} as const;
+
+/**
+ * Font families as registered at start-up. Custom fonts carry their weight in
+ * the family (Android does not pick a weight of a custom family by itself).
+ */
+export const Fuentes = {
+  regular: 'NunitoSans',
+  semibold: 'NunitoSans-SemiBold',
+  bold: 'NunitoSans-Bold',
+  extrabold: 'NunitoSans-ExtraBold',
+  /** Display face of the splash's product name. */
+  gobold: 'GoboldLowplus',
+  /** Light face of the splash's slogan. */
+  champagne: 'ChampagneAndLimousines',
+} as const;
+
+export type Peso = 'normal' | 'semibold' | 'bold' | 'extrabold';
+
+export function fuente(peso: Peso = 'normal'): TextStyle {
+  switch (peso) {
+    case 'semibold':
+      return { fontFamily: Fuentes.semibold };
+    case 'bold':
+      return { fontFamily: Fuentes.bold };
+    case 'extrabold':
+      return { fontFamily: Fuentes.extrabold };
+    case 'normal':
+      return { fontFamily: Fuentes.regular };
+  }
+}

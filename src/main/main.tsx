@@ -1,0 +1,31 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { registerAppScreens } from '../features/registerAppScreens';
+import { MainApp } from './MainApp';
+import { StartupError } from './StartupError';
+import { startup } from './startup';
+
+function Root(): ReactElement {
+  const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
+  useEffect(() => {
+    let closed = false;
+    startup().then(
+      () => !closed && setState('ready'),
+      (e: unknown) => !closed && setState({ error: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      closed = true;
+    };
+  }, []);
+  if (state === 'starting') return <View style={{ flex: 1, backgroundColor: '#F3EFE8' }} />;
+  if (state === 'ready') return <MainApp />;
+  return <StartupError message={state.error} />;
+}
+
+/** Entry point: start-up steps in order, then the root application. */
+export function main(): void {
+  registerAppScreens();
+  registerRootComponent(Root);
+}
