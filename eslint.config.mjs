@@ -41,6 +41,8 @@ export default tseslint.config(
       'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // Images and fonts are bundled assets, referenced with require() as React Native expects.
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
