@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { notePush, subscribeBack } from '../../platform/backButton';
 import { PUSH_TRANSITION, type Transition } from './transitions';
@@ -34,6 +34,22 @@ export interface Navigation {
   showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
   /** A bottom sheet; returns its closer at once. */
   showSheet(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
+  /** A short message at the bottom of the screen; a newer one takes its place. */
+  showMessage(text: string, options?: MessageOptions): void;
+}
+
+export interface MessageOptions {
+  /** 4 seconds unless given. */
+  durationMs?: number;
+  backgroundColor?: string;
+}
+
+export const MESSAGE_DURATION_MS = 4000;
+
+interface Message {
+  key: string;
+  text: string;
+  backgroundColor: string;
 }
 
 interface Entry {
@@ -93,6 +109,14 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
   const [stack, setStack] = useState<Entry[]>(() => [entry(initial, null)]);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [settledKey, setSettledKey] = useState<string | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+    },
+    [],
+  );
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const overlaysRef = useRef(overlays);
@@ -136,6 +160,14 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
       },
       showDialog: (render, options) => open('dialog', render, options),
       showSheet: (render, options) => open('sheet', render, options),
+      showMessage(text, options) {
+        const key = newKey('message');
+        setMessage({ key, text, backgroundColor: options?.backgroundColor ?? '#323232' });
+        if (messageTimer.current) clearTimeout(messageTimer.current);
+        messageTimer.current = setTimeout(() => {
+          setMessage((m) => (m?.key === key ? null : m));
+        }, options?.durationMs ?? MESSAGE_DURATION_MS);
+      },
     };
   }, [closeOverlay]);
 
@@ -183,6 +215,16 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
         {overlays.map((o) => (
           <OverlaySlot key={o.key} overlay={o} close={() => closeOverlay(o.key)} />
         ))}
+        {message ? (
+          <View style={styles.messageHost} pointerEvents="none">
+            <View
+              style={[styles.message, { backgroundColor: message.backgroundColor }]}
+              testID="snack-message"
+            >
+              <Text style={styles.messageText}>{message.text}</Text>
+            </View>
+          </View>
+        ) : null}
       </View>
     </NavigationContext.Provider>
   );
@@ -251,4 +293,7 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialogHost: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheetHost: { justifyContent: 'flex-end' },
+  messageHost: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  message: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14 },
+  messageText: { color: '#FFFFFF', fontSize: 15, fontFamily: 'NunitoSans' },
 });

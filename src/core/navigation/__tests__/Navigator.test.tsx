@@ -86,3 +86,22 @@ describe('Alerta', () => {
     expect(screen.queryByTestId('alerta')).toBeNull();
   });
 });
+
+describe('bottom messages', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a message for 4 seconds unless told otherwise, a newer one replacing it', () => {
+    renderScreen(<Screen name="a" />);
+    act(() => nav.showMessage('Primero'));
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Primero')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Primero')).toBeNull();
+    act(() => nav.showMessage('Uno', { durationMs: 3000 }));
+    act(() => nav.showMessage('Dos', { durationMs: 3000 }));
+    expect(screen.queryByText('Uno')).toBeNull();
+    act(() => jest.advanceTimersByTime(3100));
+    expect(screen.queryByText('Dos')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { renderScreen } from '../../../../tests/support/renderScreen';
+import { registerTabScreens } from '../../navigation/tabs';
+import { NavBar as NavBarConductor } from '../conductor/NavBar';
+import { NavBar as NavBarPasajero } from '../pasajero/NavBar';
+
+let instances = 0;
+
+function TabScreen({ name }: { name: string }) {
+  const [id] = useState(() => (instances += 1));
+  const [selected, setSelected] = useState(0);
+  return (
+    <View>
+      <Text testID={`tab-${name}-${id}`}>{`${name} ${id} sel ${selected}`}</Text>
+      <NavBarPasajero selectedIndex={selected} onItemTapped={setSelected} />
+    </View>
+  );
+}
+
+describe('NavBar', () => {
+  beforeAll(() => {
+    registerTabScreens('pasajero', [
+      () => <TabScreen name="mapa" />,
+      () => <TabScreen name="perfil" />,
+      () => <TabScreen name="historial" />,
+    ]);
+  });
+  beforeEach(() => {
+    instances = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('reports the tapped index, then pushes a new copy of that screen even when it is the one shown', () => {
+    renderScreen(<TabScreen name="mapa" />);
+    fireEvent.press(screen.getByTestId('navbar-pasajero-0'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('tab-mapa-2')).toBeTruthy();
+    // The first copy stays on the stack, having stored the tapped index.
+    expect(screen.getByTestId('tab-mapa-1', { includeHiddenElements: true })).toHaveTextContent(
+      'mapa 1 sel 0',
+    );
+
+    fireEvent.press(screen.getByTestId('navbar-pasajero-2'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('tab-historial-3')).toBeTruthy();
+    expect(screen.getByTestId('tab-mapa-2', { includeHiddenElements: true })).toHaveTextContent(
+      'mapa 2 sel 2',
+    );
+  });
+
+  it('labels the items of each role', () => {
+    renderScreen(
+      <View>
+        <NavBarPasajero selectedIndex={0} onItemTapped={() => undefined} />
+        <NavBarConductor selectedIndex={0} onItemTapped={() => undefined} />
+      </View>,
+    );
+    expect(screen.getAllByText('Inicio')).toHaveLength(2);
+    expect(screen.getAllByText('Perfil')).toHaveLength(2);
+    expect(screen.getByText('Historial')).toBeTruthy();
+    expect(screen.getByText('Viajes dispo...')).toBeTruthy();
+  });
+});
