@@ -3,3 +3,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Jest has no native animation driver (its stand-in ends every animation at once), so animations
+// run in JavaScript, where fake timers can follow their real durations.
+jest.mock('../../src/core/animation', () => ({ useNativeDriver: false }));
+
+// Animation frames every 16 ms, so that animations take their real time under fake timers.
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(Date.now()), 16) as unknown as number;
+global.cancelAnimationFrame = (id: number | null | undefined) => clearTimeout(id ?? undefined);

@@ -9,9 +9,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { notePush, subscribeBack } from '../../platform/backButton';
+import { useNativeDriver } from '../animation';
 import { PUSH_TRANSITION, type Transition } from './transitions';
 
 export interface OverlayOptions {
@@ -97,8 +98,6 @@ function newKey(prefix: string): string {
   nextKey += 1;
   return `${prefix}-${nextKey}`;
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A stack of screens with push, replace and reset. Every screen on the stack

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useNativeDriver } from '../../core/animation';
 import { useNavigation } from '../../core/navigation/Navigator';
 import { Curvas, type Transition } from '../../core/navigation/transitions';
 import { Colores, Fuentes } from '../../core/theme';
@@ -23,8 +24,6 @@ export const SPLASH_TOTAL_MS =
 export function _goPage(): Transition {
   return { duration: 500, easing: Curvas.easeInBack, fromX: 1 };
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 function run(
   value: Animated.Value,
