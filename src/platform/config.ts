@@ -33,27 +33,26 @@ function port(value: string | undefined, fallback: number): number {
 }
 
 export function readConfig(): AppConfig {
-  const env = process.env;
   return {
     firebase: {
-      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
-      authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
-      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
-      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
-      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
-      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+      messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
     },
-    useEmulators: env.EXPO_PUBLIC_USE_EMULATORS === '1' || env.EXPO_PUBLIC_USE_EMULATORS === 'true',
-    emulatorHost: env.EXPO_PUBLIC_EMULATOR_HOST || defaultEmulatorHost(),
-    authEmulatorPort: port(env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
-    firestoreEmulatorPort: port(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
-    storageEmulatorPort: port(env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
-    googleApiKey: env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
-    googleMapsBaseUrl: (env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com').replace(
-      /\/+$/,
-      '',
-    ),
-    supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+    useEmulators:
+      process.env.EXPO_PUBLIC_USE_EMULATORS === '1' || process.env.EXPO_PUBLIC_USE_EMULATORS === 'true',
+    emulatorHost: process.env.EXPO_PUBLIC_EMULATOR_HOST || defaultEmulatorHost(),
+    authEmulatorPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
+    firestoreEmulatorPort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
+    storageEmulatorPort: port(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
+    googleApiKey: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
+    googleMapsBaseUrl: (
+      process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com'
+    ).replace(/\/+$/, ''),
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
   };
 }
 

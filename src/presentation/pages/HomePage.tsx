@@ -115,8 +115,6 @@ function RoleCard({
             width: barWidth,
             height: barHeight,
             backgroundColor: driver ? Colores.navy : Colores.crema,
-            alignItems: driver ? 'flex-start' : 'flex-end',
-            paddingHorizontal: 0.05 * W,
             borderTopRightRadius: driver ? barHeight / 2 : 0,
             borderBottomRightRadius: driver ? barHeight / 2 : 0,
             borderTopLeftRadius: driver ? 0 : barHeight / 2,
@@ -124,15 +122,28 @@ function RoleCard({
           },
           driver ? { left: 0 } : { right: 0 },
         ]}
-      >
-        <Texto peso="bold" style={{ color: driver ? Colores.blanco : Colores.navy, fontSize: 0.09 * W }}>
-          {label}
-        </Texto>
-      </View>
+      />
       <View style={[styles.picture, { left: picLeft }]}>
         <ArchedTopClipper width={picWidth} height={picHeight}>
           <Image source={picture} resizeMode="cover" style={{ width: picWidth, height: picHeight }} />
         </ArchedTopClipper>
+      </View>
+      {/* The label stays readable where the picture overlaps the bar. */}
+      <View
+        pointerEvents="none"
+        style={[
+          styles.bar,
+          { width: barWidth, height: barHeight, paddingHorizontal: 0.05 * W },
+          { alignItems: driver ? 'flex-start' : 'flex-end' },
+          driver ? { left: 0 } : { right: 0 },
+        ]}
+      >
+        <Texto
+          peso="bold"
+          style={[driver ? styles.labelDriver : styles.labelPassenger, { fontSize: 0.09 * W }]}
+        >
+          {label}
+        </Texto>
       </View>
     </Pressable>
   );
@@ -149,4 +160,16 @@ const styles = StyleSheet.create({
   wave: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   ayuda: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   ayudaText: { color: Colores.naranja },
+  labelDriver: {
+    color: Colores.blanco,
+    textShadowColor: 'rgba(0, 25, 53, 0.8)',
+    textShadowRadius: 6,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  labelPassenger: {
+    color: Colores.navy,
+    textShadowColor: 'rgba(243, 239, 232, 0.9)',
+    textShadowRadius: 6,
+    textShadowOffset: { width: 0, height: 1 },
+  },
 });
