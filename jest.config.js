@@ -5,6 +5,8 @@ const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+  // babel-preset-expo turns `process.env` into an import of expo/virtual/env, an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 };
 
 module.exports = {

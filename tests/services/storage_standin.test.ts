@@ -1,0 +1,187 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { signOut } from 'firebase/auth';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import { rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
+import { start, type Standin } from '../../tools/storage-standin/server';
+import { PROJECT_ID, signedInClient, type TestClient } from '../support/emulator';
+
+const BUCKET = `${PROJECT_ID}.appspot.com`;
+
+let dir: string;
+let standin: Standin;
+const clients: TestClient[] = [];
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
+  standin = await start({ port: 0, projectId: PROJECT_ID, dir });
+});
+
+afterAll(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  await standin.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The real Storage SDK of a client app, pointed at the stand-in as the app does it. */
+function storageOf(client: TestClient): FirebaseStorage {
+  clients.push(client);
+  const storage = getStorage(client.app, `gs://${BUCKET}`);
+  connectStorageEmulator(storage, '127.0.0.1', standin.port);
+  return storage;
+}
+
+async function driver() {
+  const client = await signedInClient('conductor');
+  return { uid: client.uid, client, storage: storageOf(client) };
+}
+
+function bytesOf(size: number, seed: number): Uint8Array {
+  return Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
+}
+
+describe('Cloud Storage stand-in with the real SDK', () => {
+  it.each([
+    ['a small photo (multipart upload)', 'vehiculos', 5_000],
+    ['a prepared 1 MiB document (resumable upload in chunks)', 'licencia_conducir', 1_048_576 + 17],
+  ] as const)(
+    'takes %s under the driver’s own uid and serves it by its download URL',
+    async (_n, carpeta, size) => {
+      const { uid, storage } = await driver();
+      const ruta = rutaImagenConductor(carpeta, uid, 'compressed_image.jpg', 1_718_000_000_000);
+      const bytes = bytesOf(size, 3);
+
+      let url: string;
+      if (size < 256 * 1024) {
+        url = await subirImagen(ruta, bytes, undefined, storage);
+      } else {
+        const task = uploadBytesResumable(ref(storage, ruta), bytes, { contentType: 'image/jpeg' });
+        const chunks: number[] = [];
+        task.on('state_changed', (s) => chunks.push(s.bytesTransferred));
+        await task;
+        expect(chunks.length).toBeGreaterThan(1);
+        url = await getDownloadURL(ref(storage, ruta));
+      }
+
+      expect(ruta).toBe(`images_conductor/${carpeta}/${uid}/1718000000000.jpg`);
+      expect(url).toContain(`/v0/b/${BUCKET}/o/${encodeURIComponent(ruta)}?alt=media&token=`);
+      // A download URL needs no sign-in: passengers open the vehicle photo with it.
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    },
+  );
+
+  it('refuses a caller without a valid ID token', async () => {
+    const { uid, client, storage } = await driver();
+    const ruta = rutaImagenConductor('soat', uid, 'a.jpg');
+    await signOut(client.auth);
+
+    await expect(subirImagen(ruta, bytesOf(100, 1), undefined, storage)).rejects.toMatchObject({
+      code: 'storage/unauthenticated',
+      status: 401,
+    });
+    const forged = await fetch(`${standin.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(ruta)}`, {
+      method: 'POST',
+      headers: { Authorization: 'Firebase not-a-token', 'X-Goog-Upload-Protocol': 'multipart' },
+    });
+    expect(forged.status).toBe(401);
+    expect(await forged.json()).toEqual({ error: { code: 401, message: expect.any(String) } });
+  });
+
+  it.each([
+    [
+      'another driver’s folder',
+      (_uid: string, other: string) => rutaImagenConductor('vehiculos', other, 'a.jpg'),
+      'image/jpeg',
+    ],
+    ['a folder of its own choosing', (uid: string) => `images_conductor/otros/${uid}/1.jpg`, 'image/jpeg'],
+    ['a path outside the driver images', (uid: string) => `${uid}/1.jpg`, 'image/jpeg'],
+    ['a deeper path under its uid', (uid: string) => `images_conductor/soat/${uid}/x/1.jpg`, 'image/jpeg'],
+    [
+      'a file that is not an image',
+      (uid: string) => rutaImagenConductor('soat', uid, 'a.pdf'),
+      'application/pdf',
+    ],
+  ])('refuses an upload to %s', async (_n, path, contentType) => {
+    const { uid, storage } = await driver();
+    const ruta = path(uid, 'otro-uid-123');
+
+    await expect(uploadBytes(ref(storage, ruta), bytesOf(100, 2), { contentType })).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+      status: 403,
+    });
+    await expect(getDownloadURL(ref(storage, ruta))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it('refuses a resumable upload whose announced size is too large, before any byte is sent', async () => {
+    const { uid, storage } = await driver();
+    const ruta = rutaImagenConductor('revision_tecnica', uid, 'a.jpg');
+    const task = uploadBytesResumable(ref(storage, ruta), new Uint8Array(10 * 1024 * 1024), {
+      contentType: 'image/jpeg',
+    });
+    await expect(task).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it('reads metadata only for signed-in users, media without sign-in only with the right token', async () => {
+    const { uid, storage } = await driver();
+    const ruta = rutaImagenConductor('vehiculos', uid, 'foto.png');
+    const url = await subirImagen(ruta, bytesOf(64, 9), undefined, storage);
+    const metadata = url.slice(0, url.indexOf('?'));
+
+    expect((await fetch(metadata)).status).toBe(401);
+    expect((await fetch(`${metadata}?alt=media`)).status).toBe(401);
+    expect(
+      (await fetch(url.replace(/token=[^&]+/, 'token=00000000-0000-0000-0000-000000000000'))).status,
+    ).toBe(403);
+    // Another signed-in user may read it (documents are checked by the administrator with the Admin SDK).
+    const other = await driver();
+    expect(await getDownloadURL(ref(other.storage, ruta))).toBe(url);
+  });
+
+  it('keeps the files on disk: a restarted stand-in serves the same download URL', async () => {
+    const { uid, storage } = await driver();
+    const url = await subirImagen(
+      rutaImagenConductor('soat', uid, 'a.jpeg'),
+      bytesOf(300, 5),
+      undefined,
+      storage,
+    );
+    const port = standin.port;
+    await standin.close();
+    standin = await start({ port, projectId: PROJECT_ID, dir });
+
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytesOf(300, 5)))).toBe(true);
+  });
+
+  it('answers the browser’s CORS preflight and exposes the upload headers', async () => {
+    const res = await fetch(`${standin.url}/v0/b/${BUCKET}/o?name=x`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol,x-goog-upload-command',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toContain('x-goog-upload-command');
+    expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+  });
+});
