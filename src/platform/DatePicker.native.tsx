@@ -1,0 +1,62 @@
+/**
+ * The phone's date picker behind `showDatePicker(nav, request)` (see `DatePicker.tsx`
+ * for the contract): Android opens its own calendar dialog; iOS shows the inline
+ * calendar in one of our dialogs with "Cancelar" and "Aceptar".
+ */
+import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import type { Navigation } from '../core/navigation/Navigator';
+import {
+  clampDay,
+  DatePickerFrame,
+  pickInDialog,
+  startOfDay,
+  type DatePickerRequest,
+} from './datePickerDialog';
+
+export type { DatePickerRequest } from './datePickerDialog';
+
+export function showDatePicker(nav: Navigation, request: DatePickerRequest): Promise<Date | null> {
+  const initial = clampDay(request.initialDate, request);
+  if (Platform.OS === 'android') {
+    return new Promise((resolve) => {
+      DateTimePickerAndroid.open({
+        mode: 'date',
+        value: initial,
+        minimumDate: startOfDay(request.firstDate),
+        maximumDate: startOfDay(request.lastDate),
+        onValueChange: (_event, date) => resolve(clampDay(date, request)),
+        onDismiss: () => resolve(null),
+      });
+    });
+  }
+  return pickInDialog(nav, (finish) => <IosPicker initial={initial} request={request} finish={finish} />);
+}
+
+function IosPicker({
+  initial,
+  request,
+  finish,
+}: {
+  initial: Date;
+  request: DatePickerRequest;
+  finish: (date: Date | null) => void;
+}): ReactElement {
+  const [value, setValue] = useState(initial);
+  return (
+    <DatePickerFrame onCancel={() => finish(null)} onAccept={() => finish(clampDay(value, request))}>
+      <RNDateTimePicker
+        testID="date-picker-input"
+        mode="date"
+        display="inline"
+        locale="es-PE"
+        value={value}
+        minimumDate={startOfDay(request.firstDate)}
+        maximumDate={startOfDay(request.lastDate)}
+        onValueChange={(_event, date) => setValue(date)}
+      />
+    </DatePickerFrame>
+  );
+}
