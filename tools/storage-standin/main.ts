@@ -11,6 +11,11 @@ import { start } from './server';
 
 async function main(): Promise<void> {
   const env = process.env;
+  if (!env.FIREBASE_AUTH_EMULATOR_HOST) {
+    throw new Error(
+      'set FIREBASE_AUTH_EMULATOR_HOST to the Auth emulator (host:port) whose ID tokens are accepted',
+    );
+  }
   const standin = await start({
     port: Number(env.STORAGE_STANDIN_PORT || 9199),
     host: env.STORAGE_STANDIN_HOST || '0.0.0.0',

@@ -25,7 +25,11 @@ export interface StandinOptions {
   host?: string;
   /** Buckets served; by default the project's two default bucket names. */
   buckets?: string[];
-  /** host:port of the Auth emulator whose ID tokens are accepted; FIREBASE_AUTH_EMULATOR_HOST by default. */
+  /**
+   * host:port of the Auth emulator whose ID tokens are accepted. Without it,
+   * FIREBASE_AUTH_EMULATOR_HOST is read at each request (the local platform
+   * starts the emulators after the stand-ins).
+   */
   authEmulatorHost?: string;
   log?: (line: string) => void;
 }
@@ -154,11 +158,8 @@ function sameToken(a: string, b: string): boolean {
 }
 
 export async function start(options: StandinOptions): Promise<Standin> {
-  const authHost = options.authEmulatorHost ?? process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!authHost)
-    throw new Error('The storage stand-in needs the Auth emulator: set FIREBASE_AUTH_EMULATOR_HOST');
-  // The Admin SDK accepts the emulator's unsigned tokens only while this is set.
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost;
+  // The Admin SDK accepts the emulator's unsigned tokens only while this variable is set.
+  if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
   const buckets = options.buckets ?? [
     `${options.projectId}.appspot.com`,
     `${options.projectId}.firebasestorage.app`,
@@ -176,6 +177,9 @@ export async function start(options: StandinOptions): Promise<Standin> {
     if (!header) return null;
     const token = /^(?:Firebase|Bearer)\s+(.+)$/i.exec(header)?.[1];
     if (!token) throw unauthenticated('malformed Authorization header');
+    // Without the emulator the Admin SDK would check real Google signatures; this stand-in never does.
+    if (!process.env.FIREBASE_AUTH_EMULATOR_HOST)
+      throw unauthenticated('FIREBASE_AUTH_EMULATOR_HOST is not set');
     try {
       return (await auth.verifyIdToken(token)).uid;
     } catch {
