@@ -1,0 +1,99 @@
+// `npm test`: lint, types, unit tests, web export, then service and browser tests against the
+// local platform. Stops at the first failing step; the last line is "N passed, N failed".
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  ensureDependencies,
+  loadPlatform,
+  localBin,
+  reexecWithTypeScript,
+  root,
+  run,
+} from './lib/bootstrap.mjs';
+
+ensureDependencies();
+await reexecWithTypeScript(fileURLToPath(import.meta.url));
+
+const { startPlatform, localAppEnv, PlatformError } = await loadPlatform();
+
+const totals = { passed: 0, failed: 0 };
+let platform = null;
+
+function finish(code) {
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+  process.exit(code);
+}
+
+async function stopPlatform() {
+  if (!platform) return;
+  console.log('\nStopping the local platform...');
+  await platform.stop();
+}
+
+process.on('SIGINT', () => {
+  totals.failed += 1;
+  void stopPlatform().then(() => finish(130));
+});
+
+function fail(step) {
+  totals.failed += 1;
+  console.error(`\n✗ ${step} failed`);
+  return stopPlatform().then(() => finish(1));
+}
+
+async function step(name, command, args, env = process.env) {
+  console.log(`\n▶ ${name}`);
+  const code = await run(command, args, { env });
+  if (code !== 0) await fail(name);
+}
+
+/** Runs jest with a JSON report and adds its counts; a suite that failed to run counts as a failure. */
+async function jestStep(name, args, env) {
+  const report = path.join(root, '.cache', `jest-${name.replace(/\W+/g, '-')}.json`);
+  rmSync(report, { force: true });
+  console.log(`\n▶ ${name}`);
+  const code = await run(localBin('jest'), [...args, '--json', `--outputFile=${report}`], { env });
+  let failedHere = 0;
+  if (existsSync(report)) {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += result.numPassedTests;
+    failedHere = result.numFailedTests + result.numRuntimeErrorTestSuites;
+  }
+  if (code !== 0 && failedHere === 0) failedHere = 1;
+  totals.failed += failedHere;
+  if (code !== 0) {
+    console.error(`\n✗ ${name} failed`);
+    await stopPlatform();
+    finish(1);
+  }
+}
+
+await step('lint', 'npm', ['run', 'lint']);
+await step('typecheck', 'npm', ['run', 'typecheck']);
+await jestStep('unit tests', ['--selectProjects', 'unit']);
+
+const appEnv = localAppEnv(root);
+await step('web export', localBin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  ...appEnv,
+});
+
+console.log('\n▶ local platform');
+try {
+  platform = await startPlatform(root);
+} catch (error) {
+  console.error(error instanceof PlatformError ? error.message : error);
+  await fail('starting the local platform');
+}
+
+await jestStep('service and browser tests', ['--selectProjects', 'services', 'e2e', '--runInBand'], {
+  ...process.env,
+  ...appEnv,
+  ...platform.env,
+});
+await stopPlatform();
+finish(totals.failed > 0 ? 1 : 0);

@@ -1,0 +1,67 @@
+/** First journey: splash, role choice, and the three ways out of it. */
+import { openApp, type AppSession } from './support/app';
+import { saveScreenshot } from './support/browser';
+
+jest.setTimeout(90_000);
+
+const HOME_WITHIN_MS = 8_000;
+
+describe('start-up and role choice', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await openApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  /**
+   * Back to the role choice from `screen`: the app's own back button when the screen has one,
+   * else a fresh start (the app keeps no browser history, so the browser's back leaves it).
+   */
+  async function backToHome(screen: string): Promise<void> {
+    const { page } = app;
+    const back = page.getByTestId(screen).getByTestId('tittlebar-back');
+    if ((await back.count()) > 0) {
+      await back.first().click();
+      await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 3_000 });
+    } else {
+      await page.goto(app.url);
+    }
+    await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS + 2_000 });
+  }
+
+  it('shows the splash, then the role choice within 8 seconds', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 5_000 });
+    const splashAt = Date.now();
+    // The name row has slid in after about a second.
+    await page.waitForTimeout(1_200);
+    await saveScreenshot(page, 'splash-page.png');
+    try {
+      await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS });
+    } catch (error) {
+      throw new Error(`role choice did not appear; page errors: ${app.errors.join(' | ') || 'none'}`, {
+        cause: error,
+      });
+    }
+    expect(Date.now() - splashAt).toBeLessThanOrEqual(HOME_WITHIN_MS);
+    // The splash replaced itself: it is gone once the transition has ended.
+    await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 2_000 });
+    await saveScreenshot(page, 'home-page.png');
+  });
+
+  it.each([
+    ['home-conductor-card', 'placeholder-ConductorOnboarding'],
+    ['home-pasajero-card', 'placeholder-LoginPasajero'],
+    ['home-ayuda', 'placeholder-PasajeroOnboarding'],
+  ])('tapping %s opens %s, and back leads to the role choice', async (target, screen) => {
+    await app.page.getByTestId(target).click();
+    await app.page.getByTestId(screen).waitFor({ state: 'visible', timeout: 5_000 });
+    await saveScreenshot(app.page, `${screen}.png`);
+    await backToHome(screen);
+  });
+});

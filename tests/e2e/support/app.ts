@@ -1,0 +1,46 @@
+/** The exported web app (`dist/`) served locally and opened in a phone-sized Chromium page. */
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext } from './browser';
+import { serveStatic, type StaticServer } from './staticServer';
+
+export const DIST_DIR = path.resolve(__dirname, '..', '..', '..', 'dist');
+
+export interface AppSession {
+  page: Page;
+  url: string;
+  /** Console errors and uncaught page errors, for failure messages. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(): Promise<AppSession> {
+  const server: StaticServer = await serveStatic(DIST_DIR);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBrowser();
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const opened = browser;
+    return {
+      page,
+      url: server.url,
+      errors,
+      async close() {
+        await opened.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    throw error;
+  }
+}

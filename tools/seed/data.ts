@@ -1,0 +1,234 @@
+/**
+ * Demo data of the local platform: what an administrator keeps outside the app (fare rates,
+ * coupons and their uses, unsafe zones) plus one approved driver and one passenger.
+ * Ids are fixed so that seeding twice leaves the same documents.
+ */
+import { FieldValue, GeoPoint, Timestamp, type DocumentData } from 'firebase-admin/firestore';
+
+import type { LocalSettings } from '../settings';
+
+export const DEMO_PASAJERO_UID = 'demo-pasajero';
+export const DEMO_CONDUCTOR_UID = 'demo-conductor';
+export const DEMO_VEHICULO_ID = 'demo-vehiculo';
+
+export interface SeedUser {
+  uid: string;
+  email: string;
+  password: string;
+  displayName: string;
+}
+
+export interface SeedDocument {
+  path: string;
+  data: DocumentData;
+}
+
+/** Lima fares in soles; the three classes differ by base fare, price per km and zone surcharge. */
+const TARIFAS: Record<'economico' | 'confort' | 'xl', DocumentData> = {
+  economico: {
+    baseFare: 4.0,
+    pricePerKm: 1.1,
+    unsafeZoneMultiplier: 1.5,
+    peakHoursMultiplier: 1.3,
+    commission: 0.15,
+  },
+  confort: {
+    baseFare: 5.5,
+    pricePerKm: 1.45,
+    unsafeZoneMultiplier: 1.5,
+    peakHoursMultiplier: 1.3,
+    commission: 0.15,
+  },
+  xl: {
+    baseFare: 7.0,
+    pricePerKm: 1.8,
+    unsafeZoneMultiplier: 1.6,
+    peakHoursMultiplier: 1.4,
+    commission: 0.18,
+  },
+};
+
+/** End of a day in Lima (UTC−5). */
+function limaEndOfDay(isoDate: string): Timestamp {
+  return Timestamp.fromDate(new Date(`${isoDate}T23:59:59-05:00`));
+}
+
+const CUPONES: Record<string, DocumentData> = {
+  // Used up by the demo passenger (see PASAJERO_CUPON).
+  bienvenida: {
+    codigo: 'BIENVENIDA',
+    activo: true,
+    fecha_expiracion: limaEndOfDay('2030-12-31'),
+    limite_uso: 1,
+    tipo_descuento: 'porcentaje',
+    valor_descuento: 20,
+  },
+  // Used once of three times: still usable.
+  corvela5: {
+    codigo: 'CORVELA5',
+    activo: true,
+    fecha_expiracion: limaEndOfDay('2030-12-31'),
+    limite_uso: 3,
+    tipo_descuento: 'monto',
+    valor_descuento: 5,
+  },
+  lima15: {
+    codigo: 'LIMA15',
+    activo: true,
+    fecha_expiracion: limaEndOfDay('2030-06-30'),
+    limite_uso: 2,
+    tipo_descuento: 'porcentaje',
+    valor_descuento: 15,
+  },
+  verano10: {
+    codigo: 'VERANO10',
+    activo: false,
+    fecha_expiracion: limaEndOfDay('2030-03-31'),
+    limite_uso: 5,
+    tipo_descuento: 'porcentaje',
+    valor_descuento: 10,
+  },
+  fiestas8: {
+    codigo: 'FIESTAS8',
+    activo: true,
+    fecha_expiracion: limaEndOfDay('2024-12-31'),
+    limite_uso: 2,
+    tipo_descuento: 'monto',
+    valor_descuento: 8,
+  },
+};
+
+const PASAJERO_CUPON: Record<string, DocumentData> = {
+  'demo-pasajero-bienvenida': { pasajeroId: DEMO_PASAJERO_UID, cuponesId: 'bienvenida', cantidad_usados: 1 },
+  'demo-pasajero-corvela5': { pasajeroId: DEMO_PASAJERO_UID, cuponesId: 'corvela5', cantidad_usados: 1 },
+};
+
+/** Polygons (latitude, longitude) around real Lima neighbourhoods, vertices in order. */
+const ZONAS: { id: string; nombre: string; vertices: [number, number][] }[] = [
+  {
+    id: 'barrios-altos',
+    nombre: 'Barrios Altos',
+    vertices: [
+      [-12.0452, -77.0262],
+      [-12.0446, -77.0148],
+      [-12.0528, -77.0136],
+      [-12.0546, -77.0249],
+    ],
+  },
+  {
+    id: 'la-parada',
+    nombre: 'La Parada, La Victoria',
+    vertices: [
+      [-12.0655, -77.0176],
+      [-12.0652, -77.0098],
+      [-12.0738, -77.0092],
+      [-12.0742, -77.0171],
+    ],
+  },
+  {
+    id: 'callao-cercado',
+    nombre: 'Cercado del Callao',
+    vertices: [
+      [-12.0518, -77.1485],
+      [-12.0527, -77.1376],
+      [-12.0621, -77.1381],
+      [-12.0612, -77.1493],
+    ],
+  },
+];
+
+/** Download address the local storage stand-in gives an object of the default bucket. */
+function storageUrl(settings: LocalSettings, objectPath: string): string {
+  const bucket = settings.app.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${settings.projectId}.appspot.com`;
+  const port = settings.app.EXPO_PUBLIC_STORAGE_EMULATOR_PORT ?? '9199';
+  return `http://127.0.0.1:${port}/v0/b/${bucket}/o/${encodeURIComponent(objectPath)}?alt=media`;
+}
+
+export function seedUsers(settings: LocalSettings): SeedUser[] {
+  return [
+    { uid: DEMO_PASAJERO_UID, displayName: 'Lucía Fernández Rojas', ...settings.demo.pasajero },
+    { uid: DEMO_CONDUCTOR_UID, displayName: 'Carlos Quispe Mamani', ...settings.demo.conductor },
+  ];
+}
+
+export function seedDocuments(settings: LocalSettings): SeedDocument[] {
+  const docs: SeedDocument[] = [];
+  for (const [id, data] of Object.entries(TARIFAS)) docs.push({ path: `tarifas/${id}`, data });
+  for (const [id, data] of Object.entries(CUPONES)) docs.push({ path: `cupones/${id}`, data });
+  for (const [id, data] of Object.entries(PASAJERO_CUPON)) docs.push({ path: `pasajero_cupon/${id}`, data });
+  for (const zona of ZONAS) {
+    docs.push({
+      path: `zonasInseguras/${zona.id}`,
+      data: {
+        id: zona.id,
+        nombre: zona.nombre,
+        coordenadas: zona.vertices.map(([lat, lng]) => new GeoPoint(lat, lng)),
+      },
+    });
+  }
+
+  const fotos = `images_conductor`;
+  docs.push({
+    path: `vehiculos/${DEMO_VEHICULO_ID}`,
+    data: {
+      placa: 'BXY-482',
+      marca: 'Toyota',
+      modelo: 'Yaris',
+      anio: '2019',
+      color: 'Plata',
+      foto: storageUrl(settings, `${fotos}/vehiculos/${DEMO_CONDUCTOR_UID}/1700000000000.jpg`),
+      categoria: 'estandar',
+    },
+  });
+  // Registered and approved, never on-line yet: `estado` is still the text "pendiente".
+  docs.push({
+    path: `conductores/${DEMO_CONDUCTOR_UID}`,
+    data: {
+      nombre_completo: 'Carlos Quispe Mamani',
+      fecha_nacimiento: '14/03/1988',
+      email: settings.demo.conductor.email,
+      estado: 'pendiente',
+      verificado: true,
+      viajes: 0,
+      calificacion: 0,
+      nivel: 0,
+      fecha_creacion: FieldValue.serverTimestamp(),
+      vehiculoId: DEMO_VEHICULO_ID,
+      distrito_residencia: 'San Juan de Lurigancho',
+      dni: '45678912',
+      nacionalidad: 'Perú',
+      telefono: '+51987654321',
+      licencia_anverso_url: storageUrl(
+        settings,
+        `${fotos}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.jpg`,
+      ),
+      licencia_reverso_url: storageUrl(
+        settings,
+        `${fotos}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000002000.jpg`,
+      ),
+      soat_url: storageUrl(settings, `${fotos}/soat/${DEMO_CONDUCTOR_UID}/1700000003000.jpg`),
+      revision_tecnica: storageUrl(
+        settings,
+        `${fotos}/revision_tecnica/${DEMO_CONDUCTOR_UID}/1700000004000.jpg`,
+      ),
+    },
+  });
+  docs.push({
+    path: `pasajeros/${DEMO_PASAJERO_UID}`,
+    data: {
+      pasajeroId: DEMO_PASAJERO_UID,
+      nombre_completo: 'Lucía Fernández Rojas',
+      email: settings.demo.pasajero.email,
+      dni: '72345678',
+      telefono: '+51912345678',
+      fecha_nacimiento: '22/07/1995',
+      nacionalidad: 'Perú',
+      distrito_residencia: 'Miraflores',
+      estado_verificacion: 'Pendiente',
+      fecha_creacion: FieldValue.serverTimestamp(),
+      viajes_completados: 0,
+      calificacion: 0,
+    },
+  });
+  return docs;
+}

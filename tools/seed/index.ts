@@ -1,0 +1,35 @@
+/** Writes the demo data into the running emulators with firebase-admin (rules do not apply to it). */
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { emulatorEnv, type LocalSettings } from '../settings';
+import { seedDocuments, seedUsers } from './data';
+
+function isNotFound(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'auth/user-not-found';
+}
+
+export async function seed(settings: LocalSettings): Promise<void> {
+  // firebase-admin finds the emulators through these variables only.
+  Object.assign(process.env, emulatorEnv(settings));
+  const app = initializeApp({ projectId: settings.projectId }, `seed-${Date.now()}`);
+  try {
+    const auth = getAuth(app);
+    for (const user of seedUsers(settings)) {
+      const { uid, ...fields } = user;
+      try {
+        await auth.updateUser(uid, { ...fields, emailVerified: true });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        await auth.createUser({ uid, ...fields, emailVerified: true });
+      }
+    }
+    const db = getFirestore(app);
+    const batch = db.batch();
+    for (const doc of seedDocuments(settings)) batch.set(db.doc(doc.path), doc.data);
+    await batch.commit();
+  } finally {
+    await deleteApp(app);
+  }
+}
