@@ -1,0 +1,141 @@
+/**
+ * Operator command line: `npm run admin -- <command>`.
+ *
+ * With FIRESTORE_EMULATOR_HOST set it works on the local emulator (project
+ * GCLOUD_PROJECT, demo-corvela by default); otherwise on the real project of
+ * the service account named by GOOGLE_APPLICATION_CREDENTIALS.
+ */
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import {
+  aprobar,
+  ErrorAdmin,
+  importaciones,
+  leerJson,
+  listados,
+  pendientes,
+  type Coleccion,
+} from './comandos';
+import { ErrorValidacion } from './validar';
+
+export const AYUDA = `Uso: npm run admin -- <comando>
+
+  pendientes                       conductores que terminaron el registro y esperan aprobación
+  aprobar <uid>                    aprueba al conductor (verificado = true)
+  tarifas import <archivo.json>    tarifas economico, confort y xl
+  cupones import <archivo.json>    cupones (id por defecto: el código)
+  pasajero-cupon import <archivo>  usos de cupones por pasajero
+  zonas import <archivo.json>      zonas inseguras, coordenadas como [latitud, longitud]
+  <colección> list                 lo guardado, en el mismo formato JSON que se importa
+
+Ejemplos de archivos: tools/admin/examples/. Un archivo con cualquier error no escribe nada.
+Destino: el emulador si FIRESTORE_EMULATOR_HOST está definido; si no, el proyecto de la cuenta de
+servicio de GOOGLE_APPLICATION_CREDENTIALS.`;
+
+export interface Salida {
+  out(linea: string): void;
+  err(linea: string): void;
+}
+
+function esColeccion(nombre: string | undefined): nombre is Coleccion {
+  return nombre !== undefined && Object.hasOwn(importaciones, nombre);
+}
+
+/** Runs one command; returns the exit code. */
+export async function ejecutar(args: string[], db: Firestore, salida: Salida): Promise<number> {
+  const [comando, ...resto] = args;
+  try {
+    if (comando === 'pendientes') {
+      const lista = await pendientes(db);
+      if (lista.length === 0) salida.out('No hay conductores pendientes de aprobación.');
+      for (const c of lista) {
+        salida.out(`${c.uid}  ${c.nombre_completo}  <${c.email}>  DNI ${c.dni}  Tel. ${c.telefono}`);
+        salida.out(`    vehículo: ${c.vehiculoId || '(sin vehículo)'}`);
+        for (const [campo, url] of Object.entries(c.documentos))
+          salida.out(`    ${campo}: ${url || '(falta)'}`);
+      }
+      return 0;
+    }
+    if (comando === 'aprobar') {
+      const uid = resto[0];
+      const hecho = await aprobar(db, uid);
+      salida.out(
+        hecho === 'aprobado' ? `Conductor ${uid} aprobado.` : `El conductor ${uid} ya estaba aprobado.`,
+      );
+      return 0;
+    }
+    if (esColeccion(comando) && resto[0] === 'import') {
+      const json = await leerJson(resto[1]);
+      const n = await importaciones[comando](db, json);
+      salida.out(`${n} registro(s) de ${comando} guardados.`);
+      return 0;
+    }
+    if (esColeccion(comando) && resto[0] === 'list') {
+      salida.out(JSON.stringify(await listados[comando](db), null, 2));
+      return 0;
+    }
+    if (comando === 'ayuda' || comando === '--help' || comando === '-h') {
+      salida.out(AYUDA);
+      return 0;
+    }
+    salida.err(comando ? `Comando desconocido: ${args.join(' ')}\n\n${AYUDA}` : AYUDA);
+    return 1;
+  } catch (error) {
+    if (error instanceof ErrorValidacion) {
+      salida.err('El archivo tiene errores; no se guardó nada:');
+      for (const p of error.problemas) salida.err(`  - ${p}`);
+      return 1;
+    }
+    if (error instanceof ErrorAdmin) {
+      salida.err(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+/** The database the command works on, and a line saying which one it is. */
+export function conectar(env: NodeJS.ProcessEnv = process.env): { app: App; db: Firestore; destino: string } {
+  if (env.FIRESTORE_EMULATOR_HOST) {
+    const projectId = env.GCLOUD_PROJECT || 'demo-corvela';
+    const app = initializeApp({ projectId }, 'corvela-admin');
+    return {
+      app,
+      db: getFirestore(app),
+      destino: `emulador ${env.FIRESTORE_EMULATOR_HOST}, proyecto ${projectId}`,
+    };
+  }
+  if (env.GOOGLE_APPLICATION_CREDENTIALS) {
+    const app = initializeApp({ credential: applicationDefault() }, 'corvela-admin');
+    const projectId = app.options.projectId ?? env.GCLOUD_PROJECT ?? '(proyecto de la cuenta de servicio)';
+    return { app, db: getFirestore(app), destino: `proyecto ${projectId} (cuenta de servicio)` };
+  }
+  throw new ErrorAdmin(
+    'Sin destino: defina FIRESTORE_EMULATOR_HOST para el emulador local o GOOGLE_APPLICATION_CREDENTIALS ' +
+      'con la ruta del archivo JSON de una cuenta de servicio del proyecto.',
+  );
+}
+
+async function main(): Promise<void> {
+  const salida: Salida = { out: (l) => console.log(l), err: (l) => console.error(l) };
+  const args = process.argv.slice(2);
+  if (args.length === 0 || ['ayuda', '--help', '-h'].includes(args[0]!)) {
+    salida.out(AYUDA);
+    process.exitCode = args.length === 0 ? 1 : 0;
+    return;
+  }
+  let conexion: ReturnType<typeof conectar> | null = null;
+  try {
+    conexion = conectar();
+    console.error(`Destino: ${conexion.destino}`);
+    process.exitCode = await ejecutar(args, conexion.db, salida);
+  } catch (error) {
+    salida.err(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  } finally {
+    if (conexion) await deleteApp(conexion.app);
+  }
+}
+
+if (require.main === module) void main();
