@@ -32,10 +32,27 @@ async function stopPlatform() {
   await platform.stop();
 }
 
-process.on('SIGINT', () => {
-  totals.failed += 1;
-  void stopPlatform().then(() => finish(130));
-});
+let current = null;
+let interrupted = false;
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
+  process.on(signal, () => {
+    if (interrupted) return;
+    interrupted = true;
+    totals.failed += 1;
+    current?.kill(signal);
+    void stopPlatform().then(() => finish(code));
+  });
+}
+
+const runStep = (command, args, env) =>
+  run(command, args, { env, onChild: (child) => (current = child) }).then((code) => {
+    current = null;
+    // After a Ctrl-C the signal handler ends the run; the interrupted step adds nothing.
+    return interrupted ? new Promise(() => {}) : code;
+  });
 
 function fail(step) {
   totals.failed += 1;
@@ -45,7 +62,7 @@ function fail(step) {
 
 async function step(name, command, args, env = process.env) {
   console.log(`\n▶ ${name}`);
-  const code = await run(command, args, { env });
+  const code = await runStep(command, args, env);
   if (code !== 0) await fail(name);
 }
 
@@ -54,7 +71,7 @@ async function jestStep(name, args, env) {
   const report = path.join(root, '.cache', `jest-${name.replace(/\W+/g, '-')}.json`);
   rmSync(report, { force: true });
   console.log(`\n▶ ${name}`);
-  const code = await run(localBin('jest'), [...args, '--json', `--outputFile=${report}`], { env });
+  const code = await runStep(localBin('jest'), [...args, '--json', `--outputFile=${report}`], env);
   let failedHere = 0;
   if (existsSync(report)) {
     const result = JSON.parse(readFileSync(report, 'utf8'));
