@@ -1,0 +1,327 @@
+/**
+ * The operator's command line against the Firestore emulator. Its commands run
+ * in-process on a database of their own ("admin-cli-test"), so that nothing
+ * here touches the default database that the seed and the other tests use;
+ * what it writes is read back with the client SDK and the app's own readers.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore as adminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  query,
+  terminate,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { Cupon, PasajeroCupon } from '../../src/data/models/cupon';
+import { RateModel } from '../../src/data/models/rate_model';
+import { UnsafeZoneModel } from '../../src/data/models/unsafe_zone_model';
+import { ejecutar } from '../../tools/admin/cli';
+import { firestoreEmulator, PROJECT_ID, signedInClient, type TestClient } from '../support/emulator';
+
+const DATABASE = 'admin-cli-test';
+const EXAMPLES = path.join(__dirname, '..', '..', 'tools', 'admin', 'examples');
+const COLLECTIONS = ['conductores', 'tarifas', 'cupones', 'pasajero_cupon', 'zonasInseguras'];
+
+let app: App;
+let db: AdminFirestore;
+let passenger: TestClient & { uid: string };
+let clientDb: Firestore;
+let dir: string;
+
+beforeAll(async () => {
+  app = initializeApp({ projectId: PROJECT_ID }, `admin-cli-${Date.now()}`);
+  db = adminFirestore(app, DATABASE);
+  passenger = await signedInClient('pasajero');
+  clientDb = getFirestore(passenger.app, DATABASE);
+  const f = firestoreEmulator();
+  connectFirestoreEmulator(clientDb, f.host, f.port);
+  dir = await mkdtemp(path.join(tmpdir(), 'admin-cli-'));
+});
+
+afterAll(async () => {
+  await terminate(clientDb);
+  await passenger.close();
+  await deleteApp(app);
+  await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  for (const name of COLLECTIONS) {
+    const docs = await db.collection(name).listDocuments();
+    await Promise.all(docs.map((d) => d.delete()));
+  }
+});
+
+async function run(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await ejecutar(args, db, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+async function file(name: string, content: unknown): Promise<string> {
+  const p = path.join(dir, name);
+  await writeFile(p, typeof content === 'string' ? content : JSON.stringify(content));
+  return p;
+}
+
+async function ids(name: string): Promise<string[]> {
+  return (await db.collection(name).listDocuments()).map((d) => d.id).sort();
+}
+
+describe('drivers waiting for approval', () => {
+  const driver = (estado: unknown, verificado: boolean) => ({
+    nombre_completo: 'Rosa Quispe',
+    email: 'rosa@example.com',
+    estado,
+    verificado,
+    dni: '45678912',
+    telefono: '+51987654321',
+    soat_url: 'http://storage/soat.jpg',
+    calificacion: 0,
+  });
+
+  beforeEach(async () => {
+    await db.doc('conductores/registrando').set(driver('activo', false));
+    await db.doc('conductores/esperando').set(driver('pendiente', false));
+    await db.doc('conductores/aprobado').set(driver('pendiente', true));
+    await db.doc('conductores/en-linea').set(driver(true, true));
+  });
+
+  it('lists only drivers who finished registration and are not verified, and approves one', async () => {
+    const listed = await run('pendientes');
+    expect(listed.code).toBe(0);
+    expect(listed.out).toContain('esperando  Rosa Quispe  <rosa@example.com>  DNI 45678912');
+    expect(listed.out).toContain('soat_url: http://storage/soat.jpg');
+    expect(listed.out).toContain('licencia_anverso_url: (falta)');
+    expect(listed.out).not.toMatch(/registrando|aprobado|en-linea/);
+
+    expect(await run('aprobar', 'esperando')).toMatchObject({
+      code: 0,
+      out: 'Conductor esperando aprobado.',
+    });
+    expect((await db.doc('conductores/esperando').get()).data()).toEqual({ ...driver('pendiente', true) });
+    expect((await run('pendientes')).out).toBe('No hay conductores pendientes de aprobación.');
+    expect(await run('aprobar', 'aprobado')).toMatchObject({
+      code: 0,
+      out: 'El conductor aprobado ya estaba aprobado.',
+    });
+  });
+
+  it.each([
+    ['an unknown uid', 'nadie', 'No existe el conductor "nadie"'],
+    ['a driver still registering', 'registrando', 'no ha terminado su registro (estado "activo")'],
+    ['a path instead of a uid', 'esperando/otra/cosa', 'no es un uid de conductor válido'],
+    ['no uid at all', undefined, 'no es un uid de conductor válido'],
+  ])('refuses to approve %s and changes nothing', async (_n, uid, message) => {
+    const before = (await db.collection('conductores').get()).docs.map((d) => d.data());
+    const result = await run('aprobar', ...(uid === undefined ? [] : [uid]));
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(message);
+    expect((await db.collection('conductores').get()).docs.map((d) => d.data())).toEqual(before);
+  });
+});
+
+describe('imports of operator data', () => {
+  it('imports the example files so that the app reads them', async () => {
+    const usos = await file('usos.json', [
+      { pasajeroId: passenger.uid, cuponesId: 'bienvenida', cantidad_usados: 1 },
+      { id: 'otra-vez', pasajeroId: passenger.uid, cuponesId: 'bienvenida', cantidad_usados: 2 },
+    ]);
+    for (const [coleccion, archivo] of [
+      ['tarifas', path.join(EXAMPLES, 'tarifas.json')],
+      ['cupones', path.join(EXAMPLES, 'cupones.json')],
+      ['pasajero-cupon', usos],
+      ['zonas', path.join(EXAMPLES, 'zonas.json')],
+    ]) {
+      expect(await run(coleccion!, 'import', archivo!)).toMatchObject({ code: 0, err: '' });
+    }
+
+    const read = async (name: string) => (await getDocs(collection(clientDb, name))).docs;
+    const rates = Object.fromEntries(
+      (await read('tarifas')).map((d) => [d.id, RateModel.fromFirestore(d.id, d.data())]),
+    );
+    expect(rates).toEqual({
+      economico: { baseFare: 4, pricePerKm: 1.1, unsafeZoneMultiplier: 1.5 },
+      confort: { baseFare: 5.5, pricePerKm: 1.4, unsafeZoneMultiplier: 1.5 },
+      xl: { baseFare: 7, pricePerKm: 1.8, unsafeZoneMultiplier: 1.6 },
+    });
+
+    const found = await getDocs(query(collection(clientDb, 'cupones'), where('codigo', '==', 'VERANO20')));
+    const verano = Cupon.fromFirestore(found.docs[0]!.id, found.docs[0]!.data());
+    expect(verano).toMatchObject({ id: 'VERANO20', activo: true, limiteUso: 3, tipoDescuento: 'porcentaje' });
+    expect(verano.fechaExpiracion.toDate().toISOString()).toBe('2027-04-01T04:59:59.000Z');
+
+    const uses = (await read('pasajero_cupon')).map((d) => PasajeroCupon.fromFirestore(d.id, d.data()));
+    expect(PasajeroCupon.totalUsos(uses)).toBe(3);
+    expect(await ids('pasajero_cupon')).toEqual([`${passenger.uid}_bienvenida`, 'otra-vez']);
+
+    const [zone] = (await read('zonasInseguras')).map((d) => UnsafeZoneModel.fromFirestore(d.id, d.data()));
+    expect(zone).toEqual({
+      id: 'zona-ejemplo-1',
+      nombre: 'Zona de ejemplo',
+      polygon: [
+        { latitude: -12.0585, longitude: -77.0305 },
+        { latitude: -12.0585, longitude: -77.0235 },
+        { latitude: -12.0645, longitude: -77.0235 },
+        { latitude: -12.0645, longitude: -77.0305 },
+      ],
+    });
+  });
+
+  it('lists a collection in the form it imports, so a listing can be imported again', async () => {
+    await run('cupones', 'import', path.join(EXAMPLES, 'cupones.json'));
+    await run('zonas', 'import', path.join(EXAMPLES, 'zonas.json'));
+    for (const coleccion of ['cupones', 'zonas']) {
+      const listed = await run(coleccion, 'list');
+      const again = await run(coleccion, 'import', await file(`${coleccion}-list.json`, listed.out));
+      expect(again).toMatchObject({ code: 0 });
+      expect((await run(coleccion, 'list')).out).toBe(listed.out);
+    }
+  });
+
+  const tarifa = {
+    id: 'economico',
+    baseFare: 4,
+    pricePerKm: 1.1,
+    unsafeZoneMultiplier: 1.5,
+    peakHoursMultiplier: 1.2,
+    commission: 0.1,
+  };
+  const cupon = {
+    codigo: 'HOLA',
+    activo: true,
+    fecha_expiracion: '2027-01-01T00:00:00-05:00',
+    limite_uso: 1,
+    tipo_descuento: 'monto',
+    valor_descuento: 3,
+  };
+  const { commission: _omitted, ...sinComision } = tarifa;
+  const zona = {
+    id: 'z1',
+    coordenadas: [
+      [-12, -77],
+      [-12, -76.9],
+      [-12.1, -76.9],
+    ],
+  };
+
+  it.each<[string, string, unknown, string[]]>([
+    [
+      'a rate without commission',
+      'tarifas',
+      [tarifa, { ...sinComision, id: 'xl' }],
+      ['tarifas[1] (id "xl"): falta el campo "commission"'],
+    ],
+    [
+      'a rate with a number as text',
+      'tarifas',
+      [{ ...tarifa, baseFare: '4.00' }],
+      ['"baseFare" debe ser un número'],
+    ],
+    [
+      'a rate of an unknown class',
+      'tarifas',
+      [{ ...tarifa, id: 'premium' }],
+      ['"id" debe ser uno de: "economico", "confort", "xl"'],
+    ],
+    ['a misspelt field', 'tarifas', [{ ...tarifa, pricePerkm: 1 }], ['campo desconocido "pricePerkm"']],
+    ['the same class twice', 'tarifas', [tarifa, tarifa], ['la tarifa "economico" aparece más de una vez']],
+    [
+      'a coupon date without time zone',
+      'cupones',
+      [{ ...cupon, fecha_expiracion: '2027-01-01' }],
+      ['"fecha_expiracion" debe ser una fecha y hora con zona horaria'],
+    ],
+    [
+      'a percentage above 100',
+      'cupones',
+      [{ ...cupon, tipo_descuento: 'porcentaje', valor_descuento: 150 }],
+      ['"valor_descuento" no puede ser mayor que 100'],
+    ],
+    [
+      'a fractional use limit',
+      'cupones',
+      [{ ...cupon, limite_uso: 1.5 }],
+      ['"limite_uso" debe ser un número entero'],
+    ],
+    ['a coupon id with a slash', 'cupones', [{ ...cupon, id: 'a/b' }], ['no sirve como id de documento']],
+    [
+      'a use of a coupon that does not exist',
+      'pasajero-cupon',
+      [{ pasajeroId: 'p1', cuponesId: 'nada', cantidad_usados: 1 }],
+      ['no existe el cupón "nada"'],
+    ],
+    [
+      'a zone of two points',
+      'zonas',
+      [{ ...zona, coordenadas: zona.coordenadas.slice(0, 2) }],
+      ['necesita al menos 3 puntos'],
+    ],
+    [
+      'a zone point out of range',
+      'zonas',
+      [{ ...zona, coordenadas: [...zona.coordenadas, [100, -77]] }],
+      ['coordenadas[3] debe ser [latitud, longitud]'],
+    ],
+    ['an object instead of a list', 'zonas', { z1: zona }, ['debe contener una lista']],
+    ['text that is not JSON', 'tarifas', '[{"id": "xl",', ['no es JSON válido']],
+  ])('refuses %s and writes nothing, not even the good records', async (_n, coleccion, content, messages) => {
+    const result = await run(coleccion, 'import', await file('bad.json', content));
+
+    expect(result.code).toBe(1);
+    for (const m of messages) expect(result.err).toContain(m);
+    const target = {
+      tarifas: 'tarifas',
+      cupones: 'cupones',
+      'pasajero-cupon': 'pasajero_cupon',
+      zonas: 'zonasInseguras',
+    };
+    expect(await ids(target[coleccion as keyof typeof target])).toEqual([]);
+  });
+
+  it('refuses a coupon whose code another coupon already has', async () => {
+    await run('cupones', 'import', await file('c1.json', [{ ...cupon, id: 'primero' }]));
+    const result = await run('cupones', 'import', await file('c2.json', [{ ...cupon, id: 'segundo' }]));
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('el código "HOLA" ya lo usa el cupón "primero"');
+    expect(await ids('cupones')).toEqual(['primero']);
+  });
+
+  it('as a command: a bad file exits with 1, says why on stderr and writes nothing', async () => {
+    const bad = await file('cli-bad.json', [{ ...tarifa, commission: null }]);
+    const defaultDb = adminFirestore(app);
+    const before = (await defaultDb.collection('tarifas').get()).docs.map((d) => [d.id, d.data()]);
+
+    const result = await promisify(execFile)(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        path.join(__dirname, '..', '..', 'tools', 'admin', 'cli.ts'),
+        'tarifas',
+        'import',
+        bad,
+      ],
+      { env: process.env },
+    ).then(
+      () => ({ code: 0, stderr: '' }),
+      (e: { code: number; stderr: string }) => e,
+    );
+
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('no se guardó nada');
+    expect(result.stderr).toContain('tarifas[0] (id "economico"): falta el campo "commission"');
+    expect((await defaultDb.collection('tarifas').get()).docs.map((d) => [d.id, d.data()])).toEqual(before);
+  });
+});
