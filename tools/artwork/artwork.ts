@@ -1,7 +1,7 @@
 /**
  * The app's artwork: which hand-drawn SVG in tools/artwork/src becomes which PNG, and how
- * it is rasterised. tools/artwork/render.ts writes the files; the unit tests check that
- * the committed PNGs match their sources.
+ * it is rasterised. tools/artwork/render.ts writes the files, or with --check tells which
+ * committed PNGs no longer match their sources.
  *
  * Each source is drawn in its own viewBox with the output's aspect ratio; rasterising
  * refuses a source whose aspect does not match, or that uses text (the artwork carries
@@ -32,8 +32,8 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 export const SOURCES = path.join(__dirname, 'src');
 const IMAGES = 'assets/images';
 
-export const NAV_ICON = 96;
-export const SMALL_ICON = 128;
+const NAV_ICON = 96;
+const SMALL_ICON = 128;
 const FULL_SCREEN = { width: 1080, height: 1920 };
 /** The role-choice arches are 0.25 W by 0.325 W (1 : 1.3). */
 const ARCH = { width: 600, height: 780 };
@@ -167,4 +167,11 @@ export function rasterise(art: Artwork): { png: Buffer; warning?: string } {
     deflateLevel: 9,
   });
   return { png: encoded, warning };
+}
+
+/** Whether a committed PNG shows the same pixels, at the same size and alpha, as a fresh one. */
+export function samePicture(committed: Buffer, fresh: Buffer): boolean {
+  const a = PNG.sync.read(committed);
+  const b = PNG.sync.read(fresh);
+  return a.width === b.width && a.height === b.height && a.alpha === b.alpha && a.data.equals(b.data);
 }

@@ -3,14 +3,17 @@
  *
  *   npx tsx tools/artwork/render.ts            # every image
  *   npx tsx tools/artwork/render.ts Inicio     # only the named sources
+ *   npx tsx tools/artwork/render.ts --check    # write nothing; fail if a PNG is stale
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ARTWORK, ROOT, rasterise } from './artwork';
+import { ARTWORK, ROOT, rasterise, samePicture } from './artwork';
 
 function main(): void {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const check = args.includes('--check');
+  const only = args.filter((arg) => arg !== '--check');
   const chosen = only.length ? ARTWORK.filter((art) => only.includes(art.source)) : ARTWORK;
   if (only.length && chosen.length !== only.length) {
     const unknown = only.filter((name) => !ARTWORK.some((art) => art.source === name));
@@ -20,11 +23,17 @@ function main(): void {
   for (const art of chosen) {
     const { png, warning } = rasterise(art);
     const target = path.join(ROOT, art.output);
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, png);
+    let problem = warning;
+    if (check) {
+      if (!existsSync(target)) problem = 'missing';
+      else if (!samePicture(readFileSync(target), png)) problem = 'stale: render it again';
+    } else {
+      mkdirSync(path.dirname(target), { recursive: true });
+      writeFileSync(target, png);
+    }
     const kb = (png.length / 1024).toFixed(1).padStart(7);
-    console.log(`${kb} KB  ${art.output}${warning ? `  WARNING: ${warning}` : ''}`);
-    failed ||= warning !== undefined;
+    console.log(`${kb} KB  ${art.output}${problem ? `  ${check ? 'FAIL' : 'WARNING'}: ${problem}` : ''}`);
+    failed ||= problem !== undefined;
   }
   if (failed) process.exitCode = 1;
 }
