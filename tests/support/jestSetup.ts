@@ -12,3 +12,7 @@ jest.mock('../../src/core/animation', () => ({ useNativeDriver: false }));
 global.requestAnimationFrame = (callback: FrameRequestCallback) =>
   setTimeout(() => callback(Date.now()), 16) as unknown as number;
 global.cancelAnimationFrame = (id: number | null | undefined) => clearTimeout(id ?? undefined);
+
+// No camera or gallery under Jest: screens get the scripted picker of imagePicker.ts, where tests
+// queue what the user picks.
+jest.mock('../../src/platform/imagePicker', () => jest.requireActual('../../src/platform/imagePicker.ts'));

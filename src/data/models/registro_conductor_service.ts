@@ -1,0 +1,268 @@
+import { createUserWithEmailAndPassword, deleteUser, sendEmailVerification, type Auth } from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  serverTimestamp,
+  setDoc,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { StorageError, type FirebaseStorage } from 'firebase/storage';
+
+import { getCloud } from '../../main/firebase';
+import { getCloudStorage } from '../../main/storage';
+import { Colecciones } from './collections';
+import { _comprimirImagen, type ArchivoImagen } from './comprimir_imagen';
+import { Conductor, type ConductorPaso1 } from './conductor';
+import { conductorRef } from './queries';
+import {
+  CarpetasConductor,
+  rutaImagenConductor,
+  subirImagen,
+  tipoContenidoDe,
+  type CarpetaConductor,
+} from './subir_imagen';
+import { Vehiculo } from './vehiculo';
+
+/** The services the driver registration writes to. */
+export interface RegistroCloud {
+  auth: Auth;
+  db: Firestore;
+  storage: FirebaseStorage;
+}
+
+function cloudDeLaApp(): RegistroCloud {
+  const { auth, db } = getCloud();
+  return { auth, db, storage: getCloudStorage() };
+}
+
+/** A failure raised by the registration itself; it describes itself as "Exception: " + message. */
+export class RegistroError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RegistroError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export const USUARIO_NO_AUTENTICADO = 'Usuario no autenticado';
+export const USUARIO_NO_AUTENTICADO_IMAGEN = 'Usuario no autenticado para subir la imagen.';
+
+/** How a failure reads in the screens' messages. */
+export function describirError(error: unknown): string {
+  if (error instanceof RegistroError) return error.toString();
+  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
+    return `[${(error as Error & { code: string }).code}] ${error.message}`;
+  }
+  return String(error);
+}
+
+function esErrorDeStorage(error: unknown): error is StorageError {
+  return (
+    error instanceof StorageError ||
+    (error instanceof Error && String((error as { code?: unknown }).code).startsWith('storage/'))
+  );
+}
+
+function uidActual(auth: Auth, mensaje: string): string {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new RegistroError(mensaje);
+  return uid;
+}
+
+let ultimaMarca = 0;
+
+/**
+ * Milliseconds since 1970 for a file name. Two uploads within one millisecond would share a
+ * name (the licence's two sides go to one folder), so a name is never handed out twice.
+ */
+function marcaDeTiempo(): number {
+  ultimaMarca = Math.max(Date.now(), ultimaMarca + 1);
+  return ultimaMarca;
+}
+
+async function subirImagenConductor(
+  archivo: ArchivoImagen & { mimeType?: string },
+  carpeta: CarpetaConductor,
+  cloud: RegistroCloud,
+): Promise<string> {
+  const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO_IMAGEN);
+  const preparado = _comprimirImagen(archivo);
+  // A file uploaded as picked keeps the type the device gave it; a prepared one is a JPEG.
+  const tipo =
+    preparado === archivo && archivo.mimeType?.startsWith('image/')
+      ? archivo.mimeType
+      : tipoContenidoDe(preparado.name);
+  const ruta = rutaImagenConductor(carpeta, uid, preparado.name, marcaDeTiempo());
+  return subirImagen(ruta, preparado.bytes, tipo, cloud.storage);
+}
+
+function fallaDeSubida(error: unknown, prefijoStorage: string): Error {
+  if (error instanceof RegistroError && error.message === USUARIO_NO_AUTENTICADO_IMAGEN) return error;
+  if (esErrorDeStorage(error)) {
+    return new RegistroError(`${prefijoStorage}${error.message}`, { cause: error });
+  }
+  return new RegistroError(`Error al subir la imagen: ${describirError(error)}`, { cause: error });
+}
+
+/** Uploads the vehicle photo under the driver's own folder and returns its download URL. */
+export async function _subirImagenAFirebase(
+  archivo: ArchivoImagen & { mimeType?: string },
+  cloud: RegistroCloud = cloudDeLaApp(),
+): Promise<string> {
+  try {
+    return await subirImagenConductor(archivo, CarpetasConductor.vehiculos, cloud);
+  } catch (error) {
+    throw fallaDeSubida(error, 'Error al subir la imagen a Firebase Storage: ');
+  }
+}
+
+/** Uploads one legal document image to its folder and returns its download URL. */
+export async function _uploadFile(
+  archivo: ArchivoImagen & { mimeType?: string },
+  carpeta: CarpetaConductor,
+  cloud: RegistroCloud = cloudDeLaApp(),
+): Promise<string> {
+  try {
+    return await subirImagenConductor(archivo, carpeta, cloud);
+  } catch (error) {
+    throw fallaDeSubida(error, `Error al subir la imagen a Firebase Storage en ${carpeta}: `);
+  }
+}
+
+export interface DatosPersonales extends ConductorPaso1 {
+  password: string;
+}
+
+/**
+ * Step 1: creates the account (e-mail and password exactly as typed) and writes the driver's
+ * document whole. The account stays signed in for the next steps. Authentication failures come
+ * back as the service's own errors (code "auth/…").
+ */
+export async function registrarConductor(
+  datos: DatosPersonales,
+  cloud: RegistroCloud = cloudDeLaApp(),
+): Promise<string> {
+  const { user } = await createUserWithEmailAndPassword(cloud.auth, datos.email, datos.password);
+  try {
+    await setDoc(
+      conductorRef(cloud.db, user.uid),
+      Conductor.toMap({
+        nombreCompleto: datos.nombreCompleto,
+        fechaNacimiento: datos.fechaNacimiento,
+        email: datos.email,
+      }),
+    );
+  } catch (error) {
+    console.log(`Error registrarConductor: ${String(error)}`);
+    // An account without its driver document could neither log in nor register again.
+    await deleteUser(user).catch((e: unknown) => console.log(`Error deleteUser: ${String(e)}`));
+    throw error;
+  }
+  // The registration does not depend on the e-mail; a failed send is only logged.
+  await sendEmailVerification(user).catch((e: unknown) =>
+    console.log(`Error sendEmailVerification: ${String(e)}`),
+  );
+  return user.uid;
+}
+
+export interface DatosVehiculo {
+  placa: string;
+  marca: string;
+  modelo: string;
+  anio: string;
+  color: string;
+}
+
+/**
+ * Step 2: uploads the photo, adds the vehicle and points the driver's document at it.
+ * Returns the new vehicle's id.
+ */
+export async function registrarVehiculo(
+  datos: DatosVehiculo,
+  foto: ArchivoImagen & { mimeType?: string },
+  cloud: RegistroCloud = cloudDeLaApp(),
+): Promise<string> {
+  const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO);
+  const url = await _subirImagenAFirebase(foto, cloud);
+  let vehiculoId: string;
+  try {
+    const ref = await addDoc(
+      collection(cloud.db, Colecciones.vehiculos),
+      Vehiculo.toMap({ ...datos, foto: url }),
+    );
+    vehiculoId = ref.id;
+  } catch (error) {
+    console.log(`Error registrarVehiculo: ${String(error)}`);
+    throw error;
+  }
+  await merge(cloud, uid, { vehiculoId, fecha_creacion: serverTimestamp() }, 'vincularVehiculo');
+  return vehiculoId;
+}
+
+export interface DatosLegales {
+  distritoResidencia: string;
+  dni: string;
+  nacionalidad: string;
+  telefono: string;
+}
+
+export interface DocumentosLegales {
+  licenciaAnverso: ArchivoImagen & { mimeType?: string };
+  licenciaReverso: ArchivoImagen & { mimeType?: string };
+  soat: ArchivoImagen & { mimeType?: string };
+  revisionTecnica: ArchivoImagen & { mimeType?: string };
+}
+
+/**
+ * Step 3: uploads the four document images one after the other, then completes the driver's
+ * document and leaves it waiting for approval. Nothing is written unless all four uploaded.
+ */
+export async function registrarDatosLegales(
+  datos: DatosLegales,
+  documentos: DocumentosLegales,
+  cloud: RegistroCloud = cloudDeLaApp(),
+): Promise<void> {
+  const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO);
+  const anverso = await _uploadFile(documentos.licenciaAnverso, CarpetasConductor.licenciaConducir, cloud);
+  const reverso = await _uploadFile(documentos.licenciaReverso, CarpetasConductor.licenciaConducir, cloud);
+  const soat = await _uploadFile(documentos.soat, CarpetasConductor.soat, cloud);
+  const revision = await _uploadFile(documentos.revisionTecnica, CarpetasConductor.revisionTecnica, cloud);
+  await merge(
+    cloud,
+    uid,
+    {
+      distrito_residencia: datos.distritoResidencia.trim(),
+      dni: datos.dni.trim(),
+      nacionalidad: datos.nacionalidad,
+      telefono: datos.telefono.trim(),
+      licencia_anverso_url: anverso,
+      licencia_reverso_url: reverso,
+      soat_url: soat,
+      revision_tecnica: revision,
+      verificado: false,
+      calificacion: 0,
+      viajes: 0,
+      estado: 'pendiente',
+      fecha_creacion: serverTimestamp(),
+    },
+    'registrarDatosLegales',
+  );
+}
+
+async function merge(
+  cloud: RegistroCloud,
+  uid: string,
+  data: DocumentData,
+  operacion: string,
+): Promise<void> {
+  try {
+    await setDoc(conductorRef(cloud.db, uid), data, { merge: true });
+  } catch (error) {
+    console.log(`Error ${operacion}: ${String(error)}`);
+    throw error;
+  }
+}

@@ -1,0 +1,323 @@
+/**
+ * The three driver registration steps against the Auth and Firestore emulators (with the
+ * project's rules) and the Cloud Storage stand-in, through the real SDKs.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { collection, doc, getDoc, getDocs, query, terminate, Timestamp, where } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { decode as decodificarJpeg } from 'jpeg-js';
+
+import {
+  describirError,
+  registrarConductor,
+  registrarDatosLegales,
+  registrarVehiculo,
+  RegistroError,
+  type DocumentosLegales,
+  type RegistroCloud,
+} from '../../src/data/models/registro_conductor_service';
+import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
+import { start, type Standin } from '../../tools/storage-standin/server';
+import { authEmulator, PROJECT_ID, testClient, type TestClient } from '../support/emulator';
+import { pixeles, pngDe } from '../support/imagenes';
+
+jest.setTimeout(60_000);
+
+const BUCKET = `${PROJECT_ID}.appspot.com`;
+
+let dir: string;
+let standin: Standin;
+const clients: TestClient[] = [];
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'registro-conductor-'));
+  standin = await start({ port: 0, projectId: PROJECT_ID, dir });
+});
+
+afterAll(async () => {
+  await Promise.all(clients.map((c) => c.close().catch(() => undefined)));
+  await standin.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A fresh app session (nobody signed in) with Storage pointed at the stand-in. */
+function nuevaSesion(): TestClient & RegistroCloud {
+  const client = testClient();
+  clients.push(client);
+  const storage = getStorage(client.app, `gs://${BUCKET}`);
+  connectStorageEmulator(storage, '127.0.0.1', standin.port);
+  return { ...client, storage };
+}
+
+const correo = (prefijo: string) =>
+  `${prefijo}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.com`;
+
+const png = (semilla: number) => ({
+  name: `foto-${semilla}.png`,
+  bytes: pngDe(
+    pixeles(8, 6, (x, y) => [(x * 30 + semilla) & 0xff, y * 40, 200]),
+    { colorType: 2, bitDepth: 8 },
+  ),
+  mimeType: 'image/png',
+});
+
+const documentos = (): DocumentosLegales => ({
+  licenciaAnverso: png(1),
+  licenciaReverso: png(2),
+  soat: png(3),
+  revisionTecnica: png(4),
+});
+
+const datosLegales = {
+  distritoResidencia: '  Miraflores ',
+  dni: ' 41234567 ',
+  nacionalidad: 'Perú',
+  telefono: '+51987654321 ',
+};
+
+async function descargar(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** The object name inside a download URL ("…/o/<encoded name>?alt=media&token=…"). */
+function rutaDe(url: string): string {
+  const m = /\/o\/([^?]+)\?/.exec(url);
+  if (!m) throw new Error(`not a download URL: ${url}`);
+  return decodeURIComponent(m[1]!);
+}
+
+async function registrado(prefijo: string) {
+  const sesion = nuevaSesion();
+  const email = correo(prefijo);
+  const uid = await registrarConductor(
+    { nombreCompleto: 'Luis Rojas', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
+    sesion,
+  );
+  return { sesion, uid, email };
+}
+
+describe('step 1: account and driver document', () => {
+  it('creates the account, writes the whole document and sends the verification e-mail', async () => {
+    const { sesion, uid, email } = await registrado('paso1');
+    expect(sesion.auth.currentUser?.uid).toBe(uid);
+
+    const data = (await getDoc(doc(sesion.db, 'conductores', uid))).data();
+    expect(data).toEqual({
+      nombre_completo: 'Luis Rojas',
+      fecha_nacimiento: '07/03/1990',
+      email,
+      estado: 'activo',
+      verificado: false,
+      viajes: 0,
+      calificacion: 0,
+      nivel: 0,
+      fecha_creacion: expect.any(Timestamp),
+    });
+
+    const a = authEmulator();
+    const res = await fetch(`http://${a.host}:${a.port}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+    const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string }[] };
+    expect(oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
+  });
+
+  it.each([
+    [
+      'a password the service finds too weak',
+      () => correo('debil'),
+      '123',
+      'La contraseña debe ser más fuerte.',
+    ],
+    ['an empty e-mail', () => '', 'secreto123', 'Ocurrió un error al registrar al usuario.'],
+  ])('refuses %s and creates no account', async (_caso, email, password, mensaje) => {
+    const sesion = nuevaSesion();
+    const error = await registrarConductor(
+      { nombreCompleto: 'Otra Persona', fechaNacimiento: '', email: email(), password },
+      sesion,
+    ).catch((e: unknown) => e);
+    expect(mensajeErrorRegistro(error)).toBe(mensaje);
+    expect(sesion.auth.currentUser).toBeNull();
+  });
+
+  it('refuses an e-mail that already has an account and leaves that driver’s document alone', async () => {
+    const { sesion, uid, email } = await registrado('repetido');
+    const error = await registrarConductor(
+      { nombreCompleto: 'Otra Persona', fechaNacimiento: '', email, password: 'otraClave99' },
+      nuevaSesion(),
+    ).catch((e: unknown) => e);
+    expect(mensajeErrorRegistro(error)).toBe('Este correo ya está registrado.');
+    expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.nombre_completo).toBe('Luis Rojas');
+  });
+
+  it('removes the new account again when its document cannot be written, so the driver can retry', async () => {
+    const sesion = nuevaSesion();
+    const email = correo('sin-documento');
+    await terminate(sesion.db);
+    const error = await registrarConductor(
+      { nombreCompleto: 'Ana', fechaNacimiento: '', email, password: 'secreto123' },
+      sesion,
+    ).catch((e: unknown) => e);
+    expect(mensajeErrorRegistro(error)).toBe('Error desconocido al intentar registrar.');
+
+    const otra = nuevaSesion();
+    await expect(signInWithEmailAndPassword(otra.auth, email, 'secreto123')).rejects.toThrow();
+    const uid = await registrarConductor(
+      { nombreCompleto: 'Ana', fechaNacimiento: '', email, password: 'secreto123' },
+      otra,
+    );
+    expect((await getDoc(doc(otra.db, 'conductores', uid))).exists()).toBe(true);
+  });
+});
+
+describe('steps 2 and 3: vehicle, documents and their uploads', () => {
+  it('registers the vehicle and the legal data under the driver’s own folders', async () => {
+    const { sesion, uid, email } = await registrado('completo');
+    const foto = png(9);
+    const vehiculoId = await registrarVehiculo(
+      { placa: '   ', marca: ' Toyota ', modelo: 'Yaris ', anio: '2019', color: ' Rojo' },
+      foto,
+      sesion,
+    );
+
+    const vehiculo = (await getDoc(doc(sesion.db, 'vehiculos', vehiculoId))).data()!;
+    expect(vehiculo).toEqual({
+      placa: '',
+      marca: 'Toyota',
+      modelo: 'Yaris',
+      anio: '2019',
+      color: 'Rojo',
+      foto: expect.any(String),
+      categoria: 'estandar',
+    });
+    expect(rutaDe(vehiculo.foto)).toMatch(new RegExp(`^images_conductor/vehiculos/${uid}/\\d+\\.png$`));
+    expect(await descargar(vehiculo.foto)).toEqual(foto.bytes);
+
+    const tras2 = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!;
+    expect(tras2).toMatchObject({ vehiculoId, estado: 'activo', email, nombre_completo: 'Luis Rojas' });
+
+    const docs = documentos();
+    await registrarDatosLegales(datosLegales, docs, sesion);
+    const tras3 = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!;
+    expect(tras3).toEqual({
+      nombre_completo: 'Luis Rojas',
+      fecha_nacimiento: '07/03/1990',
+      email,
+      nivel: 0,
+      vehiculoId,
+      distrito_residencia: 'Miraflores',
+      dni: '41234567',
+      nacionalidad: 'Perú',
+      telefono: '+51987654321',
+      licencia_anverso_url: expect.any(String),
+      licencia_reverso_url: expect.any(String),
+      soat_url: expect.any(String),
+      revision_tecnica: expect.any(String),
+      verificado: false,
+      calificacion: 0,
+      viajes: 0,
+      estado: 'pendiente',
+      fecha_creacion: expect.any(Timestamp),
+    });
+    const rutas = {
+      anverso: rutaDe(tras3.licencia_anverso_url),
+      reverso: rutaDe(tras3.licencia_reverso_url),
+      soat: rutaDe(tras3.soat_url),
+      revision: rutaDe(tras3.revision_tecnica),
+    };
+    expect(rutas.anverso).toMatch(new RegExp(`^images_conductor/licencia_conducir/${uid}/\\d+\\.png$`));
+    expect(rutas.reverso).toMatch(new RegExp(`^images_conductor/licencia_conducir/${uid}/\\d+\\.png$`));
+    expect(rutas.anverso).not.toBe(rutas.reverso);
+    expect(rutas.soat).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.png$`));
+    expect(rutas.revision).toMatch(new RegExp(`^images_conductor/revision_tecnica/${uid}/\\d+\\.png$`));
+    expect(await descargar(tras3.licencia_anverso_url)).toEqual(docs.licenciaAnverso.bytes);
+    expect(await descargar(tras3.licencia_reverso_url)).toEqual(docs.licenciaReverso.bytes);
+  });
+
+  it('adds a second vehicle when the step is sent again and points the driver at the newer one', async () => {
+    const { sesion, uid } = await registrado('dos-vehiculos');
+    const datos = { placa: 'ABC123', marca: 'Kia', modelo: 'Rio', anio: '2015', color: 'Azul' };
+    const primero = await registrarVehiculo(datos, png(5), sesion);
+    const segundo = await registrarVehiculo(datos, png(6), sesion);
+    expect(segundo).not.toBe(primero);
+    expect((await getDoc(doc(sesion.db, 'vehiculos', primero))).exists()).toBe(true);
+    expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.vehiculoId).toBe(segundo);
+  });
+
+  it('stores a document image above 4 MiB as a 1024-pixel-wide JPEG named .jpg', async () => {
+    const { sesion, uid } = await registrado('grande');
+    const grande = {
+      name: 'soat.png',
+      bytes: pngDe(
+        pixeles(1300, 40, () => [10, 120, 250]),
+        { colorType: 2, bitDepth: 8, relleno: 4_200_000 },
+      ),
+    };
+    expect(grande.bytes.length).toBeGreaterThan(4_194_304);
+    await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
+    const url = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!.soat_url as string;
+    expect(rutaDe(url)).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.jpg$`));
+    expect(decodificarJpeg(await descargar(url)).width).toBe(1024);
+  });
+
+  it.each([
+    ['the vehicle step', 'Exception: Usuario no autenticado'],
+    ['the legal step', 'Exception: Usuario no autenticado'],
+  ])('%s without a signed-in user fails before uploading anything', async (paso, descripcion) => {
+    const { sesion } = await registrado('sin-sesion');
+    await signOut(sesion.auth);
+    const intento =
+      paso === 'the vehicle step'
+        ? registrarVehiculo({ placa: 'A', marca: 'B', modelo: 'C', anio: '2020', color: 'D' }, png(7), sesion)
+        : registrarDatosLegales(datosLegales, documentos(), sesion);
+    const error = await intento.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RegistroError);
+    expect(describirError(error)).toBe(descripcion);
+  });
+
+  it('reports a refused vehicle photo as a storage failure and adds no vehicle', async () => {
+    const { sesion, uid } = await registrado('foto-rechazada');
+    const noImagen = { name: 'notas.txt', bytes: new Uint8Array([1, 2, 3]) };
+    const error = await registrarVehiculo(
+      { placa: 'A1', marca: 'Kia', modelo: 'Rio', anio: '2015', color: 'Azul' },
+      noImagen,
+      sesion,
+    ).catch((e: unknown) => e);
+    expect(describirError(error)).toMatch(/^Exception: Error al subir la imagen a Firebase Storage: \S/);
+    expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.vehiculoId).toBeUndefined();
+    const vehiculos = await getDocs(query(collection(sesion.db, 'vehiculos'), where('placa', '==', 'A1')));
+    expect(vehiculos.size).toBe(0);
+  });
+
+  it('writes nothing when one of the four uploads fails, naming its folder', async () => {
+    const { sesion, uid } = await registrado('soat-rechazado');
+    const error = await registrarDatosLegales(
+      datosLegales,
+      { ...documentos(), soat: { name: 'soat.txt', bytes: new Uint8Array([1, 2, 3]) } },
+      sesion,
+    ).catch((e: unknown) => e);
+    expect(describirError(error)).toMatch(
+      /^Exception: Error al subir la imagen a Firebase Storage en soat: \S/,
+    );
+    const data = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!;
+    expect(data.estado).toBe('activo');
+    expect(data.dni).toBeUndefined();
+  });
+
+  it('reports an image that cannot be prepared with the preparation’s own words', async () => {
+    const { sesion } = await registrado('ilegible');
+    const basura = { name: 'roto.jpg', bytes: new Uint8Array(4_194_305).fill(7) };
+    const error = await registrarDatosLegales(
+      datosLegales,
+      { ...documentos(), revisionTecnica: basura },
+      sesion,
+    ).catch((e: unknown) => e);
+    expect(describirError(error)).toMatch(
+      /^Exception: Error al subir la imagen: Error: No se pudo procesar la imagen/,
+    );
+  });
+});
