@@ -1,0 +1,107 @@
+/** Rules of the passenger sign-up form: validators, the birth-date picker's days, nationalities. */
+
+export const NACIONALIDADES = [
+  'Perú',
+  'Argentina',
+  'Colombia',
+  'Chile',
+  'Ecuador',
+  'México',
+  'Estados Unidos',
+  'España',
+  'Venezuela',
+] as const;
+
+export const NACIONALIDAD_INICIAL = 'Perú';
+
+export const Mensajes = {
+  camposVacios: 'Por favor, completa todos los campos.',
+  emailInvalido: 'Por favor, ingresa un correo electrónico válido',
+  telefonoInvalido: 'El número de teléfono debe tener el formato adecuado (+519XXXXXXXX).',
+  passwordCorta: 'La contraseña debe tener al menos 6 caracteres',
+  verificacionEnviada: 'Se ha enviado un enlace de verificación a tu correo',
+} as const;
+
+const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
+const MOVIL_PERU = /^\+519\d{8}$/;
+const INTERNACIONAL = /^\+\d{7,15}$/;
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL.test(email);
+}
+
+/** A Peruvian mobile (+51 9 and eight digits) or any "+" and 7 to 15 digits. */
+export function _isValidPeruvianPhoneNumber(telefono: string): boolean {
+  return MOVIL_PERU.test(telefono) || INTERNACIONAL.test(telefono);
+}
+
+export const PASSWORD_MINIMA = 6;
+
+export interface FormularioPasajero {
+  dni: string;
+  nombreCompleto: string;
+  fechaNacimiento: string;
+  nacionalidad: string;
+  distritoResidencia: string;
+  email: string;
+  telefono: string;
+  password: string;
+}
+
+/** Every text with its surrounding blanks removed. */
+export function recortar(f: FormularioPasajero): FormularioPasajero {
+  return {
+    dni: f.dni.trim(),
+    nombreCompleto: f.nombreCompleto.trim(),
+    fechaNacimiento: f.fechaNacimiento.trim(),
+    nacionalidad: f.nacionalidad.trim(),
+    distritoResidencia: f.distritoResidencia.trim(),
+    email: f.email.trim(),
+    telefono: f.telefono.trim(),
+    password: f.password.trim(),
+  };
+}
+
+/** The first rule a trimmed form breaks, as its alert message; null when it passes them all. */
+export function errorDeFormulario(f: FormularioPasajero): string | null {
+  const vacio = [
+    f.email,
+    f.nombreCompleto,
+    f.password,
+    f.dni,
+    f.telefono,
+    f.fechaNacimiento,
+    f.distritoResidencia,
+    f.nacionalidad,
+  ].some((v) => v === '');
+  if (vacio) return Mensajes.camposVacios;
+  if (!isValidEmail(f.email)) return Mensajes.emailInvalido;
+  if (!_isValidPeruvianPhoneNumber(f.telefono)) return Mensajes.telefonoInvalido;
+  if (f.password.length < PASSWORD_MINIMA) return Mensajes.passwordCorta;
+  return null;
+}
+
+/** 18 years of 365 days: where the picker starts for an empty field. */
+export const DIAS_MAYORIA = 6570;
+export const PRIMERA_FECHA = new Date(1900, 0, 1);
+const MS_DIA = 24 * 60 * 60 * 1000;
+
+/**
+ * The day the birth-date picker opens on: the field's "DD/MM/YYYY", today when the
+ * field holds anything else, and 6570 days before today when it is empty.
+ */
+export function fechaInicial(campo: string, hoy: Date): Date {
+  if (campo === '') return new Date(hoy.getTime() - DIAS_MAYORIA * MS_DIA);
+  const partes = campo.split('/');
+  if (partes.length !== 3 || !partes.every((p) => /^\d+$/.test(p))) return hoy;
+  const [dia, mes, anio] = partes.map(Number) as [number, number, number];
+  const fecha = new Date(anio, mes - 1, dia);
+  if (fecha.getFullYear() !== anio || fecha.getMonth() !== mes - 1 || fecha.getDate() !== dia) return hoy;
+  return fecha;
+}
+
+/** Day and month padded to two digits, the year as it is: 5 March 1990 is "05/03/1990". */
+export function textoFecha(fecha: Date): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
+}
