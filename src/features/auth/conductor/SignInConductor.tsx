@@ -1,0 +1,130 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { customTextField } from '../../../core/controls/customTextField';
+import { useTextController } from '../../../core/controls/form';
+import { Texto } from '../../../core/controls/Texto';
+import { useNavigation } from '../../../core/navigation/Navigator';
+import { namedScreen } from '../../../core/navigation/screens';
+import { registrarConductor } from '../../../data/models/registro_conductor_service';
+import { showDatePicker } from '../../../platform/DatePicker';
+import { CampoToque, Encabezado, LineaEnlace, PaginaAuth, useMontado } from '../controlesAuth';
+import { Flecha } from '../iconosAuth';
+import { BotonPaso, estilosRegistro as e } from './controles';
+import {
+  CONTRASENAS_DISTINTAS,
+  FECHA_MAS_ANTIGUA,
+  mensajeErrorRegistro,
+  textoFecha,
+} from './registro_conductor';
+import { SignInConductor2 } from './SignInConductor2';
+
+/**
+ * Driver registration, step 1 of 3: personal data. Creates the account, writes the driver's
+ * document and hands over to the vehicle step, which takes this screen's place.
+ */
+export function SignInConductor(): ReactElement {
+  const nav = useNavigation();
+  const montado = useMontado();
+  const nombre = useTextController();
+  const fecha = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const confirmar = useTextController();
+  const [cargando, setCargando] = useState(false);
+  const enCurso = useRef(false);
+
+  const _selectDate = async () => {
+    const hoy = new Date();
+    const elegida = await showDatePicker(nav, {
+      initialDate: hoy,
+      firstDate: FECHA_MAS_ANTIGUA,
+      lastDate: hoy,
+    });
+    if (elegida && montado.current) fecha.setText(textoFecha(elegida));
+  };
+
+  const _registerUser = async () => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setCargando(true);
+    try {
+      if (password.text !== confirmar.text) {
+        nav.showMessage(CONTRASENAS_DISTINTAS);
+        return;
+      }
+      await registrarConductor({
+        nombreCompleto: nombre.text,
+        fechaNacimiento: fecha.text,
+        email: email.text,
+        password: password.text,
+      });
+      if (montado.current) nav.replace(<SignInConductor2 />);
+    } catch (error) {
+      if (montado.current) nav.showMessage(mensajeErrorRegistro(error));
+    } finally {
+      enCurso.current = false;
+      if (montado.current) setCargando(false);
+    }
+  };
+
+  return (
+    <PaginaAuth testID="sign-in-conductor">
+      <Encabezado lineas={['¿Quieres afiliarte', 'como conductor?']} />
+      <Texto peso="bold" style={e.subtitulo}>
+        Datos personales
+      </Texto>
+      <View style={e.campos}>
+        {customTextField({
+          controller: nombre,
+          labelText: 'Nombre completo',
+          hintText: 'Ej. Juan Pérez Quispe',
+          testID: 'registro-nombre',
+        })}
+        <CampoToque
+          label="Fecha de nacimiento"
+          hint="DD/MM/YYYY"
+          value={fecha.text}
+          onPress={() => void _selectDate()}
+          testID="registro-fecha"
+        />
+        {customTextField({
+          controller: email,
+          labelText: 'Email',
+          hintText: 'conductor@ejemplo.com',
+          keyboardType: 'email-address',
+          testID: 'registro-email',
+        })}
+        {customTextField({
+          controller: password,
+          labelText: 'Contraseña',
+          hintText: 'Mínimo de 6 caracteres',
+          obscureText: true,
+          testID: 'registro-password',
+        })}
+        {customTextField({
+          controller: confirmar,
+          labelText: 'Confirmar contraseña',
+          hintText: '',
+          obscureText: true,
+          testID: 'registro-confirmar',
+        })}
+      </View>
+      <View style={e.botonesDerecha}>
+        <BotonPaso
+          testID="registro-siguiente"
+          accessibilityLabel="Siguiente"
+          cargando={cargando}
+          onPress={() => void _registerUser()}
+          icono={<Flecha hacia="derecha" />}
+        />
+      </View>
+      <LineaEnlace
+        pregunta="¿Ya tienes una cuenta?"
+        enlace="Inicia sesión"
+        testID="registro-inicia-sesion"
+        onPress={() => nav.push(namedScreen('LoginConductor'))}
+      />
+    </PaginaAuth>
+  );
+}

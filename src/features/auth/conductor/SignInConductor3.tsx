@@ -1,0 +1,328 @@
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Alerta } from '../../../core/controls/Alerta';
+import { customStyledButton } from '../../../core/controls/customStyledButton';
+import { customTextField } from '../../../core/controls/customTextField';
+import { Form, useForm, useTextController } from '../../../core/controls/form';
+import { Texto } from '../../../core/controls/Texto';
+import { useNavigation } from '../../../core/navigation/Navigator';
+import { namedScreen } from '../../../core/navigation/screens';
+import { Colores } from '../../../core/theme';
+import { describirError, registrarDatosLegales } from '../../../data/models/registro_conductor_service';
+import { pickImage, type PickedImage } from '../../../platform/imagePicker';
+import {
+  BotonPaso,
+  Desplegable,
+  elegirFuenteImagen,
+  Titulo,
+  estilosRegistro as e,
+  useImagenElegida,
+  VistaPrevia,
+} from './controles';
+import { LineaEnlace, PaginaAuth, useMontado } from '../controlesAuth';
+import { Flecha } from '../iconosAuth';
+import { CheckIcono } from './iconos';
+import {
+  etiquetaLicencia,
+  etiquetaRevision,
+  etiquetaSoat,
+  NACIONALIDAD_INICIAL,
+  NACIONALIDADES,
+  validarDistrito,
+  validarDocumento,
+  validarNacionalidad,
+  validarTelefono,
+} from './registro_conductor';
+
+type LadoLicencia = 'anverso' | 'reverso';
+
+/**
+ * Driver registration, step 3 of 3: legal data and four document images. Uploads the images,
+ * completes the driver's document (waiting for approval) and hands over to the driver log-in.
+ */
+export function SignInConductor3(): ReactElement {
+  const nav = useNavigation();
+  const montado = useMontado();
+  const { width } = useWindowDimensions();
+  const form = useForm();
+  const distrito = useTextController();
+  const dni = useTextController();
+  const telefono = useTextController();
+  const [nacionalidad, setNacionalidad] = useState<string>(NACIONALIDAD_INICIAL);
+  const [anverso, setAnverso] = useImagenElegida();
+  const [reverso, setReverso] = useImagenElegida();
+  const [soat, setSoat] = useImagenElegida();
+  const [revision, setRevision] = useImagenElegida();
+  const [enviando, setEnviando] = useState(false);
+  const enCurso = useRef(false);
+
+  /** Fills one slot from the camera or the gallery; a cancelled picker empties it. Says whether it holds an image. */
+  const _selectImage = async (poner: (imagen: PickedImage | null) => void): Promise<boolean> => {
+    const fuente = await elegirFuenteImagen(nav);
+    if (!fuente) return false;
+    let imagen: PickedImage | null;
+    try {
+      imagen = await pickImage(fuente);
+    } catch (error) {
+      if (montado.current) nav.showMessage(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    if (!montado.current) return false;
+    poner(imagen);
+    return imagen !== null;
+  };
+
+  const _seleccionarLicencia = () => {
+    nav.showDialog(
+      (close) => (
+        <DialogoLicencia
+          onElegir={(lado) => {
+            close();
+            void (async () => {
+              if (lado === 'anverso') {
+                if (await _selectImage(setAnverso)) {
+                  nav.showMessage('Anverso de la licencia adjuntado. Ahora adjunta el Reverso.', {
+                    durationMs: 3000,
+                  });
+                }
+              } else if (await _selectImage(setReverso)) {
+                nav.showMessage('Reverso de la licencia adjuntado.', { durationMs: 2000 });
+              }
+            })();
+          }}
+        />
+      ),
+      { dismissible: true },
+    );
+  };
+
+  const _seleccionarSOAT = () => void _selectImage(setSoat);
+  const _seleccionarRevisionTecnica = () => void _selectImage(setRevision);
+
+  const _registrarDatosLegales = async () => {
+    if (enCurso.current) return;
+    if (!form.validate()) {
+      Alerta(nav, 'Error', 'Por favor, completa los campos de texto requeridos.');
+      return;
+    }
+    if (!anverso) {
+      Alerta(nav, 'Error', 'Por favor, adjunta el **Anverso** de la Licencia de Conducir.');
+      return;
+    }
+    if (!reverso) {
+      Alerta(nav, 'Error', 'Por favor, adjunta el **Reverso** de la Licencia de Conducir.');
+      return;
+    }
+    if (!soat) {
+      Alerta(nav, 'Error', 'Por favor, adjunta la foto del SOAT vigente.');
+      return;
+    }
+    if (!revision) {
+      Alerta(nav, 'Error', 'Por favor, adjunta la foto de la Revisión Técnica vigente.');
+      return;
+    }
+    enCurso.current = true;
+    setEnviando(true);
+    try {
+      await registrarDatosLegales(
+        { distritoResidencia: distrito.text, dni: dni.text, nacionalidad, telefono: telefono.text },
+        { licenciaAnverso: anverso, licenciaReverso: reverso, soat, revisionTecnica: revision },
+      );
+      if (!montado.current) return;
+      nav.showMessage('Datos registrados correctamente, pendiente de verificación.');
+      nav.replace(namedScreen('LoginConductor'));
+    } catch (error) {
+      if (montado.current) Alerta(nav, 'Error', `Error al guardar los datos: ${describirError(error)}`);
+    } finally {
+      enCurso.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  };
+
+  const ladoLicencia = 0.25 * width;
+  const ladoDocumento = 0.3 * width;
+
+  return (
+    <PaginaAuth testID="sign-in-conductor-3">
+      <Titulo texto="Datos legales" />
+      <Form form={form}>
+        <View style={e.campos}>
+          {customTextField({
+            controller: dni,
+            labelText: 'Documento de identidad',
+            hintText: 'DNI o Pasaporte',
+            validator: validarDocumento,
+            testID: 'legal-dni',
+          })}
+          <Desplegable
+            nav={nav}
+            label="Nacionalidad"
+            hint="Selecciona Nacionalidad"
+            value={nacionalidad}
+            opciones={NACIONALIDADES}
+            onChange={setNacionalidad}
+            validator={validarNacionalidad}
+            testID="legal-nacionalidad"
+          />
+          {customTextField({
+            controller: distrito,
+            labelText: 'Distrito de Residencia',
+            hintText: 'Ej. Lima',
+            validator: validarDistrito,
+            testID: 'legal-distrito',
+          })}
+          {customTextField({
+            controller: telefono,
+            labelText: 'Teléfono',
+            hintText: 'Ej. +519XXXXXXXX',
+            keyboardType: 'phone-pad',
+            validator: validarTelefono,
+            testID: 'legal-telefono',
+          })}
+        </View>
+      </Form>
+
+      <Uploader titulo="Licencia de Conducir Vigente (Anverso y Reverso)">
+        {anverso || reverso ? (
+          <View style={e.previas}>
+            {anverso ? (
+              <VistaPrevia
+                uri={anverso.uri}
+                lado={ladoLicencia}
+                titulo="Anverso"
+                testID="legal-anverso-preview"
+              />
+            ) : null}
+            {reverso ? (
+              <VistaPrevia
+                uri={reverso.uri}
+                lado={ladoLicencia}
+                titulo="Reverso"
+                testID="legal-reverso-preview"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        {customStyledButton({
+          label: etiquetaLicencia(anverso !== null, reverso !== null),
+          onPressed: _seleccionarLicencia,
+          testID: 'legal-licencia',
+        })}
+      </Uploader>
+
+      <Uploader titulo="SOAT vigente">
+        {soat ? (
+          <View style={e.previas}>
+            <VistaPrevia uri={soat.uri} lado={ladoDocumento} testID="legal-soat-preview" />
+          </View>
+        ) : null}
+        {customStyledButton({
+          label: etiquetaSoat(soat !== null),
+          onPressed: _seleccionarSOAT,
+          testID: 'legal-soat',
+        })}
+      </Uploader>
+
+      <Uploader titulo="Revisión Técnica vigente">
+        {revision ? (
+          <View style={e.previas}>
+            <VistaPrevia uri={revision.uri} lado={ladoDocumento} testID="legal-revision-preview" />
+          </View>
+        ) : null}
+        {customStyledButton({
+          label: etiquetaRevision(revision !== null),
+          onPressed: _seleccionarRevisionTecnica,
+          testID: 'legal-revision',
+        })}
+      </Uploader>
+
+      <View style={e.botones}>
+        <BotonPaso
+          testID="legal-atras"
+          accessibilityLabel="Atrás"
+          onPress={() => nav.pop()}
+          icono={<Flecha hacia="izquierda" />}
+        />
+        <BotonPaso
+          testID="legal-confirmar"
+          accessibilityLabel="Confirmar"
+          cargando={enviando}
+          onPress={() => void _registrarDatosLegales()}
+          icono={<CheckIcono />}
+        />
+      </View>
+      <LineaEnlace
+        pregunta="¿Ya tienes una cuenta?"
+        enlace="Inicia sesión"
+        testID="registro-inicia-sesion"
+        onPress={() => nav.push(namedScreen('LoginConductor'))}
+      />
+    </PaginaAuth>
+  );
+}
+
+/** One document uploader (`_buildFileUploader`): caption, previews, the light button. */
+function Uploader({ titulo, children }: { titulo: string; children: ReactNode }): ReactElement {
+  return (
+    <View style={e.seccion}>
+      <Texto peso="bold" style={e.seccionTitulo}>
+        {titulo}
+      </Texto>
+      {children}
+    </View>
+  );
+}
+
+function DialogoLicencia({ onElegir }: { onElegir: (lado: LadoLicencia) => void }): ReactElement {
+  return (
+    <View style={styles.dialogo} testID="dialogo-licencia">
+      <Texto peso="bold" style={styles.dialogoTitulo}>
+        Licencia de Conducir
+      </Texto>
+      <Texto style={styles.dialogoTexto}>
+        Selecciona qué parte de la licencia deseas escanear (tomar foto):
+      </Texto>
+      <Pressable
+        testID="licencia-anverso"
+        accessibilityRole="button"
+        style={styles.dialogoBoton}
+        onPress={() => onElegir('anverso')}
+      >
+        <Texto peso="bold" style={styles.dialogoBotonTexto}>
+          Anverso (Parte Delantera)
+        </Texto>
+      </Pressable>
+      <Pressable
+        testID="licencia-reverso"
+        accessibilityRole="button"
+        style={styles.dialogoBoton}
+        onPress={() => onElegir('reverso')}
+      >
+        <Texto peso="bold" style={styles.dialogoBotonTexto}>
+          Reverso (Parte Trasera)
+        </Texto>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogo: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: Colores.cremaClaro,
+    borderRadius: 16,
+    padding: 20,
+    gap: 12,
+  },
+  dialogoTitulo: { fontSize: 22, textAlign: 'center' },
+  dialogoTexto: { fontSize: 16, textAlign: 'center' },
+  dialogoBoton: {
+    backgroundColor: Colores.navy,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  dialogoBotonTexto: { color: Colores.crema, fontSize: 16 },
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../../tests/support/renderScreen';
+import { registerScreens } from '../../../../core/navigation/screens';
+import { LoginConductor } from '../LoginConductor';
+import { SignInConductor } from '../SignInConductor';
+
+beforeAll(() => registerScreens({ LoginConductor: () => <LoginConductor /> }));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function fill(values: Record<string, string>): void {
+  for (const [testID, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+describe('SignInConductor', () => {
+  it('shows the personal-data form with its labels and hints', () => {
+    renderScreen(<SignInConductor />);
+    for (const text of [
+      '¿Quieres afiliarte',
+      'como conductor?',
+      'Datos personales',
+      'Nombre completo',
+      'Fecha de nacimiento',
+      'DD/MM/YYYY',
+      'Email',
+      'Contraseña',
+      'Confirmar contraseña',
+      '¿Ya tienes una cuenta?',
+      'Inicia sesión',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('Mínimo de 6 caracteres')).toBeTruthy();
+  });
+
+  it('refuses a confirmation that differs only by a trailing blank, without registering', async () => {
+    renderScreen(<SignInConductor />, { fakeTimers: true });
+    fill({
+      'registro-email': 'luis@example.com',
+      'registro-password': 'secreto123',
+      'registro-confirmar': 'secreto123 ',
+    });
+    fireEvent.press(screen.getByTestId('registro-siguiente'));
+    await flush();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent('Las contraseñas no coinciden.');
+    expect(screen.getByTestId('sign-in-conductor')).toBeTruthy();
+    expect(screen.getByTestId('registro-siguiente')).not.toBeDisabled();
+    act(() => jest.advanceTimersByTime(4_100));
+    expect(screen.queryByTestId('snack-message')).toBeNull();
+  });
+
+  it('reports a failure that is not the authentication service’s as unknown and stays', async () => {
+    // Jest has no connected cloud, so the registration fails before reaching any service.
+    renderScreen(<SignInConductor />);
+    fill({ 'registro-password': 'secreto123', 'registro-confirmar': 'secreto123' });
+    fireEvent.press(screen.getByTestId('registro-siguiente'));
+    await flush();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent('Error desconocido al intentar registrar.');
+    expect(screen.getByTestId('registro-email')).toBeTruthy();
+  });
+
+  it('writes the picked birth date as DD/MM/YYYY and keeps it when the picker is cancelled', async () => {
+    renderScreen(<SignInConductor />);
+    fireEvent.press(screen.getByTestId('registro-fecha'));
+    await screen.findByTestId('date-picker');
+    fireEvent(screen.getByTestId('date-picker-input'), 'valueChange', {}, new Date(1990, 2, 5));
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+    expect(screen.getByText('05/03/1990')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('registro-fecha'));
+    await screen.findByTestId('date-picker');
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-cancel')));
+    expect(screen.getByText('05/03/1990')).toBeTruthy();
+  });
+
+  it('opens the driver log-in on top from "Inicia sesión"', () => {
+    renderScreen(<SignInConductor />);
+    fireEvent.press(screen.getByTestId('registro-inicia-sesion'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('login-conductor')).toBeTruthy();
+  });
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../../tests/support/renderScreen';
+import { registerScreens } from '../../../../core/navigation/screens';
+import { pickRequests, queuePicks, resetPicks } from '../../../../platform/imagePicker';
+import { LoginConductor } from '../LoginConductor';
+import { SignInConductor3 } from '../SignInConductor3';
+
+beforeAll(() => registerScreens({ LoginConductor: () => <LoginConductor /> }));
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPicks();
+});
+afterEach(() => jest.useRealTimers());
+
+const imagen = (name: string) => ({ name, bytes: new Uint8Array([1, 2, 3]), uri: `file:///tmp/${name}` });
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function fill(values: Record<string, string>): void {
+  for (const [testID, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+const validos = {
+  'legal-dni': '41234567',
+  'legal-distrito': 'Miraflores',
+  'legal-telefono': '+51987654321',
+};
+
+/** Opens an uploader, picks from the gallery and lets the pick arrive. */
+async function adjuntar(boton: string, lado?: 'licencia-anverso' | 'licencia-reverso'): Promise<void> {
+  fireEvent.press(screen.getByTestId(boton));
+  if (lado) fireEvent.press(screen.getByTestId(lado));
+  await act(async () => fireEvent.press(screen.getByTestId('fuente-galeria')));
+  await flush();
+}
+
+const alerta = () => within(screen.getByTestId('alerta'));
+
+describe('SignInConductor3', () => {
+  it('shows each field check under its field and the alert about the text fields', async () => {
+    renderScreen(<SignInConductor3 />);
+    fill({ 'legal-telefono': '+51987654321 ' });
+    fireEvent.press(screen.getByTestId('legal-confirmar'));
+    await flush();
+    expect(screen.getByTestId('legal-dni-error')).toHaveTextContent('El documento no puede estar vacío.');
+    expect(screen.getByTestId('legal-distrito-error')).toHaveTextContent('El distrito no puede estar vacío.');
+    expect(screen.getByTestId('legal-telefono-error')).toHaveTextContent(
+      'Formato: +código (Ej: +519XXXXXXXX).',
+    );
+    expect(screen.queryByTestId('legal-nacionalidad-error')).toBeNull();
+    expect(alerta().getByText('Por favor, completa los campos de texto requeridos.')).toBeTruthy();
+  });
+
+  it('starts with Perú and takes another nationality from the list', async () => {
+    renderScreen(<SignInConductor3 />);
+    expect(screen.getByText('Perú')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('legal-nacionalidad'));
+    const opciones = within(screen.getByTestId('legal-nacionalidad-opciones')).getAllByRole('button');
+    expect(opciones).toHaveLength(9);
+    await act(async () => fireEvent.press(screen.getByTestId('legal-nacionalidad-opcion-Venezuela')));
+    expect(screen.getByText('Venezuela')).toBeTruthy();
+  });
+
+  it.each([
+    [[], 'Por favor, adjunta el **Anverso** de la Licencia de Conducir.'],
+    [['anverso'], 'Por favor, adjunta el **Reverso** de la Licencia de Conducir.'],
+    [['anverso', 'reverso'], 'Por favor, adjunta la foto del SOAT vigente.'],
+    [['anverso', 'reverso', 'soat'], 'Por favor, adjunta la foto de la Revisión Técnica vigente.'],
+    [['reverso', 'soat', 'revision'], 'Por favor, adjunta el **Anverso** de la Licencia de Conducir.'],
+  ])('with valid fields and the images %j asks %j', async (adjuntos, mensaje) => {
+    renderScreen(<SignInConductor3 />);
+    fill(validos);
+    for (const slot of adjuntos) {
+      queuePicks(imagen(`${slot}.jpg`));
+      if (slot === 'anverso') await adjuntar('legal-licencia', 'licencia-anverso');
+      if (slot === 'reverso') await adjuntar('legal-licencia', 'licencia-reverso');
+      if (slot === 'soat') await adjuntar('legal-soat');
+      if (slot === 'revision') await adjuntar('legal-revision');
+    }
+    act(() => jest.advanceTimersByTime(4_000));
+    fireEvent.press(screen.getByTestId('legal-confirmar'));
+    await flush();
+    expect(screen.getAllByTestId('alerta')).toHaveLength(1);
+    expect(alerta().getByText(mensaje)).toBeTruthy();
+  });
+
+  it('labels the licence by the sides it holds and empties a side whose picker is cancelled', async () => {
+    renderScreen(<SignInConductor3 />, { fakeTimers: true });
+    const boton = () => screen.getByTestId('legal-licencia');
+    expect(boton()).toHaveTextContent('Adjuntar licencia');
+
+    queuePicks(imagen('reverso.jpg'));
+    await adjuntar('legal-licencia', 'licencia-reverso');
+    expect(boton()).toHaveTextContent('Reverso Adjuntado (Falta Anverso)');
+    expect(screen.getByTestId('snack-message')).toHaveTextContent('Reverso de la licencia adjuntado.');
+    expect(screen.getByText('Reverso')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2_100));
+    expect(screen.queryByTestId('snack-message')).toBeNull();
+
+    queuePicks(imagen('anverso.jpg'));
+    await adjuntar('legal-licencia', 'licencia-anverso');
+    expect(boton()).toHaveTextContent('Licencia Completa Adjuntada');
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(
+      'Anverso de la licencia adjuntado. Ahora adjunta el Reverso.',
+    );
+    act(() => jest.advanceTimersByTime(2_900));
+    expect(screen.getByTestId('snack-message')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('snack-message')).toBeNull();
+
+    queuePicks(null);
+    await adjuntar('legal-licencia', 'licencia-anverso');
+    expect(boton()).toHaveTextContent('Reverso Adjuntado (Falta Anverso)');
+    expect(screen.queryByTestId('legal-anverso-preview')).toBeNull();
+    expect(screen.queryByTestId('snack-message')).toBeNull();
+  });
+
+  it('changes no slot when the side dialog or the source sheet is dismissed', async () => {
+    renderScreen(<SignInConductor3 />);
+    queuePicks(imagen('soat.jpg'));
+    await adjuntar('legal-soat');
+    expect(screen.getByTestId('legal-soat')).toHaveTextContent('SOAT adjuntado');
+
+    fireEvent.press(screen.getByTestId('legal-licencia'));
+    expect(screen.getByText('Licencia de Conducir')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByTestId('dialogo-licencia')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('legal-soat'));
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    expect(pickRequests()).toEqual(['gallery']);
+    expect(screen.getByTestId('legal-soat')).toHaveTextContent('SOAT adjuntado');
+    expect(screen.getByTestId('legal-licencia')).toHaveTextContent('Adjuntar licencia');
+    expect(screen.getByTestId('legal-revision')).toHaveTextContent('Adjuntar Revisión');
+  });
+
+  it('reports a failed registration in an alert and stays', async () => {
+    // Jest has no connected cloud: the registration fails before anything is uploaded.
+    renderScreen(<SignInConductor3 />);
+    fill(validos);
+    for (const [boton, lado] of [
+      ['legal-licencia', 'licencia-anverso'],
+      ['legal-licencia', 'licencia-reverso'],
+      ['legal-soat'],
+      ['legal-revision'],
+    ] as const) {
+      queuePicks(imagen(`${boton}.jpg`));
+      await adjuntar(boton, lado);
+    }
+    fireEvent.press(screen.getByTestId('legal-confirmar'));
+    await flush();
+    expect(alerta().getByText(/^Error al guardar los datos: /)).toBeTruthy();
+    expect(screen.getByTestId('sign-in-conductor-3')).toBeTruthy();
+  });
+});

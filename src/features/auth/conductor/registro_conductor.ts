@@ -1,0 +1,104 @@
+/** Rules of the three driver registration screens that need no screen to test. */
+import { Formatters, type InputFormatter, type Validator } from '../../../core/controls/form';
+
+export const ANIO_MAS_ANTIGUO = 1950;
+
+/** Vehicle years from the current year down to 1950, newest first. */
+export function _getAnios(hoy: Date = new Date()): string[] {
+  const anios: string[] = [];
+  for (let anio = hoy.getFullYear(); anio >= ANIO_MAS_ANTIGUO; anio -= 1) anios.push(String(anio));
+  return anios;
+}
+
+/** Make, model and colour take only ASCII letters and white space; the plate takes anything. */
+export const SOLO_LETRAS: readonly InputFormatter[] = [Formatters.allow(/[a-zA-Z\s]/)];
+
+/** Checks of the text as typed: a text of blanks is not empty. */
+function requerido(mensajeVacio: string): Validator {
+  return (value) => (value.length === 0 ? mensajeVacio : null);
+}
+
+function sinNumeros(mensajeVacio: string, mensajeNumeros: string): Validator {
+  return (value) => {
+    if (value.length === 0) return mensajeVacio;
+    return /\d/.test(value) ? mensajeNumeros : null;
+  };
+}
+
+export const validarPlaca = requerido('La placa no puede estar vacía');
+export const validarMarca = sinNumeros('La marca no puede estar vacía', 'La marca no debe contener números');
+export const validarModelo = sinNumeros(
+  'El modelo no puede estar vacío',
+  'El modelo no debe contener números',
+);
+export const validarColor = sinNumeros('El color no puede estar vacío', 'El color no debe contener números');
+
+export const NACIONALIDADES = [
+  'Perú',
+  'Argentina',
+  'Colombia',
+  'Chile',
+  'Ecuador',
+  'México',
+  'Estados Unidos',
+  'España',
+  'Venezuela',
+] as const;
+
+export const NACIONALIDAD_INICIAL = 'Perú';
+
+/** "+" followed by 7 to 15 digits, nothing before or after. */
+export function _isValidPhoneNumber(telefono: string): boolean {
+  return /^\+\d{7,15}$/.test(telefono);
+}
+
+export const validarDocumento = requerido('El documento no puede estar vacío.');
+export const validarNacionalidad = requerido('Selecciona tu nacionalidad.');
+export const validarDistrito = requerido('El distrito no puede estar vacío.');
+export const validarTelefono: Validator = (value) => {
+  if (value.length === 0) return 'El teléfono no puede estar vacío.';
+  return _isValidPhoneNumber(value) ? null : 'Formato: +código (Ej: +519XXXXXXXX).';
+};
+
+/** The licence uploader's button label for the sides it holds. */
+export function etiquetaLicencia(anverso: boolean, reverso: boolean): string {
+  if (anverso && reverso) return 'Licencia Completa Adjuntada';
+  if (anverso) return 'Anverso Adjuntado (Falta Reverso)';
+  if (reverso) return 'Reverso Adjuntado (Falta Anverso)';
+  return 'Adjuntar licencia';
+}
+
+export const etiquetaSoat = (adjunto: boolean): string => (adjunto ? 'SOAT adjuntado' : 'Adjuntar SOAT');
+export const etiquetaRevision = (adjunta: boolean): string =>
+  adjunta ? 'Revisión adjuntada' : 'Adjuntar Revisión';
+
+/** A birth date as the date picker writes it: two-digit day and month, the year unpadded. */
+export function textoFecha(fecha: Date): string {
+  const dd = String(fecha.getDate()).padStart(2, '0');
+  const mm = String(fecha.getMonth() + 1).padStart(2, '0');
+  return `${dd}/${mm}/${fecha.getFullYear()}`;
+}
+
+export const FECHA_MAS_ANTIGUA = new Date(1900, 0, 1);
+
+export const CONTRASENAS_DISTINTAS = 'Las contraseñas no coinciden.';
+export const ERROR_DESCONOCIDO_REGISTRO = 'Error desconocido al intentar registrar.';
+
+/** The authentication service's failures carry a code "auth/…"; everything else is unknown. */
+export function esErrorDeAutenticacion(error: unknown): error is Error & { code: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && typeof code === 'string' && code.startsWith('auth/');
+}
+
+/** The message step 1 shows for a failed registration. */
+export function mensajeErrorRegistro(error: unknown): string {
+  if (!esErrorDeAutenticacion(error)) return ERROR_DESCONOCIDO_REGISTRO;
+  switch (error.code.slice('auth/'.length)) {
+    case 'email-already-in-use':
+      return 'Este correo ya está registrado.';
+    case 'weak-password':
+      return 'La contraseña debe ser más fuerte.';
+    default:
+      return 'Ocurrió un error al registrar al usuario.';
+  }
+}
