@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 
 import { Conductor } from '../../src/data/models/conductor';
+import { datosLegalesMap, vinculoVehiculoMap } from '../../src/data/models/registro_conductor_service';
 import { Pasajero } from '../../src/data/models/pasajero';
 import { Vehiculo } from '../../src/data/models/vehiculo';
 import { firestoreEmulator, PROJECT_ID } from '../support/emulator';
@@ -128,6 +129,36 @@ describe('driver documents', () => {
   ])('refuses %s written by the driver', async (_what, extra) => {
     await seed('conductores/luis', { ...paso1(), verificado: true });
     await assertFails(updateDoc(doc(as('luis'), 'conductores/luis'), extra));
+  });
+});
+
+describe('the three driver registration writes', () => {
+  const paso3 = () =>
+    datosLegalesMap(
+      { distritoResidencia: 'Lince', dni: '41234567', nacionalidad: 'Perú', telefono: '+51987654321' },
+      { anverso: 'https://a', reverso: 'https://r', soat: 'https://s', revision: 'https://t' },
+    );
+  const escrituras: [string, (db: Firestore, uid: string) => Promise<void>][] = [
+    ['the full write of step 1', (db, uid) => setDoc(doc(db, 'conductores', uid), paso1())],
+    [
+      'the vehicle link of step 2',
+      (db, uid) => setDoc(doc(db, 'conductores', uid), vinculoVehiculoMap('v1'), { merge: true }),
+    ],
+    ['the legal data of step 3', (db, uid) => setDoc(doc(db, 'conductores', uid), paso3(), { merge: true })],
+  ];
+
+  it.each(escrituras)('%s is the owner’s alone', async (_paso, escribir) => {
+    await seed('conductores/luis', paso1());
+    await assertSucceeds(escribir(as('luis'), 'luis'));
+    await assertFails(escribir(as('eve'), 'luis'));
+    await assertFails(escribir(anonymous(), 'luis'));
+  });
+
+  it('never lets step 3 approve the driver', async () => {
+    await seed('conductores/luis', paso1());
+    await assertFails(
+      setDoc(doc(as('luis'), 'conductores/luis'), { ...paso3(), verificado: true }, { merge: true }),
+    );
   });
 });
 

@@ -199,8 +199,13 @@ export async function registrarVehiculo(
     console.log(`Error registrarVehiculo: ${String(error)}`);
     throw error;
   }
-  await merge(cloud, uid, { vehiculoId, fecha_creacion: serverTimestamp() }, 'vincularVehiculo');
+  await merge(cloud, uid, vinculoVehiculoMap(vehiculoId), 'vincularVehiculo');
   return vehiculoId;
+}
+
+/** Step 2's merge into the driver's document. */
+export function vinculoVehiculoMap(vehiculoId: string): DocumentData {
+  return { vehiculoId, fecha_creacion: serverTimestamp() };
 }
 
 export interface DatosLegales {
@@ -234,23 +239,31 @@ export async function registrarDatosLegales(
   await merge(
     cloud,
     uid,
-    {
-      distrito_residencia: datos.distritoResidencia.trim(),
-      dni: datos.dni.trim(),
-      nacionalidad: datos.nacionalidad,
-      telefono: datos.telefono.trim(),
-      licencia_anverso_url: anverso,
-      licencia_reverso_url: reverso,
-      soat_url: soat,
-      revision_tecnica: revision,
-      verificado: false,
-      calificacion: 0,
-      viajes: 0,
-      estado: 'pendiente',
-      fecha_creacion: serverTimestamp(),
-    },
+    datosLegalesMap(datos, { anverso, reverso, soat, revision }),
     'registrarDatosLegales',
   );
+}
+
+/** Step 3's merge: the legal data, the documents' download URLs, and the wait for approval. */
+export function datosLegalesMap(
+  datos: DatosLegales,
+  urls: { anverso: string; reverso: string; soat: string; revision: string },
+): DocumentData {
+  return {
+    distrito_residencia: datos.distritoResidencia.trim(),
+    dni: datos.dni.trim(),
+    nacionalidad: datos.nacionalidad,
+    telefono: datos.telefono.trim(),
+    licencia_anverso_url: urls.anverso,
+    licencia_reverso_url: urls.reverso,
+    soat_url: urls.soat,
+    revision_tecnica: urls.revision,
+    verificado: false,
+    calificacion: 0,
+    viajes: 0,
+    estado: 'pendiente',
+    fecha_creacion: serverTimestamp(),
+  };
 }
 
 async function merge(
