@@ -107,10 +107,15 @@ try {
   await fail('starting the local platform');
 }
 
-await jestStep('service and browser tests', ['--selectProjects', 'services', 'e2e', '--runInBand'], {
-  ...process.env,
-  ...appEnv,
-  ...platform.env,
-});
+// --forceExit: a client left open by one test file must not hold the whole run until CI's timeout.
+await jestStep(
+  'service and browser tests',
+  ['--selectProjects', 'services', 'e2e', '--runInBand', '--forceExit'],
+  {
+    ...process.env,
+    ...appEnv,
+    ...platform.env,
+  },
+);
 await stopPlatform();
 finish(totals.failed > 0 ? 1 : 0);

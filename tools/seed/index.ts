@@ -11,8 +11,9 @@ function isNotFound(error: unknown): boolean {
 }
 
 export async function seed(settings: LocalSettings): Promise<void> {
-  // firebase-admin finds the emulators through these variables only.
-  Object.assign(process.env, emulatorEnv(settings));
+  // firebase-admin finds the emulators through these variables only; with no metadata look-up
+  // it does not ask a cloud metadata server for credentials, which only fails here.
+  Object.assign(process.env, emulatorEnv(settings), { METADATA_SERVER_DETECTION: 'none' });
   const app = initializeApp({ projectId: settings.projectId }, `seed-${Date.now()}`);
   try {
     const auth = getAuth(app);
