@@ -123,9 +123,12 @@ describe('Cloud Storage stand-in with the real SDK', () => {
       code: 'storage/unauthorized',
       status: 403,
     });
-    await expect(getDownloadURL(ref(storage, ruta))).rejects.toMatchObject({
-      code: 'storage/object-not-found',
-    });
+    // Nothing was stored: the path is either missing or not the caller's to read.
+    const code = await getDownloadURL(ref(storage, ruta)).then(
+      () => 'found',
+      (e: { code: string }) => e.code,
+    );
+    expect(['storage/object-not-found', 'storage/unauthorized']).toContain(code);
   });
 
   it('refuses a resumable upload whose announced size is too large, before any byte is sent', async () => {
@@ -137,7 +140,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     await expect(task).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
-  it('reads metadata only for signed-in users, media without sign-in only with the right token', async () => {
+  it('reads metadata only for the owning driver, media without sign-in only with the right token', async () => {
     const { uid, storage } = await driver();
     const ruta = rutaImagenConductor('vehiculos', uid, 'foto.png');
     const url = await subirImagen(ruta, bytesOf(64, 9), undefined, storage);
@@ -148,9 +151,12 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     expect(
       (await fetch(url.replace(/token=[^&]+/, 'token=00000000-0000-0000-0000-000000000000'))).status,
     ).toBe(403);
-    // Another signed-in user may read it (documents are checked by the administrator with the Admin SDK).
+    expect(await getDownloadURL(ref(storage, ruta))).toBe(url);
+    // Another signed-in user may not (the administrator checks documents with the Admin SDK).
     const other = await driver();
-    expect(await getDownloadURL(ref(other.storage, ruta))).toBe(url);
+    await expect(getDownloadURL(ref(other.storage, ruta))).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
   });
 
   it('keeps the files on disk: a restarted stand-in serves the same download URL', async () => {

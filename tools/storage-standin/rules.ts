@@ -33,7 +33,12 @@ export function motivoRechazoEscritura(w: Escritura): string | null {
   return null;
 }
 
-/** Metadata and bytes of an object: any signed-in user (a download token works without signing in). */
-export function puedeLeer(uid: string | null): boolean {
-  return uid !== null;
+/**
+ * Metadata and bytes of an object without its download token: only the driver
+ * the images belong to (licences and insurance papers are personal). A
+ * download token works without signing in.
+ */
+export function puedeLeer(uid: string | null, name: string): boolean {
+  const m = RUTA_CONDUCTOR.exec(name);
+  return uid !== null && m !== null && m[2] === uid;
 }

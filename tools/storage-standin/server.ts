@@ -312,7 +312,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
     }
     const uid = await caller(req);
     if (uid === null) throw token !== null ? denied('wrong download token') : unauthenticated('no ID token');
-    if (!puedeLeer(uid)) throw denied('read refused');
+    if (!puedeLeer(uid, name)) throw denied('read refused');
     if (!object) throw notFound();
     if (media) return sendMedia(req, res, object);
     return send(res, 200, resource(object));
