@@ -10,6 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useFieldValidation, type Validator } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
@@ -121,8 +123,9 @@ function AlDesmontar({ hacer, children }: { hacer: () => void; children: ReactNo
 
 function Hoja({ children, testID }: { children: ReactNode; testID: string }): ReactElement {
   const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.hoja, { maxHeight: 0.6 * height }]} testID={testID}>
+    <View style={[styles.hoja, { maxHeight: 0.6 * height, paddingBottom: 12 + bottom }]} testID={testID}>
       {children}
     </View>
   );
