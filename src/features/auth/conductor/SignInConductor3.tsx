@@ -57,10 +57,16 @@ export function SignInConductor3(): ReactElement {
   const [enviando, setEnviando] = useState(false);
   const enCurso = useRef(false);
 
-  /** Fills one slot from the camera or the gallery; a cancelled picker empties it. Says whether it holds an image. */
-  const _selectImage = async (poner: (imagen: PickedImage | null) => void): Promise<boolean> => {
+  /**
+   * Fills one slot from the camera or the gallery; a cancelled picker empties it, a dismissed
+   * sheet leaves it as it was. Says whether the slot then holds an image.
+   */
+  const _selectImage = async (
+    actual: PickedImage | null,
+    poner: (imagen: PickedImage | null) => void,
+  ): Promise<boolean> => {
     const fuente = await elegirFuenteImagen(nav);
-    if (!fuente) return false;
+    if (!fuente) return montado.current && actual !== null;
     let imagen: PickedImage | null;
     try {
       imagen = await pickImage(fuente);
@@ -81,12 +87,12 @@ export function SignInConductor3(): ReactElement {
             close();
             void (async () => {
               if (lado === 'anverso') {
-                if (await _selectImage(setAnverso)) {
+                if (await _selectImage(anverso, setAnverso)) {
                   nav.showMessage('Anverso de la licencia adjuntado. Ahora adjunta el Reverso.', {
                     durationMs: 3000,
                   });
                 }
-              } else if (await _selectImage(setReverso)) {
+              } else if (await _selectImage(reverso, setReverso)) {
                 nav.showMessage('Reverso de la licencia adjuntado.', { durationMs: 2000 });
               }
             })();
@@ -97,8 +103,8 @@ export function SignInConductor3(): ReactElement {
     );
   };
 
-  const _seleccionarSOAT = () => void _selectImage(setSoat);
-  const _seleccionarRevisionTecnica = () => void _selectImage(setRevision);
+  const _seleccionarSOAT = () => void _selectImage(soat, setSoat);
+  const _seleccionarRevisionTecnica = () => void _selectImage(revision, setRevision);
 
   const _registrarDatosLegales = async () => {
     if (enCurso.current) return;

@@ -113,6 +113,18 @@ describe('SignInConductor3', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('snack-message')).toBeNull();
 
+    // Dismissing the source sheet keeps the front, and the front's message comes again.
+    act(() => jest.advanceTimersByTime(4_000));
+    fireEvent.press(boton());
+    fireEvent.press(screen.getByTestId('licencia-anverso'));
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    await flush();
+    expect(boton()).toHaveTextContent('Licencia Completa Adjuntada');
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(
+      'Anverso de la licencia adjuntado. Ahora adjunta el Reverso.',
+    );
+    act(() => jest.advanceTimersByTime(4_000));
+
     queuePicks(null);
     await adjuntar('legal-licencia', 'licencia-anverso');
     expect(boton()).toHaveTextContent('Reverso Adjuntado (Falta Anverso)');
