@@ -1,6 +1,6 @@
 // `npm test`: lint, types, unit tests, web export, then service and browser tests against the
 // local platform. Stops at the first failing step; the last line is "N passed, N failed".
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,6 +69,7 @@ async function step(name, command, args, env = process.env) {
 /** Runs jest with a JSON report and adds its counts; a suite that failed to run counts as a failure. */
 async function jestStep(name, args, env) {
   const report = path.join(root, '.cache', `jest-${name.replace(/\W+/g, '-')}.json`);
+  mkdirSync(path.dirname(report), { recursive: true });
   rmSync(report, { force: true });
   console.log(`\n▶ ${name}`);
   const code = await runStep(localBin('jest'), [...args, '--json', `--outputFile=${report}`], env);
