@@ -52,7 +52,8 @@ console.log(`  ${pad('Conductor')}${demo.conductor.email}  /  ${demo.conductor.p
 console.log('\nWeb app: http://localhost:8081 (press "w" in Expo to open it). Ctrl-C stops everything.\n');
 
 // Settings already in the shell (for example EXPO_PUBLIC_EMULATOR_HOST for a phone) win.
-expo = spawn(localBin('expo'), ['start', ...process.argv.slice(2)], {
+// --clear: settings are inlined into the bundle, and Metro's cache would keep an earlier build's values.
+expo = spawn(localBin('expo'), ['start', '--clear', ...process.argv.slice(2)], {
   cwd: root,
   env: { ...platform.appEnv, ...process.env },
   stdio: 'inherit',

@@ -93,7 +93,7 @@ await step('typecheck', 'npm', ['run', 'typecheck']);
 await jestStep('unit tests', ['--selectProjects', 'unit']);
 
 const appEnv = localAppEnv(root);
-await step('web export', localBin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+await step('web export', localBin('expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
   ...process.env,
   CI: '1',
   EXPO_OFFLINE: '1',
