@@ -1,16 +1,65 @@
-import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
-import { registerTabScreens } from '../core/navigation/tabs';
+import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 
-/** The screens behind each role's navigation-bar items. */
+import { NavBar as NavBarConductor } from '../core/controls/conductor/NavBar';
+import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
+import { registerScreens, type ScreenName } from '../core/navigation/screens';
+import { registerTabScreens } from '../core/navigation/tabs';
+import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
+import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
+import { LoginConductor } from './auth/conductor/LoginConductor';
+import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
+import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
+
+/** Menu targets of the profiles whose screens are not built yet, with their titles. */
+const PENDIENTES: readonly [ScreenName, string][] = [
+  ['AyudaSoporte', 'Ayuda y soporte'],
+  ['PasajeroFavoritos', 'Favoritos'],
+  ['PasajeroMetodosPago', 'Métodos de pago'],
+  ['PasajeroAjustes', 'Ajustes'],
+  ['PreguntasFrecuentes', 'Preguntas frecuentes'],
+  ['AyudaSoporteConductor', 'Ayuda y soporte'],
+  ['ConductorHistorial', 'Historial'],
+  ['ConductorPagos', 'Pagos'],
+  ['ConductorGanancias', 'Ganancias'],
+  ['ConductorAjustes', 'Ajustes'],
+  ['PreguntasFrecuentesConductor', 'Preguntas frecuentes'],
+];
+
+/** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
+function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactElement {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const Bar = rol === 'pasajero' ? NavBarPasajero : NavBarConductor;
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderPage name={rol === 'pasajero' ? 'PasajeroMapa' : 'ConductorMapa'} title="Inicio" />
+      <Bar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+    </View>
+  );
+}
+
+/** The screens behind each role's navigation-bar items, and the screens opened by name. */
 export function registerAppScreens(): void {
   registerTabScreens('pasajero', [
-    () => <PlaceholderPage name="PasajeroMapa" title="Inicio" />,
-    () => <PlaceholderPage name="PasajeroPerfil" title="Perfil" />,
+    () => <MapaProvisional rol="pasajero" />,
+    () => <PasajeroPerfil />,
     () => <PlaceholderPage name="HistorialPasajero" title="Historial" />,
   ]);
   registerTabScreens('conductor', [
-    () => <PlaceholderPage name="ConductorMapa" title="Inicio" />,
-    () => <PlaceholderPage name="ConductorPerfil" title="Perfil" />,
+    () => <MapaProvisional rol="conductor" />,
+    () => <ConductorPerfil />,
     () => <PlaceholderPage name="ViajesDisponibles" title="Viajes disponibles" />,
   ]);
+  registerScreens(
+    Object.fromEntries(
+      PENDIENTES.map(([name, title]) => [name, () => <PlaceholderPage name={name} title={title} />]),
+    ),
+  );
+  registerScreens({
+    LoginPasajero: () => <LoginPasajero />,
+    LoginConductor: () => <LoginConductor />,
+    '/terminos': () => <TerminosCondiciones />,
+    '/politicas': () => <PoliticasPrivacidad />,
+  });
 }

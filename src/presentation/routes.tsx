@@ -1,16 +1,18 @@
 import type { ReactElement } from 'react';
 
-import { PlaceholderPage } from './pages/PlaceholderPage';
+import { ConductorOnboarding as ConductorOnboardingScreen } from '../features/auth/conductor/ConductorOnboarding';
+import { LoginPasajero as LoginPasajeroScreen } from '../features/auth/pasajero/LoginPasajero';
+import { PasajeroOnboarding as PasajeroOnboardingScreen } from '../features/auth/pasajero/PasajeroOnboarding';
 
 /** Screens the role choice opens. */
 export function ConductorOnboarding(): ReactElement {
-  return <PlaceholderPage name="ConductorOnboarding" title="Conductor" />;
+  return <ConductorOnboardingScreen />;
 }
 
 export function LoginPasajero(): ReactElement {
-  return <PlaceholderPage name="LoginPasajero" title="Pasajero" />;
+  return <LoginPasajeroScreen />;
 }
 
 export function PasajeroOnboarding(): ReactElement {
-  return <PlaceholderPage name="PasajeroOnboarding" title="Ayuda y soporte" />;
+  return <PasajeroOnboardingScreen />;
 }

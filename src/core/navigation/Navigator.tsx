@@ -149,6 +149,10 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
         setStack((s) => enter([], live(s), entry(screen, transition)));
       },
       pop() {
+        // The screen that comes back to the top had finished its entrance long ago; without
+        // this the one beneath it would keep showing through.
+        const l = live(stackRef.current);
+        if (l.length > 1) setSettledKey(l[l.length - 2]!.key);
         setStack((s) => {
           const l = live(s);
           return l.length > 1 ? l.slice(0, -1) : l;

@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 
-export const DIST_DIR = path.resolve(__dirname, '..', '..', '..', 'dist');
+/** `dist/` of the work tree; E2E_DIST_DIR points at another export (one built for other emulator ports). */
+export const DIST_DIR = process.env.E2E_DIST_DIR || path.resolve(__dirname, '..', '..', '..', 'dist');
 
 export interface AppSession {
   page: Page;

@@ -39,6 +39,17 @@ describe('navigation stack', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('after a pop only the screen back on top is shown, not the one beneath it', () => {
+    renderScreen(<Screen name="a" />);
+    act(() => nav.push(<Screen name="b" />));
+    settle();
+    act(() => nav.push(<Screen name="c" />));
+    settle();
+    act(() => nav.pop());
+    expect(visible('b')).toBe(true);
+    expect(visible('a')).toBe(false);
+  });
+
   it('replace removes only the current screen; resetTo leaves the new screen alone', () => {
     renderScreen(<Screen name="a" />);
     act(() => nav.push(<Screen name="b" />));

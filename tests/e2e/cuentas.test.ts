@@ -1,0 +1,291 @@
+/**
+ * Journeys of the account screens on the web build against the Auth and Firestore emulators:
+ * passenger sign-up and log-in, role checks with the demo accounts, sign-out, password reset
+ * and the onboarding carousels.
+ */
+import type { Page } from 'playwright-core';
+
+import { adminDb, closeAdmin, oobCodes } from '../support/admin';
+import { openApp, type AppSession } from './support/app';
+import { saveScreenshot } from './support/browser';
+
+jest.setTimeout(120_000);
+
+function demo(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
+  return value;
+}
+
+const PASAJERO = { email: demo('DEMO_PASAJERO_EMAIL'), password: demo('DEMO_PASAJERO_PASSWORD') };
+const CONDUCTOR = { email: demo('DEMO_CONDUCTOR_EMAIL'), password: demo('DEMO_CONDUCTOR_PASSWORD') };
+const NUEVO = { email: `pasajera-${Date.now()}@corvela.test`, password: 'clave-segura-9' };
+
+let app: AppSession;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await closeAdmin();
+});
+
+/** The shown element: screens lower on the stack stay in the page, hidden (the same log-in can be there twice). */
+const id = (testID: string) => app.page.getByTestId(testID).filter({ visible: true });
+/** Shown or hidden: a screen removed from the stack has none. */
+const all = (testID: string) => app.page.getByTestId(testID);
+
+async function visible(testID: string, timeout = 10_000): Promise<void> {
+  try {
+    await id(testID).waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    throw new Error(`${testID} did not appear; page errors: ${app.errors.join(' | ') || 'none'}`, {
+      cause: error,
+    });
+  }
+}
+
+/** No longer shown (it may still lie lower on the stack). */
+async function notShown(testID: string): Promise<void> {
+  await id(testID).waitFor({ state: 'hidden', timeout: 5_000 });
+}
+
+async function gone(testID: string): Promise<void> {
+  await all(testID).waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** A fresh start (nothing is kept between page loads), then the role choice. */
+async function inicio(page: Page = app.page): Promise<void> {
+  await page.goto(app.url);
+  await visible('home-page', 12_000);
+}
+
+async function login(pantalla: 'login-pasajero' | 'login-conductor', email: string, password: string) {
+  const screen = id(pantalla);
+  await screen.getByTestId('login-email').fill(email);
+  await screen.getByTestId('login-password').fill(password);
+  await screen.getByTestId('login-iniciar').click();
+}
+
+/** Waits until the shown element's text (as drawn, one line per block) is `text`: screens fill in after their reads. */
+async function muestra(within: string, testID: string, text: string | RegExp): Promise<void> {
+  const locator = id(within).getByTestId(testID);
+  const ok = (actual: string) => (typeof text === 'string' ? actual === text : text.test(actual));
+  let actual = '';
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await app.page.waitForTimeout(100)) {
+    actual = (await locator.innerText().catch(() => '')).trim();
+    if (ok(actual)) return;
+  }
+  throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
+}
+
+/** A PNG once the screen's entrance (300 ms) has ended. */
+async function shot(name: string): Promise<void> {
+  await app.page.waitForTimeout(450);
+  await saveScreenshot(app.page, name);
+}
+
+async function alerta(screenshot?: string): Promise<string> {
+  await visible('alerta');
+  const text = (await id('alerta').innerText()).trim();
+  if (screenshot) await saveScreenshot(app.page, screenshot);
+  await id('alerta-ok').click();
+  await gone('alerta');
+  return text;
+}
+
+async function snack(): Promise<string> {
+  await visible('snack-message');
+  return (await id('snack-message').innerText()).trim();
+}
+
+describe('passenger account', () => {
+  it('registers, is refused with a wrong password, logs in to the map, and signs out for good', async () => {
+    const { page } = app;
+    await inicio();
+    await id('home-pasajero-card').click();
+    await visible('login-pasajero');
+    await shot('login-pasajero.png');
+
+    await id('login-registrate').click();
+    await visible('sign-in-pasajero');
+    await id('registro-dni').fill('45678912');
+    await id('registro-nombre').fill('María Fernández Quispe');
+    await id('registro-fecha').click();
+    await visible('date-picker');
+    await shot('sign-in-pasajero-fecha.png');
+    await id('date-picker-input').fill('1990-03-05');
+    await id('date-picker-ok').click();
+    await gone('date-picker');
+    await expect(id('registro-fecha').innerText()).resolves.toBe('05/03/1990');
+    await id('registro-nacionalidad').click();
+    await visible('lista-nacionalidades');
+    await id('nacionalidad-Chile').click();
+    await gone('lista-nacionalidades');
+    await id('registro-distrito').fill('Miraflores');
+    await id('registro-email').fill(` ${NUEVO.email} `);
+    await id('registro-telefono').fill('+51987654321');
+    await id('registro-password').fill(NUEVO.password);
+    await shot('sign-in-pasajero.png');
+    await id('registro-enviar').click();
+
+    await expect(snack()).resolves.toBe('Se ha enviado un enlace de verificación a tu correo');
+    await visible('login-pasajero');
+    await gone('sign-in-pasajero');
+    expect(await oobCodes()).toContainEqual(
+      expect.objectContaining({ email: NUEVO.email, requestType: 'VERIFY_EMAIL' }),
+    );
+    const docs = await adminDb().collection('pasajeros').where('email', '==', NUEVO.email).get();
+    expect(docs.docs.map((d) => d.get('nacionalidad'))).toEqual(['Chile']);
+    expect(docs.docs[0]?.get('fecha_nacimiento')).toBe('05/03/1990');
+
+    await login('login-pasajero', NUEVO.email, 'no-es-la-clave');
+    const rechazo = await alerta('login-pasajero-error.png');
+    // The authentication service's own words, shown as they come.
+    expect(rechazo).toMatch(/^Error\s+Firebase: .*\(auth\/[a-z-]+\)/s);
+
+    await login('login-pasajero', NUEVO.email, NUEVO.password);
+    await visible('placeholder-PasajeroMapa');
+    await notShown('login-pasajero');
+
+    await id('navbar-pasajero-1').click();
+    await visible('pasajero-perfil');
+    const perfil = id('pasajero-perfil');
+    await muestra('pasajero-perfil', 'perfil-nombre', 'María Fernández Quispe');
+    await muestra('pasajero-perfil', 'perfil-email', NUEVO.email);
+    await muestra('pasajero-perfil', 'perfil-telefono', '+51987654321');
+    await muestra('pasajero-perfil', 'perfil-calificacion', /^0\.0\s+Calificación$/);
+    await muestra('pasajero-perfil', 'perfil-viajes', /^0\s+Viajes$/);
+    await shot('pasajero-perfil.png');
+
+    await perfil.getByTestId('perfil-terminos').click();
+    await visible('pagina-terminos');
+    await shot('pagina-terminos.png');
+    await id('pagina-terminos').getByTestId('tittlebar-back').click();
+    await gone('pagina-terminos');
+
+    await perfil.getByTestId('perfil-cerrar-sesion').click();
+    await visible('confirmar-cierre');
+    await shot('confirmar-cierre.png');
+    await id('confirmar-cierre-si').click();
+    // Only the log-in is left: the map, the profile and the role choice are gone, and the
+    // browser's back button has nothing to return to.
+    for (const screen of ['pasajero-perfil', 'placeholder-PasajeroMapa', 'home-page']) await gone(screen);
+    await visible('login-pasajero');
+    await expect(all('login-pasajero').count()).resolves.toBe(1);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    if (page.url().startsWith(app.url)) {
+      await expect(all('pasajero-perfil').count()).resolves.toBe(0);
+      await expect(all('placeholder-PasajeroMapa').count()).resolves.toBe(0);
+    }
+  });
+
+  it('asks for a password-reset e-mail and returns to the log-in', async () => {
+    await inicio();
+    await id('home-pasajero-card').click();
+    await visible('login-pasajero');
+    await id('login-olvide').click();
+    await visible('forgot-password-pasajero');
+    await id('reset-email').fill(NUEVO.email);
+    await id('reset-password').fill('nueva-clave');
+    await id('reset-confirmar').fill('otra-clave');
+    await id('reset-adelante').click();
+    await expect(snack()).resolves.toBe('Las Contrasenas no coinciden');
+    await id('reset-confirmar').fill(' nueva-clave ');
+    await shot('forgot-password-pasajero.png');
+    await id('reset-adelante').click();
+    await expect(snack()).resolves.toBe('Te hemos enviado un correo para restablecer la Contraseña');
+    await visible('login-pasajero');
+    await gone('forgot-password-pasajero');
+    expect(await oobCodes()).toContainEqual(
+      expect.objectContaining({ email: NUEVO.email, requestType: 'PASSWORD_RESET' }),
+    );
+  });
+});
+
+describe('role checks with the demo accounts', () => {
+  it('each role is refused on the other role’s log-in; the approved driver reaches the map', async () => {
+    const { page } = app;
+    await inicio();
+    await id('home-pasajero-card').click();
+    await visible('login-pasajero');
+    await id('login-pasajero').getByTestId('login-otro-rol').click();
+    await visible('login-conductor');
+
+    await login('login-conductor', PASAJERO.email, PASAJERO.password);
+    await expect(snack()).resolves.toBe('Este usuario no pertenece a la sección de conductores.');
+    await shot('login-conductor-rechazo.png');
+
+    await id('login-conductor').getByTestId('login-otro-rol').click();
+    await visible('login-pasajero');
+    await login('login-pasajero', CONDUCTOR.email, CONDUCTOR.password);
+    await expect(alerta()).resolves.toBe('Error\nEste usuario no pertenece a la sección de pasajeros.\nOk');
+
+    // Back to the driver log-in below, where the demo driver (approved) gets through.
+    await page.goBack();
+    await notShown('login-pasajero');
+    await visible('login-conductor');
+    await login('login-conductor', CONDUCTOR.email, CONDUCTOR.password);
+    await visible('placeholder-ConductorMapa');
+    await gone('login-conductor');
+
+    await id('navbar-conductor-1').click();
+    await visible('conductor-perfil');
+    await muestra('conductor-perfil', 'perfil-nombre', /\S/);
+    await muestra('conductor-perfil', 'perfil-nivel', /^\d+\s+Nivel$/);
+    await shot('conductor-perfil.png');
+    await id('conductor-perfil').getByTestId('perfil-cerrar-sesion').click();
+    await id('confirmar-cierre-si').click();
+    await visible('login-conductor');
+    await gone('placeholder-ConductorMapa');
+    await gone('conductor-perfil');
+  });
+});
+
+describe('onboarding', () => {
+  it('the driver carousel steps through four pages and ends at the driver log-in', async () => {
+    const { page } = app;
+    await inicio();
+    await id('home-conductor-card').click();
+    await visible('conductor-onboarding');
+    await shot('conductor-onboarding-1.png');
+    await expect(id('onboarding-atras-1').count()).resolves.toBe(0);
+    for (const n of [1, 2, 3]) {
+      await id(`onboarding-adelante-${n}`).click();
+      await page.waitForTimeout(450);
+    }
+    await shot('conductor-onboarding-4.png');
+    await id('onboarding-adelante-4').click();
+    await visible('login-conductor');
+    await shot('login-conductor.png');
+    // The carousel stays below the log-in, on its last page.
+    await page.goBack();
+    await gone('login-conductor');
+    await visible('onboarding-pagina-4');
+  });
+
+  it('the passenger carousel follows a swipe', async () => {
+    const { page } = app;
+    await inicio();
+    await id('home-ayuda').click();
+    await visible('pasajero-onboarding');
+    await shot('pasajero-onboarding-1.png');
+    const box = await id('pasajero-onboarding').boundingBox();
+    if (!box) throw new Error('carousel has no box');
+    const y = box.y + box.height * 0.4;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
+    await page.mouse.up();
+    await page.waitForTimeout(450);
+    await visible('onboarding-atras-2');
+    const color = await id('onboarding-punto-activo-2').evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    expect(color).toBe('rgb(243, 239, 232)');
+    await shot('pasajero-onboarding-2.png');
+  });
+});
