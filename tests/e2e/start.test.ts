@@ -55,9 +55,9 @@ describe('start-up and role choice', () => {
   });
 
   it.each([
-    ['home-conductor-card', 'placeholder-ConductorOnboarding'],
-    ['home-pasajero-card', 'placeholder-LoginPasajero'],
-    ['home-ayuda', 'placeholder-PasajeroOnboarding'],
+    ['home-conductor-card', 'conductor-onboarding'],
+    ['home-pasajero-card', 'login-pasajero'],
+    ['home-ayuda', 'pasajero-onboarding'],
   ])('tapping %s opens %s, and back leads to the role choice', async (target, screen) => {
     await app.page.getByTestId(target).click();
     await app.page.getByTestId(screen).waitFor({ state: 'visible', timeout: 5_000 });

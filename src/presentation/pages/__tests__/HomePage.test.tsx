@@ -17,16 +17,15 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['home-conductor-card', 'placeholder-ConductorOnboarding'],
-    ['home-pasajero-card', 'placeholder-LoginPasajero'],
-    ['home-ayuda', 'placeholder-PasajeroOnboarding'],
-  ])('a tap on %s pushes %s over the role choice, and back returns to it', (tap, opened) => {
+    ['home-conductor-card', 'conductor-onboarding'],
+    ['home-pasajero-card', 'login-pasajero'],
+    ['home-ayuda', 'pasajero-onboarding'],
+  ])('a tap on %s pushes %s over the role choice, which stays below it', (tap, opened) => {
     renderScreen(<HomePage />);
     fireEvent.press(screen.getByTestId(tap));
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByTestId(opened)).toBeTruthy();
     expect(screen.queryByTestId('home-page')).toBeNull();
-    fireEvent.press(screen.getByTestId('tittlebar-back'));
-    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.getByTestId('home-page', { includeHiddenElements: true })).toBeTruthy();
   });
 });
