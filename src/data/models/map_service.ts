@@ -108,65 +108,60 @@ const E5 = 100000;
  * Decodes Google's encoded polyline format (precision 5) into points, each clamped and wrapped as
  * every map position is.
  *
- * Values are 5-bit chunks, least significant first, with bit 0x20 of each character (after
- * subtracting 63) marking that another chunk follows. Real routes never need more than six
- * chunks (30 bits), so the main loop works on 32-bit integers and reads a value of one or two
- * chunks without a data-dependent branch. A longer value goes through `readValue`; one of seven
- * or more chunks switches the whole text to `decodeWide`, which keeps 64-bit integer semantics.
- * The points array is sized from the count of value-ending characters, so it is allocated once.
+ * A value is a run of 5-bit chunks, least significant first; a character minus 63 of 32 or more
+ * says another chunk follows. Routes never need more than six chunks (30 bits), so decoding runs
+ * on 32-bit integers, with one exception: a value of seven or more chunks sends the whole text to
+ * `decodeWide`, which keeps 64-bit integer semantics.
+ *
+ * For speed on long routes the text is first copied into a byte buffer that is kept between calls
+ * (see `polylineBytes`), which also counts the points so that the result array is allocated once
+ * at its exact size. The decoder then reads two characters at a time through `PAIRS`.
  */
 export function _decodePolyline(encoded: string): LatLng[] {
   const n = encoded.length;
-  let values = 0;
-  for (let k = 0; k < n; k++) values += (encoded.charCodeAt(k) - 95) >>> 31;
+  if (n === 0) return [];
+  const { bytes: u, values } = polylineBytes(encoded);
   const points = new Array<LatLng>(values >> 1);
-  const pairEnd = n - 1;
+  const table = PAIRS;
   let i = 0;
   let lat = 0;
   let lng = 0;
   let count = 0;
   while (i < n) {
-    let r: number;
-    let c0: number;
-    let c1: number;
-    let more: number;
-    if (i < pairEnd) {
-      c0 = encoded.charCodeAt(i) - 63;
-      c1 = encoded.charCodeAt(i + 1) - 63;
-      more = c0 >> 5;
-      // Both characters are plain chunks and the value ends within them.
-      if ((((c0 | c1) & ~63) | (more & (c1 >> 5))) === 0) {
-        r = (c0 & 31) | (((c1 & 31) << 5) & -more);
-        i += 1 + more;
-      } else {
-        r = readValue(encoded, i);
-        i = valueEnd;
+    let t = table[((u[i] - 63) << 6) | (u[i + 1] - 63)];
+    let r = t >> 3;
+    i += t & 3;
+    if ((t & 4) !== 0) {
+      t = table[((u[i] - 63) << 6) | (u[i + 1] - 63)];
+      r |= (t >> 3) << 10;
+      i += t & 3;
+      if ((t & 4) !== 0) {
+        t = table[((u[i] - 63) << 6) | (u[i + 1] - 63)];
+        r |= (t >> 3) << 20;
+        i += t & 3;
+        if ((t & 4) !== 0) return decodeWide(encoded);
       }
-    } else {
-      r = readValue(encoded, i);
-      i = valueEnd;
     }
-    if (r < 0) return decodeWide(encoded);
     lat += (r >> 1) ^ -(r & 1);
 
-    if (i < pairEnd) {
-      c0 = encoded.charCodeAt(i) - 63;
-      c1 = encoded.charCodeAt(i + 1) - 63;
-      more = c0 >> 5;
-      if ((((c0 | c1) & ~63) | (more & (c1 >> 5))) === 0) {
-        r = (c0 & 31) | (((c1 & 31) << 5) & -more);
-        i += 1 + more;
-      } else {
-        r = readValue(encoded, i);
-        i = valueEnd;
+    t = table[((u[i] - 63) << 6) | (u[i + 1] - 63)];
+    r = t >> 3;
+    i += t & 3;
+    if ((t & 4) !== 0) {
+      t = table[((u[i] - 63) << 6) | (u[i + 1] - 63)];
+      r |= (t >> 3) << 10;
+      i += t & 3;
+      if ((t & 4) !== 0) {
+        t = table[((u[i] - 63) << 6) | (u[i + 1] - 63)];
+        r |= (t >> 3) << 20;
+        i += t & 3;
+        if ((t & 4) !== 0) return decodeWide(encoded);
       }
-    } else {
-      r = readValue(encoded, i);
-      i = valueEnd;
     }
-    if (r < 0) return decodeWide(encoded);
     lng += (r >> 1) ^ -(r & 1);
 
+    // Past the end means the last value ran into the padding: the text ends inside a value.
+    if (i > n) throw truncated();
     let y = lat / E5;
     let x = lng / E5;
     if (y > 90) y = 90;
@@ -177,25 +172,98 @@ export function _decodePolyline(encoded: string): LatLng[] {
   return points;
 }
 
-/** Where the last `readValue` stopped; a second result without allocating a pair. */
-let valueEnd = 0;
+/**
+ * What two characters (each minus 63, 0..63) at the start of a value give: bits 3 and up hold
+ * their chunks (up to 10 bits), bits 0-1 how many of the two belong to the value, bit 2 that the
+ * value goes on after both.
+ */
+const PAIRS = (() => {
+  const table = new Int32Array(64 * 64);
+  for (let a = 0; a < 64; a++) {
+    for (let b = 0; b < 64; b++) {
+      let entry: number;
+      if (a < 32) entry = (a << 3) | 1;
+      else if (b < 32) entry = (((a & 31) | (b << 5)) << 3) | 2;
+      else entry = (((a & 31) | ((b & 31) << 5)) << 3) | 4 | 2;
+      table[(a << 6) | b] = entry;
+    }
+  }
+  return table;
+})();
 
-/** One value of up to six chunks from `start`, or -1 when it has more. Sets `valueEnd`. */
-function readValue(text: string, start: number): number {
+/** Three "?" (a chunk of 0 that ends its value) after the text, so reads never leave the buffer. */
+const PADDING = 3;
+/** A buffer up to this size is kept for the next call; a larger one is dropped after use. */
+const KEPT_BUFFER_BYTES = 1 << 20;
+
+/** The kept buffer, a 32-bit view of it, and the last `encodeInto` result (see `polylineBytes`). */
+const kept: { bytes: Uint8Array; words: Int32Array; result: TextEncoderEncodeIntoResult | null } = {
+  bytes: new Uint8Array(0),
+  words: new Int32Array(0),
+  result: null,
+};
+
+const textEncoder: TextEncoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
+/**
+ * The text as bytes 63..126 that decode exactly as the original characters do, with the count of
+ * value-ending characters. Any other character (not part of a valid polyline) is replaced by the
+ * byte with the same low 5 bits and the same continuation flag.
+ */
+function polylineBytes(text: string): { bytes: Uint8Array; values: number } {
   const n = text.length;
-  let i = start;
-  let result = 0;
-  let shift = 0;
-  let b: number;
-  do {
-    if (i >= n) throw truncated();
-    b = text.charCodeAt(i++) - 63;
-    if (shift > 25) return -1;
-    result |= (b & 31) << shift;
-    shift += 5;
-  } while (b >= 32);
-  valueEnd = i;
-  return result;
+  const size = (n + PADDING + 1023) & ~1023;
+  let { bytes, words } = kept;
+  if (bytes.length < n + PADDING) {
+    bytes = new Uint8Array(size);
+    words = new Int32Array(bytes.buffer);
+    if (size <= KEPT_BUFFER_BYTES) {
+      kept.bytes = bytes;
+      kept.words = words;
+    }
+  }
+  let continuing = 0;
+  let ascii = false;
+  if (textEncoder) {
+    const result = textEncoder.encodeInto(text, bytes);
+    ascii = result.read === n && result.written === n;
+    // Holding on to one result keeps its object shape alive between garbage collections;
+    // without it V8 throws this function's optimised code away at every collection.
+    kept.result = result;
+  }
+  if (ascii) {
+    // Four characters at a time: for a byte x <= 127, x + 33 has bit 7 set exactly when x >= 95
+    // (another chunk follows); x + 65 lacks it when x < 63 and x + 1 has it when x is 127.
+    const whole = n >> 2;
+    let odd = 0;
+    for (let k = 0; k < whole; k++) {
+      const w = words[k];
+      continuing += Math.imul(((w + 0x21212121) & 0x80808080) >>> 7, 0x01010101) >>> 24;
+      odd |= ~(w + 0x41414141) | (w + 0x01010101);
+    }
+    for (let k = whole << 2; k < n; k++) {
+      const c = bytes[k];
+      if (c >= 95) continuing++;
+      if (c < 63 || c > 126) odd = -1;
+    }
+    if ((odd & 0x80808080) !== 0) {
+      for (let k = 0; k < n; k++) bytes[k] = plainByte(bytes[k]);
+    }
+  } else {
+    for (let k = 0; k < n; k++) {
+      const c = plainByte(text.charCodeAt(k));
+      bytes[k] = c;
+      if (c >= 95) continuing++;
+    }
+  }
+  for (let k = n; k < n + PADDING; k++) bytes[k] = 63;
+  return { bytes, values: n - continuing };
+}
+
+/** The byte 63..126 that decodes as the character `c` does. */
+function plainByte(c: number): number {
+  const b = c - 63;
+  return 63 + (b & 31) + (b >= 32 ? 32 : 0);
 }
 
 function truncated(): PolylineError {

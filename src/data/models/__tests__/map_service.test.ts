@@ -24,6 +24,9 @@ describe('_decodePolyline', () => {
     ['a chunk shifted past bit 63', '_____________@?', [[0, 0]]],
     // A chunk at shift 60 lands on bit 63, the sign bit of a 64-bit integer; the value is -2^62.
     ['a chunk on the sign bit', '____________G?', [[-90, 0]]],
+    // Characters outside the format keep their low 5 bits and their continuation test.
+    ["a character above the format's range", '\u00e9??', [[0.00005, 0]]],
+    ["a character below the format's range", ' ?', [[-0.00001, 0]]],
   ])('decodes %s', (_name, text, expected) => {
     expect(pairs(text)).toEqual(expected);
   });
