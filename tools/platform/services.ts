@@ -27,5 +27,10 @@ export const SERVICES: ServiceEntry[] = [
     load: () => import('../storage-standin'),
     env: (url) => ({ EXPO_PUBLIC_STORAGE_EMULATOR_PORT: new URL(url).port }),
   },
-  // { name: 'Google web services', port: 8095, load: () => import('../google'), env: (url) => ({ EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL: url }) },
+  {
+    name: 'Google web services',
+    port: 9100,
+    load: () => import('../google-standin'),
+    env: (url) => ({ EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL: url }),
+  },
 ];
