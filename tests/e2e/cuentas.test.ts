@@ -215,8 +215,24 @@ describe('role checks with the demo accounts', () => {
     await id('login-pasajero').getByTestId('login-otro-rol').click();
     await visible('login-conductor');
 
+    // While the sign-in runs (held back here for a second) the button is disabled and spins.
+    await page.route('**/accounts:signInWithPassword*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.continue();
+    });
+    await login('login-conductor', CONDUCTOR.email, 'no-es-la-clave');
+    await visible('login-iniciar-cargando');
+    await expect(id('login-conductor').getByTestId('login-iniciar').isDisabled()).resolves.toBe(true);
+    await expect(snack()).resolves.toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+    await notShown('login-iniciar-cargando');
+    await page.unroute('**/accounts:signInWithPassword*');
+
     await login('login-conductor', PASAJERO.email, PASAJERO.password);
-    await expect(snack()).resolves.toBe('Este usuario no pertenece a la sección de conductores.');
+    await expect(
+      id('snack-message')
+        .filter({ hasText: 'Este usuario no pertenece a la sección de conductores.' })
+        .waitFor(),
+    ).resolves.toBeUndefined();
     await shot('login-conductor-rechazo.png');
 
     await id('login-conductor').getByTestId('login-otro-rol').click();
