@@ -36,7 +36,7 @@ export interface RecordedRequest {
 
 export interface RunningStandIn {
   url: string;
-  /** Every request received, oldest first, for tests that count calls. */
+  /** The requests received (the latest 1000), oldest first, for tests that count calls. */
   requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -45,6 +45,8 @@ type Json = Record<string, unknown>;
 
 const URBAN_SPEED_MPS = 24 / 3.6;
 const FAIL_KEY_PREFIX = 'standin-fail-';
+/** A long `npm start` session keeps only the latest requests. */
+const MAX_RECORDED = 1000;
 
 function defaultApiKey(): string {
   const fromEnv = process.env.EXPO_PUBLIC_GOOGLE_API_KEY;
@@ -431,6 +433,7 @@ function handle(
 ): void {
   const url = new URL(req.url ?? '/', 'http://standin.local');
   requests.push({ path: url.pathname, params: [...url.searchParams.entries()] });
+  if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET' });
     res.end();
