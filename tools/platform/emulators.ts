@@ -107,12 +107,9 @@ function treeGroups(pid: number): number[] {
 }
 
 export interface Emulators {
-  pid: number;
   logFile: string;
-  /** Stops the whole process group (firebase-tools and its Java child). */
+  /** Stops firebase-tools and its Java child. */
   close(): Promise<void>;
-  /** Synchronous last resort for process exit: kills the group at once. */
-  kill(): void;
 }
 
 export async function startEmulators(root: string, settings: LocalSettings): Promise<Emulators> {
@@ -150,9 +147,7 @@ export async function startEmulators(root: string, settings: LocalSettings): Pro
   process.on('exit', kill);
 
   const emulators: Emulators = {
-    pid,
     logFile,
-    kill,
     async close() {
       process.off('exit', kill);
       // Taken before the signal: once firebase-tools has gone, Java is no longer its child.

@@ -24,8 +24,6 @@ export interface Platform {
   appEnv: Record<string, string>;
   urls: { name: string; url: string }[];
   stop(): Promise<void>;
-  /** Synchronous last resort when the process exits without `stop`. */
-  kill(): void;
 }
 
 /**
@@ -87,15 +85,7 @@ export async function startPlatform(root: string, options: PlatformOptions = {})
     await stop();
     throw error;
   }
-  // Tests and the seed in this process use the same variables as the child processes.
+  // Code in this process (the seed, stand-ins) sees the same variables as the child processes.
   Object.assign(process.env, env);
-  const started = emulators;
-  return {
-    settings,
-    env,
-    appEnv,
-    urls,
-    stop,
-    kill: () => started.kill(),
-  };
+  return { settings, env, appEnv, urls, stop };
 }
