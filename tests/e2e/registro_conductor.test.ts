@@ -12,7 +12,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
 import { aprobar } from '../../tools/admin/comandos';
-import { authEmulator, PROJECT_ID } from '../support/emulator';
+import { PROJECT_ID } from '../support/emulator';
 import { jpegDe, pixeles, pngDe } from '../support/imagenes';
 import { openApp, type AppSession } from './support/app';
 import { saveScreenshot } from './support/browser';
@@ -216,11 +216,6 @@ describe('driver registration', () => {
     expect(decodeURIComponent(String(vehiculo?.foto))).toContain(`images_conductor/vehiculos/${uid}/`);
     const soat = await fetch(String(conductor.data().soat_url));
     expect(soat.status).toBe(200);
-
-    const a = authEmulator();
-    const oob = await fetch(`http://${a.host}:${a.port}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-    const { oobCodes } = (await oob.json()) as { oobCodes: { email: string; requestType: string }[] };
-    expect(oobCodes).toContainEqual(expect.objectContaining({ email: EMAIL, requestType: 'VERIFY_EMAIL' }));
 
     // Not approved yet: refused and signed out.
     await iniciarSesion(page);

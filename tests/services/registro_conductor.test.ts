@@ -22,7 +22,7 @@ import {
 } from '../../src/data/models/registro_conductor_service';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
 import { start, type Standin } from '../../tools/storage-standin/server';
-import { authEmulator, PROJECT_ID, testClient, type TestClient } from '../support/emulator';
+import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
 import { pixeles, pngDe } from '../support/imagenes';
 
 jest.setTimeout(60_000);
@@ -103,7 +103,7 @@ async function registrado(prefijo: string) {
 }
 
 describe('step 1: account and driver document', () => {
-  it('creates the account, writes the whole document and sends the verification e-mail', async () => {
+  it('creates the account and writes the whole document', async () => {
     const { sesion, uid, email } = await registrado('paso1');
     expect(sesion.auth.currentUser?.uid).toBe(uid);
 
@@ -119,11 +119,6 @@ describe('step 1: account and driver document', () => {
       nivel: 0,
       fecha_creacion: expect.any(Timestamp),
     });
-
-    const a = authEmulator();
-    const res = await fetch(`http://${a.host}:${a.port}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-    const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string }[] };
-    expect(oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
   });
 
   it.each([

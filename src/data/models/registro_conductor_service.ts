@@ -1,4 +1,4 @@
-import { createUserWithEmailAndPassword, deleteUser, sendEmailVerification, type Auth } from 'firebase/auth';
+import { createUserWithEmailAndPassword, deleteUser, type Auth } from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -162,10 +162,6 @@ export async function registrarConductor(
     await deleteUser(user).catch((e: unknown) => console.log(`Error deleteUser: ${String(e)}`));
     throw error;
   }
-  // The registration does not depend on the e-mail; a failed send is only logged.
-  await sendEmailVerification(user).catch((e: unknown) =>
-    console.log(`Error sendEmailVerification: ${String(e)}`),
-  );
   return user.uid;
 }
 
