@@ -1,0 +1,103 @@
+/**
+ * The demo data of `npm start`, read back through the app's own records by the demo accounts
+ * (client SDK, rules applied), after seeding twice.
+ */
+import path from 'node:path';
+
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
+
+import { CLASES_TARIFA } from '../../src/data/models/collections';
+import { Conductor } from '../../src/data/models/conductor';
+import { Cupon, PasajeroCupon } from '../../src/data/models/cupon';
+import { Pasajero } from '../../src/data/models/pasajero';
+import { RateModel } from '../../src/data/models/rate_model';
+import { UnsafeZoneModel } from '../../src/data/models/unsafe_zone_model';
+import { Vehiculo } from '../../src/data/models/vehiculo';
+import { seed } from '../../tools/seed';
+import { readLocalSettings } from '../../tools/settings';
+import { testClient, type TestClient } from '../support/emulator';
+
+const settings = readLocalSettings(path.resolve(__dirname, '..', '..'));
+let pasajero: TestClient;
+let conductor: TestClient;
+
+beforeAll(async () => {
+  await seed(settings);
+  await seed(settings);
+  pasajero = testClient();
+  conductor = testClient();
+  await signInWithEmailAndPassword(
+    pasajero.auth,
+    settings.demo.pasajero.email,
+    settings.demo.pasajero.password,
+  );
+  await signInWithEmailAndPassword(
+    conductor.auth,
+    settings.demo.conductor.email,
+    settings.demo.conductor.password,
+  );
+});
+
+afterAll(async () => {
+  await pasajero?.close();
+  await conductor?.close();
+});
+
+it('gives the demo passenger a passenger document', async () => {
+  const uid = pasajero.auth.currentUser!.uid;
+  const snap = await getDoc(doc(pasajero.db, 'pasajeros', uid));
+  expect(Pasajero.fromFirestore(uid, snap.data()!)).toMatchObject({
+    pasajeroId: uid,
+    email: settings.demo.pasajero.email,
+  });
+});
+
+it('gives the demo driver an approved driver document linked to its vehicle', async () => {
+  const uid = conductor.auth.currentUser!.uid;
+  const driver = Conductor.fromFirestore(uid, (await getDoc(doc(conductor.db, 'conductores', uid))).data()!);
+  expect(driver).toMatchObject({
+    verificado: true,
+    estado: 'pendiente',
+    email: settings.demo.conductor.email,
+  });
+  const vehiculo = await getDoc(doc(conductor.db, 'vehiculos', driver.vehiculoId!));
+  expect(Vehiculo.fromFirestore(vehiculo.id, vehiculo.data()!).categoria).toBe('estandar');
+});
+
+it('has all three fare classes, every zone as a polygon, and readable coupons', async () => {
+  for (const { id } of CLASES_TARIFA) {
+    const snap = await getDoc(doc(pasajero.db, 'tarifas', id));
+    expect(() => RateModel.fromFirestore(id, snap.data()!)).not.toThrow();
+  }
+  const zonas = await getDocs(collection(pasajero.db, 'zonasInseguras'));
+  expect(zonas.size).toBeGreaterThanOrEqual(2);
+  for (const z of zonas.docs)
+    expect(UnsafeZoneModel.fromFirestore(z.id, z.data()).polygon.length).toBeGreaterThanOrEqual(3);
+  const cupones = (await getDocs(collection(pasajero.db, 'cupones'))).docs.map((d) =>
+    Cupon.fromFirestore(d.id, d.data()),
+  );
+  const now = Date.now();
+  expect(cupones.some((c) => !c.activo)).toBe(true);
+  expect(cupones.some((c) => c.activo && c.fechaExpiracion.toMillis() < now)).toBe(true);
+  expect(new Set(cupones.map((c) => c.tipoDescuento))).toEqual(new Set(['monto', 'porcentaje']));
+});
+
+it('leaves one active coupon used up by the demo passenger, and another still usable', async () => {
+  const uid = pasajero.auth.currentUser!.uid;
+  const usos = await getDocs(
+    query(collection(pasajero.db, 'pasajero_cupon'), where('pasajeroId', '==', uid)),
+  );
+  const usados = new Map<string, number>();
+  for (const d of usos.docs) {
+    const uso = PasajeroCupon.fromFirestore(d.id, d.data());
+    usados.set(uso.cuponesId, (usados.get(uso.cuponesId) ?? 0) + uso.cantidadUsados);
+  }
+  const estado = await Promise.all(
+    [...usados].map(async ([id, n]) => {
+      const c = Cupon.fromFirestore(id, (await getDoc(doc(pasajero.db, 'cupones', id))).data()!);
+      return c.activo && n >= c.limiteUso ? 'agotado' : 'disponible';
+    }),
+  );
+  expect(estado.sort()).toEqual(['agotado', 'disponible']);
+});
