@@ -163,7 +163,9 @@ describe('imports of operator data', () => {
     expect(verano).toMatchObject({ id: 'VERANO20', activo: true, limiteUso: 3, tipoDescuento: 'porcentaje' });
     expect(verano.fechaExpiracion.toDate().toISOString()).toBe('2027-04-01T04:59:59.000Z');
 
-    const uses = (await read('pasajero_cupon')).map((d) => PasajeroCupon.fromFirestore(d.id, d.data()));
+    // A passenger may read only its own coupon uses, so it asks for them as the app does.
+    const own = query(collection(clientDb, 'pasajero_cupon'), where('pasajeroId', '==', passenger.uid));
+    const uses = (await getDocs(own)).docs.map((d) => PasajeroCupon.fromFirestore(d.id, d.data()));
     expect(PasajeroCupon.totalUsos(uses)).toBe(3);
     expect(await ids('pasajero_cupon')).toEqual([`${passenger.uid}_bienvenida`, 'otra-vez']);
 
