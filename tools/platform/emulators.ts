@@ -136,10 +136,6 @@ export async function startEmulators(root: string, settings: LocalSettings): Pro
   const pid = child.pid;
   if (pid === undefined) throw new PlatformError('Could not start firebase-tools');
 
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
-  });
   const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   // If this process ends without close() (an error, a second Ctrl-C), the emulators go with it.
@@ -163,7 +159,7 @@ export async function startEmulators(root: string, settings: LocalSettings): Pro
   const urls = [`http://127.0.0.1:${settings.authPort}/`, `http://127.0.0.1:${settings.firestorePort}/`];
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (exited) {
+    if (child.exitCode !== null || child.signalCode !== null) {
       await emulators.close();
       throw new PlatformError(
         `The emulators stopped during start. Last lines of ${logFile}:\n${logTail(logFile)}`,
