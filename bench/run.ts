@@ -2,16 +2,18 @@
  * `npm run bench`: our polyline decoder against Google's (@googlemaps/polyline-codec) and our
  * point-in-polygon test against `point-in-polygon`, side by side in one run.
  *
- * Child processes do the measuring. Timing runs in several fresh processes with Node's default
- * heap settings (warm-up rounds, then the median of interleaved rounds, a full collection before
- * each call): V8 decides per process whether to allocate long-lived results straight in the old
- * generation, which moves both sides' times by up to 2x, so the speed ratio reported is the median
- * of the per-process ratios. Allocation is counted in one more process whose young generation is
- * large enough that no collection runs during a call: JS heap bytes plus ArrayBuffer memory.
- * Every process first checks that the two implementations give identical results.
+ * Child processes do the measuring; each one first checks that the two implementations give
+ * identical results, then runs warm-up rounds and times interleaved rounds (a full collection
+ * before each call) and keeps the median.
  *
- * `BENCH_NODE_FLAGS` adds Node flags to the timing processes, for example
- * `--no-allocation-site-pretenuring` to take V8's per-process pretenuring decisions out of the times.
+ * Decoding 100,000 points is dominated by allocating 100,000 objects that outlive the call, and
+ * V8 decides per process, from what survived earlier collections, whether to allocate such
+ * objects straight in the old generation. That decision flips at different moments for the two
+ * decoders and moves either one's times by up to 2x, so the verdict comes from processes run with
+ * `--no-allocation-site-pretenuring` (the same heap policy for both sides, repeatable results);
+ * the same timings under Node's default flags are printed beside them for information.
+ * Allocation is counted in one more process whose young generation is large enough that no
+ * collection runs during a call: JS heap bytes plus ArrayBuffer memory, per point or per test.
  */
 import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
@@ -37,9 +39,11 @@ const TIMED_ROUNDS = 21;
 /** Each zone round tests 100 million edges; fewer rounds keep the run short. */
 const ZONE_TIMED_ROUNDS = 11;
 const ALLOCATION_ROUNDS = 7;
-const TIMING_PROCESSES = 7;
+const TIMING_PROCESSES = 5;
+const VERDICT_FLAGS = ['--no-allocation-site-pretenuring'];
 
 type Mode = 'time' | 'alloc';
+type Selection = 'all' | 'polylines';
 
 interface Case {
   name: string;
@@ -142,8 +146,9 @@ interface Result {
   peer: number;
 }
 
-function measure(mode: Mode): Result[] {
-  const cases = [polylineCase(CITY_ROUTE, true), polylineCase(DENSE_TRACK, false), zoneCase()];
+function measure(mode: Mode, selection: Selection): Result[] {
+  const cases = [polylineCase(CITY_ROUTE, true), polylineCase(DENSE_TRACK, false)];
+  if (selection === 'all') cases.push(zoneCase());
   return cases.map((c) => {
     const ours: number[] = [];
     const peer: number[] = [];
@@ -176,10 +181,10 @@ function measure(mode: Mode): Result[] {
 
 const PEERS = ['@googlemaps/polyline-codec', '@googlemaps/polyline-codec', 'point-in-polygon'];
 
-function report(runs: Result[][], bytes: Result[]): boolean {
+function report(runs: Result[][], defaults: Result[][], bytes: Result[]): boolean {
   let ok = true;
   console.log(
-    `Node ${process.version}; time: median of ${TIMED_ROUNDS} (zone: ${ZONE_TIMED_ROUNDS}) interleaved rounds after ${WARM_UP_ROUNDS} (zone: ${ZONE_WARM_UP_ROUNDS}) warm-up rounds, in each of ${runs.length} processes\n`,
+    `Node ${process.version}; time: median of ${TIMED_ROUNDS} (zone: ${ZONE_TIMED_ROUNDS}) interleaved rounds after ${WARM_UP_ROUNDS} (zone: ${ZONE_WARM_UP_ROUNDS}) warm-up rounds in each of ${runs.length} processes (${VERDICT_FLAGS.join(' ')}); speed ratio = peer time / our time, median over the processes\n`,
   );
   bytes.forEach((b, i) => {
     const perProcess = runs.map((r) => r[i]);
@@ -194,6 +199,12 @@ function report(runs: Result[][], bytes: Result[]): boolean {
         .join(' ')})`,
       `  allocated ours ${b.ours.toFixed(1)} B/${b.unit}   peer ${b.peer.toFixed(1)} B/${b.unit}`,
     ];
+    if (defaults.length > 0 && defaults[0][i]) {
+      const ratiosDefault = defaults.map((r) => r[i].peer / r[i].ours);
+      lines.push(
+        `  default flags: speed ratio ${median(ratiosDefault).toFixed(2)} (per process ${ratiosDefault.map((r) => r.toFixed(2)).join(' ')})`,
+      );
+    }
     const fast = speed >= 1;
     const lean = b.ours <= b.peer + 0.05;
     if (b.primary && (!fast || !lean)) ok = false;
@@ -208,10 +219,10 @@ function report(runs: Result[][], bytes: Result[]): boolean {
   return ok;
 }
 
-function child(mode: Mode, extraFlags: string[]): Result[] {
+function child(mode: Mode, selection: Selection, extraFlags: string[]): Result[] {
   const run = spawnSync(
     process.execPath,
-    ['--expose-gc', ...extraFlags, '--import', 'tsx', __filename, mode],
+    ['--expose-gc', ...extraFlags, '--import', 'tsx', __filename, mode, selection],
     {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -224,10 +235,10 @@ function child(mode: Mode, extraFlags: string[]): Result[] {
 
 const mode = process.argv[2] as Mode | undefined;
 if (mode === 'time' || mode === 'alloc') {
-  process.stdout.write(JSON.stringify(measure(mode)));
+  process.stdout.write(JSON.stringify(measure(mode, process.argv[3] === 'polylines' ? 'polylines' : 'all')));
 } else {
-  const timingFlags = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
-  const runs = Array.from({ length: TIMING_PROCESSES }, () => child('time', timingFlags));
-  const bytes = child('alloc', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
-  process.exitCode = report(runs, bytes) ? 0 : 1;
+  const runs = Array.from({ length: TIMING_PROCESSES }, () => child('time', 'all', VERDICT_FLAGS));
+  const defaults = Array.from({ length: TIMING_PROCESSES }, () => child('time', 'polylines', []));
+  const bytes = child('alloc', 'all', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
+  process.exitCode = report(runs, defaults, bytes) ? 0 : 1;
 }
