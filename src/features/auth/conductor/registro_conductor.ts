@@ -1,5 +1,14 @@
 /** Rules of the three driver registration screens that need no screen to test. */
 import { Formatters, type InputFormatter, type Validator } from '../../../core/controls/form';
+import { _isValidPhoneNumber } from '../comun/registro';
+
+export {
+  FECHA_MAS_ANTIGUA,
+  NACIONALIDAD_INICIAL,
+  NACIONALIDADES,
+  _isValidPhoneNumber,
+  textoFecha,
+} from '../comun/registro';
 
 export const ANIO_MAS_ANTIGUO = 1950;
 
@@ -33,25 +42,6 @@ export const validarModelo = sinNumeros(
 );
 export const validarColor = sinNumeros('El color no puede estar vacío', 'El color no debe contener números');
 
-export const NACIONALIDADES = [
-  'Perú',
-  'Argentina',
-  'Colombia',
-  'Chile',
-  'Ecuador',
-  'México',
-  'Estados Unidos',
-  'España',
-  'Venezuela',
-] as const;
-
-export const NACIONALIDAD_INICIAL = 'Perú';
-
-/** "+" followed by 7 to 15 digits, nothing before or after. */
-export function _isValidPhoneNumber(telefono: string): boolean {
-  return /^\+\d{7,15}$/.test(telefono);
-}
-
 export const validarDocumento = requerido('El documento no puede estar vacío.');
 export const validarNacionalidad = requerido('Selecciona tu nacionalidad.');
 export const validarDistrito = requerido('El distrito no puede estar vacío.');
@@ -71,15 +61,6 @@ export function etiquetaLicencia(anverso: boolean, reverso: boolean): string {
 export const etiquetaSoat = (adjunto: boolean): string => (adjunto ? 'SOAT adjuntado' : 'Adjuntar SOAT');
 export const etiquetaRevision = (adjunta: boolean): string =>
   adjunta ? 'Revisión adjuntada' : 'Adjuntar Revisión';
-
-/** A birth date as the date picker writes it: two-digit day and month, the year unpadded. */
-export function textoFecha(fecha: Date): string {
-  const dd = String(fecha.getDate()).padStart(2, '0');
-  const mm = String(fecha.getMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${fecha.getFullYear()}`;
-}
-
-export const FECHA_MAS_ANTIGUA = new Date(1900, 0, 1);
 
 export const CONTRASENAS_DISTINTAS = 'Las contraseñas no coinciden.';
 export const ERROR_DESCONOCIDO_REGISTRO = 'Error desconocido al intentar registrar.';

@@ -1,18 +1,8 @@
 /** Rules of the passenger sign-up form: validators, the birth-date picker's days, nationalities. */
 
-export const NACIONALIDADES = [
-  'Perú',
-  'Argentina',
-  'Colombia',
-  'Chile',
-  'Ecuador',
-  'México',
-  'Estados Unidos',
-  'España',
-  'Venezuela',
-] as const;
+import { FECHA_MAS_ANTIGUA, _isValidPhoneNumber } from '../comun/registro';
 
-export const NACIONALIDAD_INICIAL = 'Perú';
+export { NACIONALIDAD_INICIAL, NACIONALIDADES, textoFecha } from '../comun/registro';
 
 export const Mensajes = {
   camposVacios: 'Por favor, completa todos los campos.',
@@ -24,7 +14,6 @@ export const Mensajes = {
 
 const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
 const MOVIL_PERU = /^\+519\d{8}$/;
-const INTERNACIONAL = /^\+\d{7,15}$/;
 
 export function isValidEmail(email: string): boolean {
   return EMAIL.test(email);
@@ -32,7 +21,7 @@ export function isValidEmail(email: string): boolean {
 
 /** A Peruvian mobile (+51 9 and eight digits) or any "+" and 7 to 15 digits. */
 export function _isValidPeruvianPhoneNumber(telefono: string): boolean {
-  return MOVIL_PERU.test(telefono) || INTERNACIONAL.test(telefono);
+  return MOVIL_PERU.test(telefono) || _isValidPhoneNumber(telefono);
 }
 
 export const PASSWORD_MINIMA = 6;
@@ -83,7 +72,7 @@ export function errorDeFormulario(f: FormularioPasajero): string | null {
 
 /** 18 years of 365 days: where the picker starts for an empty field. */
 export const DIAS_MAYORIA = 6570;
-export const PRIMERA_FECHA = new Date(1900, 0, 1);
+export const PRIMERA_FECHA = FECHA_MAS_ANTIGUA;
 const MS_DIA = 24 * 60 * 60 * 1000;
 
 /**
@@ -98,10 +87,4 @@ export function fechaInicial(campo: string, hoy: Date): Date {
   const fecha = new Date(anio, mes - 1, dia);
   if (fecha.getFullYear() !== anio || fecha.getMonth() !== mes - 1 || fecha.getDate() !== dia) return hoy;
   return fecha;
-}
-
-/** Day and month padded to two digits, the year as it is: 5 March 1990 is "05/03/1990". */
-export function textoFecha(fecha: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
 }
