@@ -1,21 +1,12 @@
 import { useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 
-import { customTextField } from '../../../core/controls/customTextField';
 import { useTextController } from '../../../core/controls/form';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { tabScreen } from '../../../core/navigation/tabs';
 import { esErrorDeAutenticacion, loginConductor, mensajeDeError } from '../../../data/models/auth_service';
-import {
-  BotonPrincipal,
-  Encabezado,
-  Enlace,
-  estilosAuth,
-  LineaEnlace,
-  PaginaAuth,
-  useMontado,
-} from '../controlesAuth';
+import { FormularioLogin } from '../comun/FormularioLogin';
+import { useMontado } from '../controlesAuth';
 import { ForgotPasswordConductor } from './ForgotPasswordConductor';
 import { SignInConductor } from './SignInConductor';
 
@@ -52,51 +43,16 @@ export function LoginConductor(): ReactElement {
   };
 
   return (
-    <PaginaAuth testID="login-conductor">
-      <Encabezado lineas={['¡Bienvenido', 'de nuevo!']} />
-      <View style={estilosAuth.campos}>
-        {customTextField({
-          controller: email,
-          hintText: '',
-          labelText: 'Email',
-          keyboardType: 'email-address',
-          testID: 'login-email',
-        })}
-        {customTextField({
-          controller: password,
-          hintText: '',
-          labelText: 'Contraseña',
-          obscureText: true,
-          testID: 'login-password',
-        })}
-      </View>
-      <View style={estilosAuth.derecha}>
-        <Enlace
-          texto="¿Olvidaste tu contraseña?"
-          peso="semibold"
-          testID="login-olvide"
-          onPress={() => nav.push(<ForgotPasswordConductor />)}
-        />
-      </View>
-      <BotonPrincipal
-        label="Iniciar Sesión"
-        testID="login-iniciar"
-        cargando={cargando}
-        onPress={() => void _login()}
-      />
-      <View style={estilosAuth.enlaces}>
-        <LineaEnlace
-          pregunta="¿No tienes una cuenta?"
-          enlace="Regístrate"
-          testID="login-registrate"
-          onPress={() => nav.push(<SignInConductor />)}
-        />
-        <Enlace
-          texto="¿Eres pasajero?"
-          testID="login-otro-rol"
-          onPress={() => nav.push(namedScreen('LoginPasajero'))}
-        />
-      </View>
-    </PaginaAuth>
+    <FormularioLogin
+      testID="login-conductor"
+      email={email}
+      password={password}
+      cargando={cargando}
+      otroRol="¿Eres pasajero?"
+      onOlvide={() => nav.push(<ForgotPasswordConductor />)}
+      onIniciar={() => void _login()}
+      onRegistrate={() => nav.push(<SignInConductor />)}
+      onOtroRol={() => nav.push(namedScreen('LoginPasajero'))}
+    />
   );
 }

@@ -1,22 +1,13 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 
 import { Alerta } from '../../../core/controls/Alerta';
-import { customTextField } from '../../../core/controls/customTextField';
 import { useTextController } from '../../../core/controls/form';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { tabScreen } from '../../../core/navigation/tabs';
 import { esErrorDeAutenticacion, loginPasajero, mensajeDeError } from '../../../data/models/auth_service';
-import {
-  BotonPrincipal,
-  Encabezado,
-  Enlace,
-  estilosAuth,
-  LineaEnlace,
-  PaginaAuth,
-  useMontado,
-} from '../controlesAuth';
+import { FormularioLogin } from '../comun/FormularioLogin';
+import { useMontado } from '../controlesAuth';
 import { ForgotPasswordPasajero } from './ForgotPasswordPasajero';
 import { SignInPasajero } from './SignInPasajero';
 
@@ -52,46 +43,15 @@ export function LoginPasajero(): ReactElement {
   };
 
   return (
-    <PaginaAuth testID="login-pasajero">
-      <Encabezado lineas={['¡Bienvenido', 'de nuevo!']} />
-      <View style={estilosAuth.campos}>
-        {customTextField({
-          controller: email,
-          hintText: '',
-          labelText: 'Email',
-          keyboardType: 'email-address',
-          testID: 'login-email',
-        })}
-        {customTextField({
-          controller: password,
-          hintText: '',
-          labelText: 'Contraseña',
-          obscureText: true,
-          testID: 'login-password',
-        })}
-      </View>
-      <View style={estilosAuth.derecha}>
-        <Enlace
-          texto="¿Olvidaste tu contraseña?"
-          peso="semibold"
-          testID="login-olvide"
-          onPress={() => nav.push(<ForgotPasswordPasajero />)}
-        />
-      </View>
-      <BotonPrincipal label="Iniciar Sesión" testID="login-iniciar" onPress={() => void _loginUser()} />
-      <View style={estilosAuth.enlaces}>
-        <LineaEnlace
-          pregunta="¿No tienes una cuenta?"
-          enlace="Regístrate"
-          testID="login-registrate"
-          onPress={() => nav.push(<SignInPasajero />)}
-        />
-        <Enlace
-          texto="¿Eres conductor?"
-          testID="login-otro-rol"
-          onPress={() => nav.push(namedScreen('LoginConductor'))}
-        />
-      </View>
-    </PaginaAuth>
+    <FormularioLogin
+      testID="login-pasajero"
+      email={email}
+      password={password}
+      otroRol="¿Eres conductor?"
+      onOlvide={() => nav.push(<ForgotPasswordPasajero />)}
+      onIniciar={() => void _loginUser()}
+      onRegistrate={() => nav.push(<SignInPasajero />)}
+      onOtroRol={() => nav.push(namedScreen('LoginConductor'))}
+    />
   );
 }
