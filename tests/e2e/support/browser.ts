@@ -57,6 +57,8 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, name.endsWith('.png') ? name : `${name}.png`);
+  // Screens slide in for up to half a second; the picture shows the screen once it has settled.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: file });
   return file;
 }
