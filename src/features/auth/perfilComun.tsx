@@ -1,5 +1,5 @@
 /** The layout that both roles' profile screens share: header, figure boxes, menu, legal links, sign-out. */
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -12,10 +12,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { customButton } from '../../core/controls/customButton';
+import type { NavBarProps } from '../../core/controls/TabBar';
 import { Texto } from '../../core/controls/Texto';
 import { TittleBar } from '../../core/controls/TittleBar';
 import { useNavigation, type Navigation } from '../../core/navigation/Navigator';
-import { namedScreen } from '../../core/navigation/screens';
+import { namedScreen, type ScreenName } from '../../core/navigation/screens';
 import { Colores } from '../../core/theme';
 import { cerrarSesion, mensajeDeError } from '../../data/models/auth_service';
 import { ERROR_NUMERO } from '../../data/models/perfil_service';
@@ -139,6 +140,83 @@ export function PerfilLayout({
   function abrir(ruta: '/terminos' | '/politicas') {
     nav.push(namedScreen(ruta));
   }
+}
+
+/** A menu entry of a role's profile: the screen it opens by name. */
+export interface OpcionMenu {
+  label: string;
+  icon: number;
+  destino: ScreenName;
+  testID: string;
+}
+
+/**
+ * The signed-in account's profile, read once when the screen opens; `inicial` until it
+ * arrives. A failed read is logged after `errorLog` and keeps `inicial`.
+ */
+export function usePerfil<T>(cargar: () => Promise<T | null>, inicial: T, errorLog: string): T {
+  const [perfil, setPerfil] = useState<T>(inicial);
+  // _loadUserData: read once when the screen opens.
+  useEffect(() => {
+    let closed = false;
+    void cargar().then(
+      (p) => {
+        if (!closed && p) setPerfil(p);
+      },
+      (error: unknown) => console.log(errorLog + String(error)),
+    );
+    return () => {
+      closed = true;
+    };
+  }, [cargar, errorLog]);
+  return perfil;
+}
+
+/**
+ * A role's profile screen: the layout with the role's menu, which opens screens by name,
+ * its bottom bar, and a sign-out that asks first and then leaves only `login`.
+ */
+export function PerfilDeRol({
+  testID,
+  nombre,
+  email,
+  telefono,
+  cifras,
+  opciones,
+  login,
+  NavBar,
+}: {
+  testID: string;
+  nombre: string;
+  email: string;
+  telefono: string;
+  cifras: readonly Cifra[];
+  opciones: readonly OpcionMenu[];
+  login: () => ReactElement;
+  NavBar: ComponentType<NavBarProps>;
+}): ReactElement {
+  const nav = useNavigation();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const menu: EntradaMenu[] = opciones.map((m) => ({
+    label: m.label,
+    icon: m.icon,
+    testID: m.testID,
+    onPress: () => nav.push(namedScreen(m.destino)),
+  }));
+
+  return (
+    <PerfilLayout
+      testID={testID}
+      nombre={nombre}
+      email={email}
+      telefono={telefono}
+      cifras={cifras}
+      menu={menu}
+      onCerrarSesion={() => _showLogoutConfirmationDialog(nav, () => void _signOut(nav, login))}
+      navBar={<NavBar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />}
+    />
+  );
 }
 
 /** The sign-out confirmation; "SÍ" closes it and runs `onSi`. */

@@ -1,18 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { NavBar } from '../../../core/controls/conductor/NavBar';
-import { useNavigation } from '../../../core/navigation/Navigator';
-import { namedScreen, type ScreenName } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
-import {
-  cargarPerfilConductor,
-  PERFIL_CONDUCTOR_INICIAL,
-  type PerfilConductor,
-} from '../../../data/models/perfil_service';
-import { _showLogoutConfirmationDialog, _signOut, PerfilLayout, type EntradaMenu } from '../perfilComun';
+import { cargarPerfilConductor, PERFIL_CONDUCTOR_INICIAL } from '../../../data/models/perfil_service';
+import { PerfilDeRol, usePerfil, type OpcionMenu } from '../perfilComun';
 import { LoginConductor } from './LoginConductor';
 
-const MENU: readonly { label: string; icon: number; destino: ScreenName; testID: string }[] = [
+const MENU: readonly OpcionMenu[] = [
   {
     label: 'Ayuda y soporte',
     icon: require('../../../../assets/images/Atención-Cliente-Corvela.png'),
@@ -51,35 +45,18 @@ const MENU: readonly { label: string; icon: number; destino: ScreenName; testID:
   },
 ];
 
+const login = () => <LoginConductor />;
+
 /** The driver's profile: who is signed in, rating, level and trips, the menu and sign-out. */
 export function ConductorPerfil(): ReactElement {
-  const nav = useNavigation();
-  const [perfil, setPerfil] = useState<PerfilConductor>(PERFIL_CONDUCTOR_INICIAL);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-
-  // _loadUserData: read once when the screen opens.
-  useEffect(() => {
-    let closed = false;
-    void cargarPerfilConductor().then(
-      (p) => {
-        if (!closed && p) setPerfil(p);
-      },
-      (error: unknown) => console.log('Error al cargar datos del conductor: ' + String(error)),
-    );
-    return () => {
-      closed = true;
-    };
-  }, []);
-
-  const menu: EntradaMenu[] = MENU.map((m) => ({
-    label: m.label,
-    icon: m.icon,
-    testID: m.testID,
-    onPress: () => nav.push(namedScreen(m.destino)),
-  }));
+  const perfil = usePerfil(
+    cargarPerfilConductor,
+    PERFIL_CONDUCTOR_INICIAL,
+    'Error al cargar datos del conductor: ',
+  );
 
   return (
-    <PerfilLayout
+    <PerfilDeRol
       testID="conductor-perfil"
       nombre={perfil.nombre}
       email={perfil.email}
@@ -89,11 +66,9 @@ export function ConductorPerfil(): ReactElement {
         { valor: perfil.nivel, label: 'Nivel', testID: 'perfil-nivel' },
         { valor: String(perfil.viajes), label: 'Viajes', testID: 'perfil-viajes' },
       ]}
-      menu={menu}
-      onCerrarSesion={() =>
-        _showLogoutConfirmationDialog(nav, () => void _signOut(nav, () => <LoginConductor />))
-      }
-      navBar={<NavBar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />}
+      opciones={MENU}
+      login={login}
+      NavBar={NavBar}
     />
   );
 }

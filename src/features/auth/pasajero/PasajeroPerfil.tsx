@@ -1,18 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
-import { useNavigation } from '../../../core/navigation/Navigator';
-import { namedScreen, type ScreenName } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
-import {
-  cargarPerfilPasajero,
-  PERFIL_PASAJERO_INICIAL,
-  type PerfilPasajero,
-} from '../../../data/models/perfil_service';
-import { _showLogoutConfirmationDialog, _signOut, PerfilLayout, type EntradaMenu } from '../perfilComun';
+import { cargarPerfilPasajero, PERFIL_PASAJERO_INICIAL } from '../../../data/models/perfil_service';
+import { PerfilDeRol, usePerfil, type OpcionMenu } from '../perfilComun';
 import { LoginPasajero } from './LoginPasajero';
 
-const MENU: readonly { label: string; icon: number; destino: ScreenName; testID: string }[] = [
+const MENU: readonly OpcionMenu[] = [
   {
     label: 'Ayuda y soporte',
     icon: require('../../../../assets/images/Atención-Cliente-Corvela.png'),
@@ -45,35 +39,18 @@ const MENU: readonly { label: string; icon: number; destino: ScreenName; testID:
   },
 ];
 
+const login = () => <LoginPasajero />;
+
 /** The passenger's profile: who is signed in, rating and trips, the menu and sign-out. */
 export function PasajeroPerfil(): ReactElement {
-  const nav = useNavigation();
-  const [perfil, setPerfil] = useState<PerfilPasajero>(PERFIL_PASAJERO_INICIAL);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-
-  // _loadUserData: read once when the screen opens.
-  useEffect(() => {
-    let closed = false;
-    void cargarPerfilPasajero().then(
-      (p) => {
-        if (!closed && p) setPerfil(p);
-      },
-      (error: unknown) => console.log('Error al cargar datos del pasajero: ' + String(error)),
-    );
-    return () => {
-      closed = true;
-    };
-  }, []);
-
-  const menu: EntradaMenu[] = MENU.map((m) => ({
-    label: m.label,
-    icon: m.icon,
-    testID: m.testID,
-    onPress: () => nav.push(namedScreen(m.destino)),
-  }));
+  const perfil = usePerfil(
+    cargarPerfilPasajero,
+    PERFIL_PASAJERO_INICIAL,
+    'Error al cargar datos del pasajero: ',
+  );
 
   return (
-    <PerfilLayout
+    <PerfilDeRol
       testID="pasajero-perfil"
       nombre={perfil.nombre}
       email={perfil.email}
@@ -82,11 +59,9 @@ export function PasajeroPerfil(): ReactElement {
         { valor: formatMoney(perfil.calificacion, 1), label: 'Calificación', testID: 'perfil-calificacion' },
         { valor: String(perfil.viajes), label: 'Viajes', testID: 'perfil-viajes' },
       ]}
-      menu={menu}
-      onCerrarSesion={() =>
-        _showLogoutConfirmationDialog(nav, () => void _signOut(nav, () => <LoginPasajero />))
-      }
-      navBar={<NavBar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />}
+      opciones={MENU}
+      login={login}
+      NavBar={NavBar}
     />
   );
 }
