@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: Colores.navy,
     borderWidth: 0,
+    // Fields have no border line; browsers would otherwise draw a focus outline.
+    outlineWidth: 0,
   },
   tag: {
     position: 'absolute',
