@@ -5,12 +5,11 @@ import { customTextField } from '../../../core/controls/customTextField';
 import { useTextController } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { namedScreen } from '../../../core/navigation/screens';
 import { registrarConductor } from '../../../data/models/registro_conductor_service';
 import { showDatePicker } from '../../../platform/DatePicker';
-import { CampoToque, Encabezado, LineaEnlace, PaginaAuth, useMontado } from '../controlesAuth';
+import { CampoToque, Encabezado, PaginaAuth, useMontado } from '../controlesAuth';
 import { Flecha } from '../iconosAuth';
-import { BotonPaso, estilosRegistro as e } from './controles';
+import { BotonPaso, EnlaceIniciaSesion, estilosRegistro as e } from './controles';
 import {
   CONTRASENAS_DISTINTAS,
   FECHA_MAS_ANTIGUA,
@@ -119,12 +118,7 @@ export function SignInConductor(): ReactElement {
           icono={<Flecha hacia="derecha" />}
         />
       </View>
-      <LineaEnlace
-        pregunta="¿Ya tienes una cuenta?"
-        enlace="Inicia sesión"
-        testID="registro-inicia-sesion"
-        onPress={() => nav.push(namedScreen('LoginConductor'))}
-      />
+      <EnlaceIniciaSesion nav={nav} />
     </PaginaAuth>
   );
 }

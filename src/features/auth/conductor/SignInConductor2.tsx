@@ -7,20 +7,20 @@ import { customTextField } from '../../../core/controls/customTextField';
 import { Form, useForm, useTextController } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { namedScreen } from '../../../core/navigation/screens';
 import { describirError, registrarVehiculo } from '../../../data/models/registro_conductor_service';
-import { pickImage } from '../../../platform/imagePicker';
 import {
+  abrirSelector,
   BotonPaso,
   Desplegable,
   elegirFuenteImagen,
+  EnlaceIniciaSesion,
   Titulo,
   estilosRegistro as e,
   ROJO_MENSAJE,
   useImagenElegida,
   VistaPrevia,
 } from './controles';
-import { LineaEnlace, PaginaAuth, useMontado } from '../controlesAuth';
+import { PaginaAuth, useMontado } from '../controlesAuth';
 import { Flecha } from '../iconosAuth';
 import {
   _getAnios,
@@ -54,13 +54,9 @@ export function SignInConductor2(): ReactElement {
   const _seleccionarImagen = async () => {
     const fuente = await elegirFuenteImagen(nav);
     if (!fuente) return;
-    try {
-      const imagen = await pickImage(fuente);
-      // A cancelled picker keeps the photo chosen before.
-      if (imagen && montado.current) setFoto(imagen);
-    } catch (error) {
-      if (montado.current) nav.showMessage(error instanceof Error ? error.message : String(error));
-    }
+    const imagen = await abrirSelector(nav, fuente, montado);
+    // A cancelled or failed picker keeps the photo chosen before.
+    if (imagen && montado.current) setFoto(imagen);
   };
 
   const _registerVehicleData = async () => {
@@ -169,12 +165,7 @@ export function SignInConductor2(): ReactElement {
           icono={<Flecha hacia="derecha" />}
         />
       </View>
-      <LineaEnlace
-        pregunta="¿Ya tienes una cuenta?"
-        enlace="Inicia sesión"
-        testID="registro-inicia-sesion"
-        onPress={() => nav.push(namedScreen('LoginConductor'))}
-      />
+      <EnlaceIniciaSesion nav={nav} />
     </PaginaAuth>
   );
 }

@@ -10,17 +10,19 @@ import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
 import { describirError, registrarDatosLegales } from '../../../data/models/registro_conductor_service';
-import { pickImage, type PickedImage } from '../../../platform/imagePicker';
+import type { PickedImage } from '../../../platform/imagePicker';
 import {
+  abrirSelector,
   BotonPaso,
   Desplegable,
   elegirFuenteImagen,
+  EnlaceIniciaSesion,
   Titulo,
   estilosRegistro as e,
   useImagenElegida,
   VistaPrevia,
 } from './controles';
-import { LineaEnlace, PaginaAuth, useMontado } from '../controlesAuth';
+import { PaginaAuth, useMontado } from '../controlesAuth';
 import { Flecha } from '../iconosAuth';
 import { CheckIcono } from './iconos';
 import {
@@ -67,14 +69,8 @@ export function SignInConductor3(): ReactElement {
   ): Promise<boolean> => {
     const fuente = await elegirFuenteImagen(nav);
     if (!fuente) return montado.current && actual !== null;
-    let imagen: PickedImage | null;
-    try {
-      imagen = await pickImage(fuente);
-    } catch (error) {
-      if (montado.current) nav.showMessage(error instanceof Error ? error.message : String(error));
-      return false;
-    }
-    if (!montado.current) return false;
+    const imagen = await abrirSelector(nav, fuente, montado);
+    if (imagen === undefined || !montado.current) return false;
     poner(imagen);
     return imagen !== null;
   };
@@ -258,12 +254,7 @@ export function SignInConductor3(): ReactElement {
           icono={<CheckIcono />}
         />
       </View>
-      <LineaEnlace
-        pregunta="¿Ya tienes una cuenta?"
-        enlace="Inicia sesión"
-        testID="registro-inicia-sesion"
-        onPress={() => nav.push(namedScreen('LoginConductor'))}
-      />
+      <EnlaceIniciaSesion nav={nav} />
     </PaginaAuth>
   );
 }

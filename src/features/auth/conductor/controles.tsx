@@ -15,9 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFieldValidation, type Validator } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
+import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
-import { releaseImage, type ImageSource, type PickedImage } from '../../../platform/imagePicker';
-import { CampoToque } from '../controlesAuth';
+import { pickImage, releaseImage, type ImageSource, type PickedImage } from '../../../platform/imagePicker';
+import { CampoToque, LineaEnlace } from '../controlesAuth';
 import { CamaraIcono, FlechaAbajoIcono, GaleriaIcono } from './iconos';
 
 /** One image slot; an image the slot no longer holds, or holds when the screen closes, is released. */
@@ -218,6 +219,35 @@ export function elegirFuenteImagen(nav: Navigation): Promise<ImageSource | null>
       </Pressable>
     </Hoja>
   ));
+}
+
+/**
+ * Opens the camera or the gallery: the image, or null when the picker was cancelled. A failing
+ * picker settles with undefined, its message shown while the screen is still open.
+ */
+export async function abrirSelector(
+  nav: Navigation,
+  fuente: ImageSource,
+  montado: { readonly current: boolean },
+): Promise<PickedImage | null | undefined> {
+  try {
+    return await pickImage(fuente);
+  } catch (error) {
+    if (montado.current) nav.showMessage(error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+/** The registration steps' last line: the link to the driver's log-in. */
+export function EnlaceIniciaSesion({ nav }: { nav: Navigation }): ReactElement {
+  return (
+    <LineaEnlace
+      pregunta="¿Ya tienes una cuenta?"
+      enlace="Inicia sesión"
+      testID="registro-inicia-sesion"
+      onPress={() => nav.push(namedScreen('LoginConductor'))}
+    />
+  );
 }
 
 /** A square preview of a picked image, cropped to fill, with an optional caption. */
