@@ -51,6 +51,12 @@ async function signIn(auth: Auth, email: string, password: string): Promise<User
   return (credential as Partial<UserCredential>).user ?? null;
 }
 
+/** A log-in the account's role does not allow: signed out again, with the message to show. */
+async function rechazar(cloud: AuthCloud, mensaje: string): Promise<LoginResultado> {
+  await signOut(cloud.auth);
+  return { tipo: 'rechazado', mensaje };
+}
+
 /**
  * Passenger log-in: the account must have a `pasajeros` document. Authentication
  * errors and failures of the document read are passed on.
@@ -63,10 +69,7 @@ export async function loginPasajero(
   const user = await signIn(cloud.auth, email, password);
   if (!user) return { tipo: 'sinUsuario' };
   const snap = await getDoc(pasajeroRef(cloud.db, user.uid));
-  if (!snap.exists()) {
-    await signOut(cloud.auth);
-    return { tipo: 'rechazado', mensaje: NO_ES_PASAJERO };
-  }
+  if (!snap.exists()) return rechazar(cloud, NO_ES_PASAJERO);
   return { tipo: 'ok', uid: user.uid };
 }
 
@@ -82,14 +85,8 @@ export async function loginConductor(
   const user = await signIn(cloud.auth, email, password);
   if (!user) return { tipo: 'sinUsuario' };
   const snap = await getDoc(conductorRef(cloud.db, user.uid));
-  if (!snap.exists()) {
-    await signOut(cloud.auth);
-    return { tipo: 'rechazado', mensaje: NO_ES_CONDUCTOR };
-  }
-  if (snap.get('verificado') !== true) {
-    await signOut(cloud.auth);
-    return { tipo: 'rechazado', mensaje: CONDUCTOR_PENDIENTE };
-  }
+  if (!snap.exists()) return rechazar(cloud, NO_ES_CONDUCTOR);
+  if (snap.get('verificado') !== true) return rechazar(cloud, CONDUCTOR_PENDIENTE);
   return { tipo: 'ok', uid: user.uid };
 }
 
