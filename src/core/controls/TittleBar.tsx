@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../navigation/Navigator';
 import { Texto } from './Texto';
 
-/** A strip with a back arrow that closes the current screen, and the title centred. */
+/** A strip with a back arrow that closes the current screen, and the title centred in the rest of the width. */
 export function TittleBar({ title }: { title: string }): ReactElement {
   const nav = useNavigation();
   return (
@@ -24,7 +24,6 @@ export function TittleBar({ title }: { title: string }): ReactElement {
       <Texto peso="semibold" style={styles.title} numberOfLines={1}>
         {title}
       </Texto>
-      <View style={styles.back} />
     </View>
   );
 }
