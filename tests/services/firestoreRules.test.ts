@@ -12,6 +12,7 @@ import {
   getDoc,
   getDocs,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -19,6 +20,7 @@ import {
 } from 'firebase/firestore';
 
 import { Conductor } from '../../src/data/models/conductor';
+import { Viaje } from '../../src/data/models/viaje';
 import { datosLegalesMap, vinculoVehiculoMap } from '../../src/data/models/registro_conductor_service';
 import { Pasajero } from '../../src/data/models/pasajero';
 import { Vehiculo } from '../../src/data/models/vehiculo';
@@ -207,8 +209,147 @@ describe('operator-maintained collections', () => {
   });
 });
 
-describe('trips', () => {
-  it('stay closed until the trip screens open them', async () => {
-    await assertFails(setDoc(doc(as('ana'), 'viajes/v1'), { pasajeroId: 'ana', estado: 'pendiente' }));
+describe('trips and offers', () => {
+  const request = (pasajeroId: string, tipoTarifa: 'base' | 'contraoferta' = 'contraoferta') =>
+    Viaje.toMap({
+      viajeId: 'v1',
+      agendado: new Date(2026, 11, 19, 8, 0),
+      creado: new Date(2026, 11, 19, 8, 0),
+      cuponAplicado: '',
+      origen: { latitude: -12.0464, longitude: -77.0428 },
+      destino: { latitude: -12.1219, longitude: -77.0297 },
+      distancia: 7.3,
+      duracion: 19,
+      metodoPago: 'Efectivo',
+      pasajeroId,
+      precio: 12.5,
+      precioReal: 12.03,
+      tipoTarifa,
+    });
+  const trip = (uid: string) => doc(as(uid), 'viajes/v1');
+  const offer = (uid: string, conductorId: string) => doc(as(uid), `viajes/v1/ofertas/${conductorId}`);
+  const offerData = (conductorId: string, precio: number) => ({
+    conductorId,
+    conductorNombre: 'Conductor',
+    precio,
+    fechaOferta: serverTimestamp(),
+  });
+
+  beforeEach(async () => {
+    await seed('conductores/luis', { ...paso1(), verificado: true, estado: true });
+    await seed('conductores/rosa', { ...paso1(), verificado: true, estado: true });
+  });
+
+  it('carries a trip from the request through a counter-offer to the ratings', async () => {
+    await assertSucceeds(setDoc(trip('ana'), request('ana')));
+    // Drivers see open requests; the counter-offer is written before the state.
+    await assertSucceeds(
+      getDocs(
+        query(
+          collection(as('luis'), 'viajes'),
+          where('estado', 'in', ['pendiente', 'contraoferta_conductor']),
+        ),
+      ),
+    );
+    await assertSucceeds(setDoc(offer('luis', 'luis'), offerData('luis', 15)));
+    await assertSucceeds(setDoc(offer('luis', 'luis'), offerData('luis', 14)));
+    await assertSucceeds(updateDoc(trip('luis'), { estado: 'contraoferta_conductor' }));
+    await assertSucceeds(getDocs(collection(as('ana'), 'viajes/v1/ofertas')));
+    await assertSucceeds(
+      updateDoc(trip('ana'), {
+        estado: 'aceptado',
+        conductorId: 'luis',
+        precio: 14,
+        nombreConductor: 'Luis Rojas',
+      }),
+    );
+    await assertSucceeds(
+      updateDoc(trip('luis'), { estado: 'en_espera_pasajero', driver_arrived_at: serverTimestamp() }),
+    );
+    await assertSucceeds(
+      updateDoc(trip('luis'), { estado: 'en_progreso', trip_started_at: serverTimestamp() }),
+    );
+    await assertSucceeds(updateDoc(trip('luis'), { estado: 'finalizado', trip_ended_at: serverTimestamp() }));
+    await assertSucceeds(
+      updateDoc(trip('ana'), {
+        pasajero_califica_conductor: 5,
+        pasajero_comenta_conductor: 'Muy amable',
+        calificacion_at: serverTimestamp(),
+      }),
+    );
+    await assertSucceeds(
+      updateDoc(trip('luis'), {
+        conductor_califica_pasajero: 4,
+        conductor_comenta_pasajero: '',
+        calificacion_at: serverTimestamp(),
+        completado: true,
+      }),
+    );
+  });
+
+  it('lets a driver accept an open request for itself only, and the passenger cancel only while open', async () => {
+    await seed('viajes/v1', request('ana', 'base'));
+    await assertFails(updateDoc(trip('ana'), { estado: 'aceptado', conductorId: 'ana' }));
+    await assertFails(updateDoc(trip('luis'), { estado: 'aceptado', conductorId: 'rosa' }));
+    await assertFails(updateDoc(trip('luis'), { estado: 'aceptado', conductorId: 'luis', precio: 1 }));
+    await assertSucceeds(updateDoc(trip('luis'), { estado: 'aceptado', conductorId: 'luis' }));
+    // Taken: neither a second driver nor a cancellation can change it any more.
+    await assertFails(updateDoc(trip('rosa'), { estado: 'aceptado', conductorId: 'rosa' }));
+    await assertFails(updateDoc(trip('ana'), { estado: 'cancelado_pasajero' }));
+  });
+
+  it.each([
+    ['for another passenger', { pasajeroId: 'eve' }],
+    ['already accepted', { estado: 'aceptado' }],
+    ['marked completed', { completado: true }],
+    ['with a text price', { precio: '12.50' }],
+    ['with an extra field', { conductorId: 'luis' }],
+    ['with an unknown fare type', { tipo_tarifa: 'vip' }],
+  ])('refuses a request %s', async (_case, change) => {
+    await assertFails(setDoc(trip('ana'), { ...request('ana'), ...change }));
+  });
+
+  it.each([
+    ['skips a state', 'luis', { estado: 'finalizado', trip_ended_at: serverTimestamp() }],
+    [
+      'is not the trip’s driver',
+      'rosa',
+      { estado: 'en_espera_pasajero', driver_arrived_at: serverTimestamp() },
+    ],
+    ['sets its own arrival time', 'luis', { estado: 'en_espera_pasajero', driver_arrived_at: new Date() }],
+    ['is the passenger', 'ana', { estado: 'en_espera_pasajero', driver_arrived_at: serverTimestamp() }],
+    [
+      'rates before the end',
+      'luis',
+      { conductor_califica_pasajero: 5, calificacion_at: serverTimestamp(), completado: true },
+    ],
+  ])('refuses a progress write by someone who %s', async (_case, uid, change) => {
+    await seed('viajes/v1', { ...request('ana'), estado: 'aceptado', conductorId: 'luis' });
+    await assertFails(updateDoc(trip(uid), change));
+  });
+
+  it('holds the passenger to the offers drivers really made', async () => {
+    await seed('viajes/v1', { ...request('ana'), estado: 'contraoferta_conductor' });
+    await seed('viajes/v1/ofertas/luis', { conductorId: 'luis', conductorNombre: 'Conductor', precio: 14 });
+    const accept = (conductorId: string, precio: number) =>
+      updateDoc(trip('ana'), { estado: 'aceptado', conductorId, precio, nombreConductor: 'Luis' });
+    await assertFails(accept('luis', 9));
+    await assertFails(accept('rosa', 14));
+    await assertFails(updateDoc(trip('eve'), { estado: 'cancelado_pasajero' }));
+    await assertSucceeds(accept('luis', 14));
+  });
+
+  it('keeps offers to their driver, open requests that allow them, and the trip’s passenger', async () => {
+    await seed('viajes/v1', request('ana', 'base'));
+    // A base-price request takes no counter-offer state.
+    await assertSucceeds(setDoc(offer('luis', 'luis'), offerData('luis', 15)));
+    await assertFails(updateDoc(trip('luis'), { estado: 'contraoferta_conductor' }));
+    await assertFails(setDoc(offer('luis', 'rosa'), offerData('rosa', 15)));
+    await assertFails(setDoc(offer('luis', 'luis'), { ...offerData('luis', 15), conductorNombre: 'Luis' }));
+    await assertFails(setDoc(offer('ana', 'ana'), offerData('ana', 15)));
+    await assertFails(getDocs(collection(as('eve'), 'viajes/v1/ofertas')));
+    await assertFails(getDoc(trip('eve')));
+    await seed('viajes/v1', { ...request('ana'), estado: 'cancelado_pasajero' });
+    await assertFails(setDoc(offer('rosa', 'rosa'), offerData('rosa', 15)));
   });
 });
