@@ -5,6 +5,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { readFileSync } from 'fs';
+import path from 'path';
 import {
   addDoc,
   collection,
@@ -24,6 +25,8 @@ import { Viaje } from '../../src/data/models/viaje';
 import { datosLegalesMap, vinculoVehiculoMap } from '../../src/data/models/registro_conductor_service';
 import { Pasajero } from '../../src/data/models/pasajero';
 import { Vehiculo } from '../../src/data/models/vehiculo';
+import { seed as seedDemoData } from '../../tools/seed';
+import { readLocalSettings } from '../../tools/settings';
 import { firestoreEmulator, PROJECT_ID } from '../support/emulator';
 
 let env: RulesTestEnvironment;
@@ -38,6 +41,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await env.cleanup();
+  // Clearing the database between these tests also wiped the demo data; later journeys sign in with it.
+  await seedDemoData(readLocalSettings(path.resolve(__dirname, '..', '..')));
 });
 
 beforeEach(async () => {
