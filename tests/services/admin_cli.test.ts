@@ -167,7 +167,7 @@ describe('imports of operator data', () => {
     const own = query(collection(clientDb, 'pasajero_cupon'), where('pasajeroId', '==', passenger.uid));
     const uses = (await getDocs(own)).docs.map((d) => PasajeroCupon.fromFirestore(d.id, d.data()));
     expect(PasajeroCupon.totalUsos(uses)).toBe(3);
-    expect(await ids('pasajero_cupon')).toEqual([`${passenger.uid}_bienvenida`, 'otra-vez']);
+    expect(await ids('pasajero_cupon')).toEqual([`${passenger.uid}_bienvenida`, 'otra-vez'].sort());
 
     const [zone] = (await read('zonasInseguras')).map((d) => UnsafeZoneModel.fromFirestore(d.id, d.data()));
     expect(zone).toEqual({
