@@ -62,10 +62,12 @@ interface Entry {
    * transition ends, then they are removed.
    */
   leaving?: boolean;
+  /** Its entrance has finished (or it had none), so nothing below needs to show through. */
+  settled: boolean;
 }
 
 function entry(element: ReactElement, transition: Transition | null): Entry {
-  return { key: newKey('screen'), element, transition };
+  return { key: newKey('screen'), element, transition, settled: transition === null };
 }
 
 function live(stack: readonly Entry[]): Entry[] {
@@ -107,7 +109,6 @@ function newKey(prefix: string): string {
 export function NavigationRoot({ initial }: { initial: ReactElement }): ReactElement {
   const [stack, setStack] = useState<Entry[]>(() => [entry(initial, null)]);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
-  const [settledKey, setSettledKey] = useState<string | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -149,10 +150,6 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
         setStack((s) => enter([], live(s), entry(screen, transition)));
       },
       pop() {
-        // The screen that comes back to the top had finished its entrance long ago; without
-        // this the one beneath it would keep showing through.
-        const l = live(stackRef.current);
-        if (l.length > 1) setSettledKey(l[l.length - 2]!.key);
         setStack((s) => {
           const l = live(s);
           return l.length > 1 ? l.slice(0, -1) : l;
@@ -192,11 +189,13 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
   );
 
   const top = stack[stack.length - 1];
-  const topSettled = top !== undefined && (top.transition === null || settledKey === top.key);
+  const topSettled = top?.settled === true;
 
   const onSettled = useCallback((key: string) => {
-    setSettledKey(key);
-    setStack((s) => (s[s.length - 1]?.key === key && s.some((e) => e.leaving) ? live(s) : s));
+    setStack((s) => {
+      const marked = s.map((e) => (e.key === key ? { ...e, settled: true } : e));
+      return marked[marked.length - 1]?.key === key && marked.some((e) => e.leaving) ? live(marked) : marked;
+    });
   }, []);
 
   return (
