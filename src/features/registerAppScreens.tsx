@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { NavBar as NavBarConductor } from '../core/controls/conductor/NavBar';
 import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
-import { registerScreens, type ScreenName } from '../core/navigation/screens';
+import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
@@ -13,7 +13,7 @@ import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
 /** Menu targets of the profiles whose screens are not built yet, with their titles. */
-const PENDIENTES: readonly [ScreenName, string][] = [
+const PENDIENTES: readonly [PlainScreenName, string][] = [
   ['AyudaSoporte', 'Ayuda y soporte'],
   ['PasajeroFavoritos', 'Favoritos'],
   ['PasajeroMetodosPago', 'Métodos de pago'],
@@ -61,5 +61,9 @@ export function registerAppScreens(): void {
     LoginConductor: () => <LoginConductor />,
     '/terminos': () => <TerminosCondiciones />,
     '/politicas': () => <PoliticasPrivacidad />,
+    ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
+    ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
+    PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
+    ConductorMapa: () => <MapaProvisional rol="conductor" />,
   });
 }

@@ -16,7 +16,7 @@ import type { NavBarProps } from '../../core/controls/TabBar';
 import { Texto } from '../../core/controls/Texto';
 import { TittleBar } from '../../core/controls/TittleBar';
 import { useNavigation, type Navigation } from '../../core/navigation/Navigator';
-import { namedScreen, type ScreenName } from '../../core/navigation/screens';
+import { namedScreen, type PlainScreenName } from '../../core/navigation/screens';
 import { Colores } from '../../core/theme';
 import { cerrarSesion, mensajeDeError } from '../../data/models/auth_service';
 import { ERROR_NUMERO } from '../../data/models/perfil_service';
@@ -146,7 +146,7 @@ export function PerfilLayout({
 export interface OpcionMenu {
   label: string;
   icon: number;
-  destino: ScreenName;
+  destino: PlainScreenName;
   testID: string;
 }
 
