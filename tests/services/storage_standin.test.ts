@@ -258,7 +258,11 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   it('refuses "." and ".." as names to read', async () => {
     const { uid, client } = await driver();
     const token = await idToken(client);
-    for (const name of [`images_conductor/soat/${uid}/..`, `images_conductor/soat/${uid}/.`, `images_conductor/./${uid}/a.jpg`]) {
+    for (const name of [
+      `images_conductor/soat/${uid}/..`,
+      `images_conductor/soat/${uid}/.`,
+      `images_conductor/./${uid}/a.jpg`,
+    ]) {
       // Dots escaped too, so that the URL keeps them as the object's name.
       const escaped = encodeURIComponent(name).replace(/\./g, '%2E');
       const res = await fetch(`${standin.url}/v0/b/${BUCKET}/o/${escaped}`, {
