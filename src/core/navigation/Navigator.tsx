@@ -30,7 +30,7 @@ export interface Navigation {
    * nothing.
    */
   replace(screen: ReactElement, transition?: Transition | null): void;
-  /** Removes every screen and shows this one alone. */
+  /** Removes every screen and shows this one alone (a kept message of the caller stays, as for replace). */
   resetTo(screen: ReactElement, transition?: Transition | null): void;
   /** Closes the calling screen (outside a screen: the top one); the bottom screen stays. */
   pop(): void;
@@ -172,7 +172,13 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
           });
         },
         resetTo(screen, transition = PUSH_TRANSITION) {
-          setStack((s) => enter([], live(s), entry(screen, transition)));
+          const next = entry(screen, transition);
+          const caller = owner ?? live(stackRef.current).at(-1)?.key;
+          setStack((s) => enter([], live(s), next));
+          // Every screen goes; a message the caller keeps for its successor stays with the new one.
+          setMessage((m) =>
+            m && m.owner !== null && m.owner === caller && m.keepOnReplace ? { ...m, owner: next.key } : m,
+          );
         },
         pop() {
           setStack((s) => {

@@ -114,9 +114,14 @@ describe('each screen’s own navigation', () => {
     act(() => navs.login!.push(<Named name="otra" />));
     act(() => navs.otra!.pop());
     expect(screen.getByText('Cuenta creada')).toBeTruthy();
+    // resetTo keeps a kept message too, and drops one that is not.
     act(() => navs.login!.resetTo(<Named name="fin" />));
     settle();
-    expect(screen.queryByText('Cuenta creada')).toBeNull();
+    expect(screen.getByText('Cuenta creada')).toBeTruthy();
+    act(() => navs.fin!.showMessage('Aviso de esta pantalla'));
+    act(() => navs.fin!.resetTo(<Named name="login2" />));
+    settle();
+    expect(screen.queryByText('Aviso de esta pantalla')).toBeNull();
   });
 });
 
