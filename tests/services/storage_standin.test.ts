@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { signOut } from 'firebase/auth';
+import { signInAnonymously, signOut } from 'firebase/auth';
 import {
   connectStorageEmulator,
   getDownloadURL,
@@ -16,7 +16,7 @@ import {
 import { rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { adminDb, closeAdmin } from '../support/admin';
-import { PROJECT_ID, signedInClient, type TestClient } from '../support/emulator';
+import { PROJECT_ID, signedInClient, testClient, type TestClient } from '../support/emulator';
 
 const BUCKET = `${PROJECT_ID}.appspot.com`;
 
@@ -223,6 +223,16 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     const { uid, storage } = await driver();
     const ruta = rutaImagenConductor('vehiculos', uid, `a.${contentType.slice(6)}`);
     await expect(subirImagen(ruta, bytesOf(50, 4), contentType, storage)).resolves.toContain('token=');
+  });
+
+  it('refuses an account of another sign-in than e-mail and password, even with a driver document', async () => {
+    const client = testClient();
+    const { user } = await signInAnonymously(client.auth);
+    await adminDb().doc(`conductores/${user.uid}`).set({ nombre_completo: 'Anónimo', verificado: false });
+    const storage = storageOf(client);
+    await expect(
+      subirImagen(rutaImagenConductor('vehiculos', user.uid, 'a.jpg'), bytesOf(100, 1), undefined, storage),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   it('refuses uploads by a signed-in account without a driver document', async () => {

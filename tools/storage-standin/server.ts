@@ -213,11 +213,15 @@ export async function start(options: StandinOptions): Promise<Standin> {
     // Without the emulator the Admin SDK would check real Google signatures; this stand-in never does.
     if (!process.env.FIREBASE_AUTH_EMULATOR_HOST)
       throw unauthenticated('FIREBASE_AUTH_EMULATOR_HOST is not set');
+    let decoded: Awaited<ReturnType<typeof auth.verifyIdToken>>;
     try {
-      return (await auth.verifyIdToken(token)).uid;
+      decoded = await auth.verifyIdToken(token);
     } catch {
       throw unauthenticated('ID token did not verify');
     }
+    // The app has e-mail and password accounts only, as storage.rules also requires.
+    if (decoded.firebase.sign_in_provider !== 'password') throw denied('not a password sign-in');
+    return decoded.uid;
   }
 
   async function requireCaller(req: IncomingMessage): Promise<string> {
