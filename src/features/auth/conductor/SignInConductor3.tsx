@@ -44,7 +44,8 @@ export const REGISTRO_ENVIADO = 'Datos registrados correctamente, pendiente de v
 
 /**
  * Driver registration, step 3 of 3: legal data and four document images. Uploads the images,
- * completes the driver's document (waiting for approval), signs the driver out and leaves only the driver log-in.
+ * completes the driver's document (waiting for approval), signs the driver out and leaves only
+ * the driver log-in.
  */
 export function SignInConductor3(): ReactElement {
   const nav = useNavigation();
