@@ -9,7 +9,6 @@ import path from 'node:path';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs, query, terminate, Timestamp, where } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { decode as decodificarJpeg } from 'jpeg-js';
 
 import {
   describirError,
@@ -20,6 +19,7 @@ import {
   type DocumentosLegales,
   type RegistroCloud,
 } from '../../src/data/models/registro_conductor_service';
+import { useCodec } from '../../src/platform/imageCodec';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
@@ -243,7 +243,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.vehiculoId).toBe(segundo);
   });
 
-  it('stores a document image above 4 MiB as a 1024-pixel-wide JPEG named .jpg', async () => {
+  it('stores what the codec makes of a document image above 4 MiB, named .jpg', async () => {
     const { sesion, uid } = await registrado('grande');
     const grande = {
       name: 'soat.png',
@@ -253,10 +253,22 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
       ),
     };
     expect(grande.bytes.length).toBeGreaterThan(4_194_304);
-    await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
+    // The browser's and the phone's codecs are exercised by the journeys; here one stands in.
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    const pedidos: [Uint8Array, number][] = [];
+    useCodec(async (imagen, ancho) => {
+      pedidos.push([imagen.bytes, ancho]);
+      return jpeg;
+    });
+    try {
+      await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
+    } finally {
+      useCodec(null);
+    }
+    expect(pedidos).toEqual([[grande.bytes, 1024]]);
     const url = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!.soat_url as string;
     expect(rutaDe(url)).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.jpg$`));
-    expect(decodificarJpeg(await descargar(url)).width).toBe(1024);
+    expect(await descargar(url)).toEqual(jpeg);
   });
 
   it.each([
