@@ -13,6 +13,7 @@ import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
 import pointInPolygon from 'point-in-polygon';
 
+import { BLOCKED_GOAL_MS, measureImagePreparation } from './imagen';
 import { isPointInPolygon } from '../src/data/models/geofencing_service';
 import { _decodePolyline } from '../src/data/models/map_service';
 import {
@@ -224,11 +225,31 @@ function child(mode: Mode, extraFlags: string[]): Result[] {
   return JSON.parse(run.stdout) as Result[];
 }
 
+async function imageReport(): Promise<boolean> {
+  const r = await measureImagePreparation();
+  console.log(
+    [
+      `\nprepare a 12 MP photo with EXIF orientation 6 (${(r.inputBytes / 1048576).toFixed(1)} MiB JPEG) in headless Chromium`,
+      `  main thread blocked ${r.blockedMs.toFixed(0)} ms (long tasks summed; per round ${r.blockedPerRound.map((b) => b.toFixed(0)).join(' ')})   elapsed ${r.elapsedMs.toFixed(0)} ms`,
+      `  result ${r.width} × ${r.height} JPEG, ${(r.outputBytes / 1024).toFixed(0)} KiB`,
+      `  ${r.blockedMs < BLOCKED_GOAL_MS ? 'under' : 'NOT UNDER'} the goal of ${BLOCKED_GOAL_MS} ms`,
+    ].join('\n'),
+  );
+  return r.blockedMs < BLOCKED_GOAL_MS && r.width === 1024;
+}
+
 const mode = process.argv[2] as Mode | undefined;
 if (mode === 'time' || mode === 'alloc') {
   process.stdout.write(JSON.stringify(measure(mode)));
 } else {
   const runs = Array.from({ length: TIMING_PROCESSES }, () => child('time', []));
   const bytes = child('alloc', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
-  process.exitCode = report(runs, bytes) ? 0 : 1;
+  const decoding = report(runs, bytes);
+  void imageReport().then(
+    (images) => (process.exitCode = decoding && images ? 0 : 1),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }
