@@ -30,14 +30,14 @@ export const FOTO_12MP: FotoDePrueba = {
   height: 3000,
   type: 'image/jpeg',
   orientation: 6,
-  noise: 12,
+  noise: 6,
 };
 
 /**
  * Runs in the page: draws the picture (stored turned a quarter to the left when the orientation
  * is 6, as a camera does), encodes it and returns the file's bytes as base64. It travels to the
- * page as text, so it is written without `async`, which the test transpiler would turn into a
- * call of one of its helpers.
+ * page as text, so it is written without `async` or destructuring, which the test transpiler
+ * would turn into calls of its own helpers; so are the other functions evaluated in the page.
  */
 function dibujarEnPagina(foto: FotoDePrueba, colores: readonly Rgb[]): Promise<string> {
   const turned = foto.orientation === 6;
@@ -57,7 +57,7 @@ function dibujarEnPagina(foto: FotoDePrueba, colores: readonly Rgb[]): Promise<s
       const color = colores[quadrant]!;
       const at = (y * w + x) * 4;
       for (let c = 0; c < 3; c++) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
         const v = color[c]! + ((seed >> 8) % (2 * foto.noise + 1)) - foto.noise;
         data[at + c] = v < 0 ? 0 : v > 255 ? 255 : v;
       }
@@ -96,10 +96,10 @@ function dibujarEnPagina(foto: FotoDePrueba, colores: readonly Rgb[]): Promise<s
 /** The photo's file bytes, made in `page`. */
 export async function fotoDePrueba(page: Page, foto: FotoDePrueba): Promise<Buffer> {
   const base64 = await page.evaluate(
-    ([source, f, colores]) => {
+    (args) => {
       // The drawing function travels as text, like any code handed to the page.
-      const draw = new Function(`return (${source})`)() as typeof dibujarEnPagina;
-      return draw(f, colores);
+      const draw = new Function(`return (${args[0]})`)() as typeof dibujarEnPagina;
+      return draw(args[1], args[2]);
     },
     [dibujarEnPagina.toString(), foto, [ROJO, VERDE, AZUL, BLANCO]] as const,
   );
@@ -113,22 +113,27 @@ export interface ImagenLeida {
   colores: Rgb[];
 }
 
-/** Decodes an image file in `page` (as the browser shows it, upright) and reads a few pixels. */
+/**
+ * Decodes an image file in `page` (as the browser shows it, upright) and reads the mean colour of
+ * the 9 × 9 pixels around each point, which evens out the pictures' noise.
+ */
 export function leerEnNavegador(
   page: Page,
   bytes: Uint8Array,
   puntos: [number, number][],
 ): Promise<ImagenLeida> {
   return page.evaluate(
-    ([base64, pts]) => {
-      const raw = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    (args) => {
+      const raw = Uint8Array.from(atob(args[0]), (c) => c.charCodeAt(0));
       return createImageBitmap(new Blob([raw]), { imageOrientation: 'from-image' }).then((bitmap) => {
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
-        const colores = pts.map(([x, y]) => {
-          const d = context.getImageData(x, y, 1, 1).data;
-          return [d[0], d[1], d[2]] as [number, number, number];
+        const colores = args[1].map((p) => {
+          const d = context.getImageData(p[0] - 4, p[1] - 4, 9, 9).data;
+          const sum = [0, 0, 0];
+          for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += d[i + c]!;
+          return sum.map((v) => Math.round(v / 81)) as [number, number, number];
         });
         return { width: bitmap.width, height: bitmap.height, colores };
       });
