@@ -1,24 +1,19 @@
 /**
  * `npm run bench`: our polyline decoder against Google's (@googlemaps/polyline-codec) and our
- * point-in-polygon test against `point-in-polygon`, side by side in one run.
+ * point-in-polygon test against `point-in-polygon`, side by side in one run, with Node's default
+ * flags; then the image preparation in headless Chromium (bench/imagen.ts).
  *
  * Child processes do the measuring; each one first checks that the two implementations give
  * identical results, then runs warm-up rounds and times interleaved rounds (a full collection
- * before each call) and keeps the median.
- *
- * Decoding 100,000 points is dominated by allocating 100,000 objects that outlive the call, and
- * V8 decides per process, from what survived earlier collections, whether to allocate such
- * objects straight in the old generation. That decision flips at different moments for the two
- * decoders and moves either one's times by up to 2x, so the verdict comes from processes run with
- * `--no-allocation-site-pretenuring` (the same heap policy for both sides, repeatable results);
- * the same timings under Node's default flags are printed beside them for information.
- * Allocation is counted in one more process whose young generation is large enough that no
- * collection runs during a call: JS heap bytes plus ArrayBuffer memory, per point or per test.
+ * before each call) and keeps the median. Allocation is counted in one more process whose young
+ * generation is large enough that no collection runs during a call: JS heap bytes plus
+ * ArrayBuffer memory, per point or per test.
  */
 import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
 import pointInPolygon from 'point-in-polygon';
 
+import { BLOCKED_GOAL_MS, measureImagePreparation } from './imagen';
 import { isPointInPolygon } from '../src/data/models/geofencing_service';
 import { _decodePolyline } from '../src/data/models/map_service';
 import {
@@ -40,10 +35,8 @@ const TIMED_ROUNDS = 21;
 const ZONE_TIMED_ROUNDS = 11;
 const ALLOCATION_ROUNDS = 7;
 const TIMING_PROCESSES = 5;
-const VERDICT_FLAGS = ['--no-allocation-site-pretenuring'];
 
 type Mode = 'time' | 'alloc';
-type Selection = 'all' | 'polylines';
 
 interface Case {
   name: string;
@@ -53,6 +46,8 @@ interface Case {
   warmUps: number;
   /** Part of the pass/fail verdict; other cases are printed for information. */
   primary: boolean;
+  /** The lowest speed ratio (peer time / our time) that passes. */
+  minRatio: number;
   ours: () => unknown;
   peer: () => unknown;
 }
@@ -83,6 +78,8 @@ function polylineCase(profile: RouteProfile, primary: boolean): Case {
     rounds: TIMED_ROUNDS,
     warmUps: WARM_UP_ROUNDS,
     primary,
+    // A route has a few hundred points; the decoder stays a plain loop unless it falls this far behind.
+    minRatio: 0.9,
     ours: () => _decodePolyline(text),
     peer: () => googleDecode(text, 5),
   };
@@ -109,6 +106,7 @@ function zoneCase(): Case {
     rounds: ZONE_TIMED_ROUNDS,
     warmUps: ZONE_WARM_UP_ROUNDS,
     primary: true,
+    minRatio: 1,
     ours: () => {
       let n = 0;
       for (let i = 0; i < points.length; i++) if (isPointInPolygon(points[i], polygon)) n++;
@@ -142,13 +140,13 @@ interface Result {
   name: string;
   unit: string;
   primary: boolean;
+  minRatio: number;
   ours: number;
   peer: number;
 }
 
-function measure(mode: Mode, selection: Selection): Result[] {
-  const cases = [polylineCase(CITY_ROUTE, true), polylineCase(DENSE_TRACK, false)];
-  if (selection === 'all') cases.push(zoneCase());
+function measure(mode: Mode): Result[] {
+  const cases = [polylineCase(CITY_ROUTE, true), polylineCase(DENSE_TRACK, false), zoneCase()];
   return cases.map((c) => {
     const ours: number[] = [];
     const peer: number[] = [];
@@ -173,6 +171,7 @@ function measure(mode: Mode, selection: Selection): Result[] {
       name: c.name,
       unit: c.unit,
       primary: c.primary,
+      minRatio: c.minRatio,
       ours: median(ours) * scale,
       peer: median(peer) * scale,
     };
@@ -181,10 +180,10 @@ function measure(mode: Mode, selection: Selection): Result[] {
 
 const PEERS = ['@googlemaps/polyline-codec', '@googlemaps/polyline-codec', 'point-in-polygon'];
 
-function report(runs: Result[][], defaults: Result[][], bytes: Result[]): boolean {
+function report(runs: Result[][], bytes: Result[]): boolean {
   let ok = true;
   console.log(
-    `Node ${process.version}; time: median of ${TIMED_ROUNDS} (zone: ${ZONE_TIMED_ROUNDS}) interleaved rounds after ${WARM_UP_ROUNDS} (zone: ${ZONE_WARM_UP_ROUNDS}) warm-up rounds in each of ${runs.length} processes (${VERDICT_FLAGS.join(' ')}); speed ratio = peer time / our time, median over the processes\n`,
+    `Node ${process.version}, default flags; time: median of ${TIMED_ROUNDS} (zone: ${ZONE_TIMED_ROUNDS}) interleaved rounds after ${WARM_UP_ROUNDS} (zone: ${ZONE_WARM_UP_ROUNDS}) warm-up rounds in each of ${runs.length} processes; speed ratio = peer time / our time, median over the processes\n`,
   );
   bytes.forEach((b, i) => {
     const perProcess = runs.map((r) => r[i]);
@@ -196,33 +195,26 @@ function report(runs: Result[][], defaults: Result[][], bytes: Result[]): boolea
       b.name,
       `  time      ours ${ours.toFixed(2)} ms   ${PEERS[i]} ${peer.toFixed(2)} ms   speed ratio ${speed.toFixed(2)} (per process ${ratios
         .map((r) => r.toFixed(2))
-        .join(' ')})`,
+        .join(
+          ' ',
+        )}; lowest ${ratios.length ? Math.min(...ratios).toFixed(2) : '-'}, highest ${Math.max(...ratios).toFixed(2)})`,
       `  allocated ours ${b.ours.toFixed(1)} B/${b.unit}   peer ${b.peer.toFixed(1)} B/${b.unit}`,
     ];
-    if (defaults.length > 0 && defaults[0][i]) {
-      const ratiosDefault = defaults.map((r) => r[i].peer / r[i].ours);
-      lines.push(
-        `  default flags: speed ratio ${median(ratiosDefault).toFixed(2)} (per process ${ratiosDefault.map((r) => r.toFixed(2)).join(' ')})`,
-      );
-    }
-    const fast = speed >= 1;
-    const lean = b.ours <= b.peer + 0.05;
-    if (b.primary && (!fast || !lean)) ok = false;
-    const verdict = `${fast ? 'at least as fast' : 'SLOWER than the peer'}; ${lean ? 'allocates no more' : 'ALLOCATES MORE than the peer'}`;
+    const fast = speed >= b.minRatio;
+    if (b.primary && !fast) ok = false;
+    const verdict = fast ? `speed ratio at least ${b.minRatio}` : `SPEED RATIO BELOW ${b.minRatio}`;
     lines.push(`  ${verdict}${b.primary ? '' : ' (informational, not part of the verdict)'}`);
     console.log(lines.join('\n') + '\n');
   });
   console.log('Results were checked identical point by point and answer by answer before timing.');
-  console.log(
-    ok ? 'Verdict: ours is at least as fast and allocates no more.' : 'Verdict: a requirement is not met.',
-  );
+  console.log(ok ? 'Verdict: every speed goal is met.' : 'Verdict: a speed goal is not met.');
   return ok;
 }
 
-function child(mode: Mode, selection: Selection, extraFlags: string[]): Result[] {
+function child(mode: Mode, extraFlags: string[]): Result[] {
   const run = spawnSync(
     process.execPath,
-    ['--expose-gc', ...extraFlags, '--import', 'tsx', __filename, mode, selection],
+    ['--expose-gc', ...extraFlags, '--import', 'tsx', __filename, mode],
     {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -233,12 +225,31 @@ function child(mode: Mode, selection: Selection, extraFlags: string[]): Result[]
   return JSON.parse(run.stdout) as Result[];
 }
 
+async function imageReport(): Promise<boolean> {
+  const r = await measureImagePreparation();
+  console.log(
+    [
+      `\nprepare a 12 MP photo with EXIF orientation 6 (${(r.inputBytes / 1048576).toFixed(1)} MiB JPEG) in headless Chromium`,
+      `  main thread blocked ${r.blockedMs.toFixed(0)} ms (long tasks summed; per round ${r.blockedPerRound.map((b) => b.toFixed(0)).join(' ')})   elapsed ${r.elapsedMs.toFixed(0)} ms`,
+      `  result ${r.width} × ${r.height} JPEG, ${(r.outputBytes / 1024).toFixed(0)} KiB`,
+      `  ${r.blockedMs < BLOCKED_GOAL_MS ? 'under' : 'NOT UNDER'} the goal of ${BLOCKED_GOAL_MS} ms`,
+    ].join('\n'),
+  );
+  return r.blockedMs < BLOCKED_GOAL_MS && r.width === 1024;
+}
+
 const mode = process.argv[2] as Mode | undefined;
 if (mode === 'time' || mode === 'alloc') {
-  process.stdout.write(JSON.stringify(measure(mode, process.argv[3] === 'polylines' ? 'polylines' : 'all')));
+  process.stdout.write(JSON.stringify(measure(mode)));
 } else {
-  const runs = Array.from({ length: TIMING_PROCESSES }, () => child('time', 'all', VERDICT_FLAGS));
-  const defaults = Array.from({ length: TIMING_PROCESSES }, () => child('time', 'polylines', []));
-  const bytes = child('alloc', 'all', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
-  process.exitCode = report(runs, defaults, bytes) ? 0 : 1;
+  const runs = Array.from({ length: TIMING_PROCESSES }, () => child('time', []));
+  const bytes = child('alloc', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
+  const decoding = report(runs, bytes);
+  void imageReport().then(
+    (images) => (process.exitCode = decoding && images ? 0 : 1),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

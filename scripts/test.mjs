@@ -1,6 +1,6 @@
 // `npm test`: lint, types, unit tests, web export, then service and browser tests against the
 // local platform. Stops at the first failing step; the last line is "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -99,6 +99,21 @@ await step('web export', localBin('expo'), ['export', '-p', 'web', '--output-dir
   EXPO_OFFLINE: '1',
   ...appEnv,
 });
+
+// The phone builds are not made here: bundling them for both platforms (Hermes bytecode) is
+// what catches a `.native` module that does not resolve. Kept apart from `dist/`.
+for (const platform of ['android', 'ios']) {
+  const outDir = path.join('.cache', `export-${platform}`);
+  await step(`${platform} export`, localBin('expo'), ['export', '-p', platform, '--output-dir', outDir], {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...appEnv,
+  });
+  const jsDir = path.join(root, outDir, '_expo', 'static', 'js', platform);
+  const bytes = readdirSync(jsDir).reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
+  console.log(`${platform} bundle: ${(bytes / 1e6).toFixed(2)} MB (${bytes} bytes)`);
+}
 
 console.log('\n▶ local platform');
 try {

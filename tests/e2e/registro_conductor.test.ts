@@ -2,7 +2,9 @@
  * Journey: a driver stops after the first of the three registration steps, logs in again and
  * is taken to the step it lacks, finishes with image files and is signed out on the log-in;
  * it cannot log in until an administrator approves the account, and then logs in. Web build
- * against the Auth and Firestore emulators and the Cloud Storage stand-in.
+ * against the Auth and Firestore emulators and the Cloud Storage stand-in. The pictures are
+ * large ones as phones make them (a 12 MP camera JPEG turned by EXIF, a big PNG and WebP), so
+ * the browser's codec prepares them before upload; two small JPEGs go up as they are.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +17,19 @@ import type { Page } from 'playwright-core';
 
 import { aprobar, pendientes } from '../../tools/admin/comandos';
 import { PROJECT_ID } from '../support/emulator';
-import { jpegDe, pixeles, pngDe } from '../support/imagenes';
+import {
+  AZUL,
+  BLANCO,
+  cerca,
+  FOTO_12MP,
+  fotoDePrueba,
+  leerEnNavegador,
+  marcadoresSof,
+  ROJO,
+  VERDE,
+  type FotoDePrueba,
+  type Rgb,
+} from '../support/imagenesNavegador';
 import { openApp, type AppSession } from './support/app';
 import { saveScreenshot } from './support/browser';
 
@@ -30,29 +44,32 @@ let db: Firestore;
 let dir: string;
 const archivos: Record<string, string> = {};
 
+const CUATRO_MIB = 4_194_304;
+
+const FOTOS: Record<string, FotoDePrueba> = {
+  'auto.jpg': FOTO_12MP,
+  'anverso.png': { width: 1400, height: 1100, type: 'image/png', noise: 100 },
+  'reverso.webp': { width: 1600, height: 1200, type: 'image/webp', noise: 100 },
+  'soat.jpg': { width: 100, height: 140, type: 'image/jpeg', noise: 0 },
+  'revision.jpg': { width: 120, height: 90, type: 'image/jpeg', noise: 0 },
+};
+const bytesDe: Record<string, Buffer> = {};
+
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'registro-e2e-'));
-  // Small pictures made here: a striped PNG for the car, JPEGs for the documents.
-  const escribir = (nombre: string, bytes: Uint8Array) => {
+  const escribir = (nombre: string, bytes: Buffer) => {
     const file = path.join(dir, nombre);
     writeFileSync(file, bytes);
     archivos[nombre] = file;
+    bytesDe[nombre] = bytes;
   };
-  escribir(
-    'auto.png',
-    pngDe(
-      pixeles(120, 80, (x) => (x % 20 < 10 ? [200, 30, 30] : [250, 250, 250])),
-      { colorType: 2, bitDepth: 8 },
-    ),
-  );
-  escribir('anverso.jpg', jpegDe(pixeles(160, 100, (x, y) => [20, 90 + (y % 40), 200 - (x % 60)])));
-  escribir('reverso.jpg', jpegDe(pixeles(160, 100, (x) => [230, 180, x % 255])));
-  escribir('soat.jpg', jpegDe(pixeles(100, 140, () => [40, 160, 60])));
-  escribir('revision.jpg', jpegDe(pixeles(100, 140, (_x, y) => [250, 200 - (y % 80), 20])));
+  // A text file above 4 MiB whose name says it is a photo.
+  escribir('nota.jpg', Buffer.from('Placa ABC-123, revisar el viernes.\n'.repeat(130_000)));
 
   admin = initializeApp({ projectId: PROJECT_ID }, `registro-e2e-${Date.now()}`);
   db = getFirestore(admin);
   app = await openApp();
+  for (const [nombre, foto] of Object.entries(FOTOS)) escribir(nombre, await fotoDePrueba(app.page, foto));
 });
 
 afterAll(async () => {
@@ -171,9 +188,13 @@ describe('driver registration', () => {
     await adjuntar(
       page,
       () => id(page, 'vehiculo-adjuntar').click(),
-      archivos['auto.png']!,
+      archivos['nota.jpg']!,
       'registro-conductor-hoja-fuente.png',
     );
+    await id(page, 'vehiculo-siguiente').click();
+    await mensaje(page, 'No se pudo procesar la imagen');
+    await saveScreenshot(page, 'registro-conductor-imagen-ilegible.png');
+    await adjuntar(page, () => id(page, 'vehiculo-adjuntar').click(), archivos['auto.jpg']!);
     await visible(page, 'vehiculo-foto-preview');
     await saveScreenshot(page, 'registro-conductor-2.png');
     await id(page, 'vehiculo-siguiente').click();
@@ -190,9 +211,9 @@ describe('driver registration', () => {
       if (boton === 'licencia-anverso') await saveScreenshot(page, 'registro-conductor-dialogo-licencia.png');
       await id(page, boton).click();
     };
-    await adjuntar(page, lado('licencia-anverso'), archivos['anverso.jpg']!);
+    await adjuntar(page, lado('licencia-anverso'), archivos['anverso.png']!);
     await mensaje(page, 'Anverso de la licencia adjuntado. Ahora adjunta el Reverso.');
-    await adjuntar(page, lado('licencia-reverso'), archivos['reverso.jpg']!);
+    await adjuntar(page, lado('licencia-reverso'), archivos['reverso.webp']!);
     await page.getByText('Licencia Completa Adjuntada').waitFor();
     await adjuntar(page, () => id(page, 'legal-soat').click(), archivos['soat.jpg']!);
     await adjuntar(page, () => id(page, 'legal-revision').click(), archivos['revision.jpg']!);
@@ -233,9 +254,40 @@ describe('driver registration', () => {
       anio: '2019',
       categoria: 'estandar',
     });
-    expect(decodeURIComponent(String(vehiculo?.foto))).toContain(`images_conductor/vehiculos/${uid}/`);
-    const soat = await fetch(String(privado.soat_url));
-    expect(soat.status).toBe(200);
+    const datos = privado;
+    const subidas: [string, unknown, string][] = [
+      ['auto.jpg', vehiculo?.foto, `images_conductor/vehiculos/${uid}/`],
+      ['anverso.png', datos.licencia_anverso_url, `images_conductor/licencia_conducir/${uid}/`],
+      ['reverso.webp', datos.licencia_reverso_url, `images_conductor/licencia_conducir/${uid}/`],
+      ['soat.jpg', datos.soat_url, `images_conductor/soat/${uid}/`],
+      ['revision.jpg', datos.revision_tecnica, `images_conductor/revision_tecnica/${uid}/`],
+    ];
+    for (const [nombre, url, carpeta] of subidas) {
+      const original = bytesDe[nombre]!;
+      const foto = FOTOS[nombre]!;
+      const ruta = decodeURIComponent(String(url));
+      expect([nombre, ruta]).toEqual([nombre, expect.stringMatching(new RegExp(`${carpeta}\\d+\\.jpg\\?`))]);
+      const subido = new Uint8Array(await (await fetch(String(url))).arrayBuffer());
+      if (original.length <= CUATRO_MIB) {
+        expect([nombre, Buffer.from(subido).equals(original)]).toEqual([nombre, true]);
+        continue;
+      }
+      // Prepared: an upright baseline JPEG 1024 pixels wide, its quadrants where they belong.
+      const alto = Math.round((foto.height * 1024) / foto.width);
+      expect([nombre, subido[0], subido[1], marcadoresSof(subido)]).toEqual([nombre, 0xff, 0xd8, [0xc0]]);
+      const leida = await leerEnNavegador(page, subido, [
+        [100, 100],
+        [924, 100],
+        [100, alto - 100],
+        [924, alto - 100],
+      ]);
+      expect([nombre, leida.width, leida.height]).toEqual([nombre, 1024, alto]);
+      const esperados: Rgb[] = [ROJO, VERDE, AZUL, BLANCO];
+      expect([nombre, leida.colores.map((c, i) => cerca(c, esperados[i]!))]).toEqual([
+        nombre,
+        [true, true, true, true],
+      ]);
+    }
 
     // Not approved yet: refused and signed out.
     await iniciarSesion(page);

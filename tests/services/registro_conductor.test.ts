@@ -19,7 +19,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { decode as decodificarJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import {
   describirError,
@@ -31,11 +31,11 @@ import {
   type RegistroCloud,
 } from '../../src/data/models/registro_conductor_service';
 import { cuentaSinRegistro } from '../../src/data/models/registro_service';
+import { useCodec } from '../../src/platform/imageCodec';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
 import { startAuthProxy } from '../support/authProxy';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
-import { pixeles, pngDe } from '../support/imagenes';
 
 jest.setTimeout(60_000);
 
@@ -68,12 +68,17 @@ function nuevaSesion(authUrl?: string): TestClient & RegistroCloud {
 const correo = (prefijo: string) =>
   `${prefijo}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.com`;
 
+/** A small PNG (8 × 6 pixels) that differs with each seed. */
+function pngDe(semilla: number): Uint8Array {
+  const imagen = new PNG({ width: 8, height: 6 });
+  for (let i = 0; i < imagen.data.length; i += 4)
+    imagen.data.set([(i * 7 + semilla) & 0xff, i & 0xff, 200, 255], i);
+  return new Uint8Array(PNG.sync.write(imagen));
+}
+
 const png = (semilla: number) => ({
   name: `foto-${semilla}.png`,
-  bytes: pngDe(
-    pixeles(8, 6, (x, y) => [(x * 30 + semilla) & 0xff, y * 40, 200]),
-    { colorType: 2, bitDepth: 8 },
-  ),
+  bytes: pngDe(semilla),
   mimeType: 'image/png',
 });
 
@@ -283,20 +288,29 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.vehiculoId).toBe(segundo);
   });
 
-  it('stores a document image above 4 MiB as a 1024-pixel-wide JPEG named .jpg', async () => {
+  it('stores what the codec makes of a document image above 4 MiB, named .jpg', async () => {
     const { sesion, uid } = await registrado('grande');
-    const grande = {
-      name: 'soat.png',
-      bytes: pngDe(
-        pixeles(1300, 40, () => [10, 120, 250]),
-        { colorType: 2, bitDepth: 8, relleno: 4_200_000 },
-      ),
-    };
-    expect(grande.bytes.length).toBeGreaterThan(4_194_304);
-    await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
+    // A small PNG padded to one byte over 4 MiB: a stand-in codec reads it, so only its size counts
+    // here (the browser's codec is exercised by the registration journey).
+    const grande = { name: 'soat.png', bytes: new Uint8Array(4_194_305) };
+    grande.bytes.set(pngDe(8));
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    const pedidos: [Uint8Array, number][] = [];
+    useCodec(async (imagen, ancho) => {
+      pedidos.push([imagen.bytes, ancho]);
+      return jpeg;
+    });
+    try {
+      await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
+    } finally {
+      useCodec(null);
+    }
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0]![0]).toBe(grande.bytes);
+    expect(pedidos[0]![1]).toBe(1024);
     const url = (await leer(sesion, uid)).privado.soat_url as string;
     expect(rutaDe(url)).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.jpg$`));
-    expect(decodificarJpeg(await descargar(url)).width).toBe(1024);
+    expect(await descargar(url)).toEqual(jpeg);
   });
 
   it.each([

@@ -16,3 +16,6 @@ global.cancelAnimationFrame = (id: number | null | undefined) => clearTimeout(id
 // No camera or gallery under Jest: screens get the scripted picker of imagePicker.ts, where tests
 // queue what the user picks.
 jest.mock('../../src/platform/imagePicker', () => jest.requireActual('../../src/platform/imagePicker.ts'));
+
+// Nor an image codec: tests that prepare large images install one in imageCodec.ts.
+jest.mock('../../src/platform/imageCodec', () => jest.requireActual('../../src/platform/imageCodec.ts'));

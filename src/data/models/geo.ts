@@ -14,16 +14,26 @@ export const LIMA_CENTRO: LatLng = { latitude: -12.0464, longitude: -77.0428 };
 /**
  * Every map position has its latitude clamped to -90..90 and its longitude
  * brought into -180 (included) .. 180 (excluded) by whole turns. Values already
- * in range are returned untouched so that no rounding creeps in.
+ * in range are returned untouched.
  */
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  let lng = longitude;
-  if (!(lng >= -180 && lng < 180)) {
-    lng = ((((lng + 180) % 360) + 360) % 360) - 180;
-    if (lng >= 180) lng -= 360;
-  }
-  return { latitude: lat, longitude: lng };
+  return {
+    latitude: lat,
+    longitude: longitude >= -180 && longitude < 180 ? longitude : wrapLongitude(longitude),
+  };
+}
+
+/**
+ * Removes whole turns without rounding: the remainder of a division is always exact, and adding
+ * or removing one more turn to a value between 180 and 360 (in size) is exact as well.
+ */
+function wrapLongitude(longitude: number): number {
+  let lng = longitude % 360;
+  if (lng >= 180) lng -= 360;
+  else if (lng < -180) lng += 360;
+  // -360 leaves -0; positions carry a plain 0.
+  return lng + 0;
 }
 
 export function toGeoPoint(point: LatLng): GeoPoint {

@@ -92,7 +92,7 @@ async function subirImagenConductor(
   cloud: RegistroCloud,
 ): Promise<string> {
   const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO_IMAGEN);
-  const preparado = _comprimirImagen(archivo);
+  const preparado = await _comprimirImagen(archivo);
   // A file uploaded as picked keeps the type the device gave it; a prepared one is a JPEG.
   const tipo =
     preparado === archivo && archivo.mimeType?.startsWith('image/')

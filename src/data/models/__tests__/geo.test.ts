@@ -6,15 +6,32 @@ describe('map positions', () => {
   it.each([
     [95, 10, 90, 10],
     [-95, 10, -90, 10],
-    [10, 190, 10, -170],
-    [10, 180, 10, -180],
-    [10, -180, 10, -180],
-    [10, 540, 10, -180],
-    [10, -190, 10, 170],
-    [10, 359.5, 10, -0.5],
     [-12.0464, -77.0428, -12.0464, -77.0428],
+    [10, -180, 10, -180],
+    [10, 179.99999999999997, 10, 179.99999999999997],
   ])('(%p, %p) becomes (%p, %p)', (lat, lng, eLat, eLng) => {
     expect(latLng(lat, lng)).toEqual({ latitude: eLat, longitude: eLng });
+  });
+
+  // Whole turns come off exactly: the result is the input minus k × 360 with no rounding.
+  it.each([
+    [180, -180],
+    [180.00000000000003, -179.99999999999997],
+    [-180.00000000000003, 179.99999999999997],
+    [190, -170],
+    [-190, 170],
+    [359.5, -0.5],
+    [360, 0],
+    [-360, 0],
+    [540, -180],
+    [-540, -180],
+    [719.9999999999999, -1.1368683772161603e-13],
+    [1e9, -80],
+    [-1e9, 80],
+    [1e9 + 0.25, -79.75],
+    [2 ** 60, 136],
+  ])('longitude %p wraps to %p', (lng, expected) => {
+    expect(Object.is(latLng(0, lng).longitude, expected)).toBe(true);
   });
 
   it('converts to and from the database point type at the boundary', () => {

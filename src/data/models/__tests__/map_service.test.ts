@@ -35,6 +35,7 @@ describe('_decodePolyline', () => {
     ['inside the first value', '_'],
     ['after a latitude', '_p~iF'],
     ['inside a longitude', '_p~iF~ps|'],
+    ['inside a value of more than six chunks', '@_______'],
   ])('fails on a text that ends %s', (_name, text) => {
     expect(() => _decodePolyline(text)).toThrow(PolylineError);
   });
