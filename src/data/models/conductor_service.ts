@@ -1,0 +1,134 @@
+import {
+  GeoPoint,
+  getDoc,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from 'firebase/firestore';
+
+import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
+import { toGeoPoint, type LatLng } from './geo';
+import { Oferta } from './oferta';
+import { conductorRef, ofertaRef, viajeRef } from './queries';
+
+/** Shown when another driver took the request first or the passenger withdrew it. */
+export const VIAJE_NO_DISPONIBLE = 'Este viaje ya no está disponible.';
+
+/** The request left the open states before this driver's answer reached it. */
+export class ViajeNoDisponibleError extends Error {
+  constructor() {
+    super(VIAJE_NO_DISPONIBLE);
+    this.name = 'ViajeNoDisponibleError';
+  }
+}
+
+/** The answers a driver gives to a request; the request dialog needs only these. */
+export interface RespuestasSolicitud {
+  aceptarSolicitud(viajeId: string, conductorId: string): Promise<void>;
+  enviarContraofertaConductor(conductorId: string, viajeId: string, precio: number): Promise<void>;
+}
+
+function isOpen(snap: DocumentSnapshot): boolean {
+  const estado: unknown = snap.get('estado');
+  return typeof estado === 'string' && (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
+}
+
+/** Logs a failed write the way every driver operation does and passes the failure on. */
+async function logged<T>(operation: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    console.log(`Error ${operation}: ${String(error)}`);
+    throw error;
+  }
+}
+
+/** The database operations of the driver's side of a trip. */
+export class ConductorService implements RespuestasSolicitud {
+  constructor(private readonly db: Firestore) {}
+
+  getConductorData(uid: string): Promise<DocumentSnapshot> {
+    return getDoc(conductorRef(this.db, uid));
+  }
+
+  /** On-line and visible at `position`, stamped by the server so that passengers can tell a live driver. */
+  activarConductor(uid: string, position: LatLng): Promise<void> {
+    return logged('activarConductor', () =>
+      updateDoc(conductorRef(this.db, uid), {
+        estado: true,
+        ubicacion: toGeoPoint(position),
+        ubicacion_at: serverTimestamp(),
+      }),
+    );
+  }
+
+  desactivarConductor(uid: string): Promise<void> {
+    return logged('desactivarConductor', () =>
+      updateDoc(conductorRef(this.db, uid), {
+        estado: false,
+        ubicacion: new GeoPoint(0, 0),
+        ubicacion_at: serverTimestamp(),
+      }),
+    );
+  }
+
+  actualizarUbicacionConductor(uid: string, position: LatLng): Promise<void> {
+    return logged('actualizarUbicacionConductor', () =>
+      updateDoc(conductorRef(this.db, uid), {
+        ubicacion: toGeoPoint(position),
+        ubicacion_at: serverTimestamp(),
+      }),
+    );
+  }
+
+  /**
+   * Takes the request for this driver at the passenger's price, only while it is still open;
+   * otherwise fails with `ViajeNoDisponibleError`.
+   */
+  aceptarSolicitud(viajeId: string, conductorId: string): Promise<void> {
+    return logged('aceptarSolicitud', () =>
+      this.whileOpen(viajeId, async (tx) => {
+        tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.aceptado, conductorId });
+      }),
+    );
+  }
+
+  /**
+   * Replaces this driver's offer on the request and marks the request as countered, in one
+   * commit, only while the request is open and its passenger accepts counter-offers.
+   */
+  enviarContraofertaConductor(conductorId: string, viajeId: string, precio: number): Promise<void> {
+    return this.whileOpen(viajeId, async (tx, snap) => {
+      if (snap.get('tipo_tarifa') !== 'contraoferta') throw new ViajeNoDisponibleError();
+      tx.set(ofertaRef(this.db, viajeId, conductorId), Oferta.toMap(conductorId, precio));
+      tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.contraofertaConductor });
+    });
+  }
+
+  /**
+   * Runs `answer` in a transaction that proceeds only while the request is open. When another
+   * answer commits first, the rules refuse this one against the request's new state rather than
+   * letting the transaction retry; a request found closed after a failure is reported as gone.
+   */
+  private async whileOpen(
+    viajeId: string,
+    answer: (tx: Transaction, snap: DocumentSnapshot) => Promise<void>,
+  ): Promise<void> {
+    const ref = viajeRef(this.db, viajeId);
+    try {
+      await runTransaction(this.db, async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists() || !isOpen(snap)) throw new ViajeNoDisponibleError();
+        await answer(tx, snap);
+      });
+    } catch (error) {
+      if (error instanceof ViajeNoDisponibleError) throw error;
+      const now = await getDoc(ref).catch(() => null);
+      if (now && (!now.exists() || !isOpen(now))) throw new ViajeNoDisponibleError();
+      throw error;
+    }
+  }
+}
