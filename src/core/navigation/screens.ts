@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DatosRecibo } from '../../data/models/recibo';
+import type { DatosViajeConductor } from '../../data/models/viaje_conductor';
 
 /**
  * Screens opened by name, with what each one is given when it opens. The log-in screens are
@@ -29,6 +30,8 @@ export interface ScreenParams {
   ConductorMapa: undefined;
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
+  ViajeAceptadoDriver: DatosViajeConductor;
+  PasajeroTarjetas: undefined;
 }
 
 export type ScreenName = keyof ScreenParams;
