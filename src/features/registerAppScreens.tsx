@@ -6,8 +6,11 @@ import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
 import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
+import { ConductorGanancias } from './auth/conductor/ConductorGanancias';
+import { ConductorPagos } from './auth/conductor/ConductorPagos';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
+import { ViajesDisponibles } from './auth/conductor/ViajesDisponibles';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
@@ -21,10 +24,9 @@ const PENDIENTES: readonly [PlainScreenName, string][] = [
   ['PreguntasFrecuentes', 'Preguntas frecuentes'],
   ['AyudaSoporteConductor', 'Ayuda y soporte'],
   ['ConductorHistorial', 'Historial'],
-  ['ConductorPagos', 'Pagos'],
-  ['ConductorGanancias', 'Ganancias'],
   ['ConductorAjustes', 'Ajustes'],
   ['PreguntasFrecuentesConductor', 'Preguntas frecuentes'],
+  ['PasajeroTarjetas', 'Tarjetas'],
 ];
 
 /** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
@@ -49,7 +51,7 @@ export function registerAppScreens(): void {
   registerTabScreens('conductor', [
     () => <MapaProvisional rol="conductor" />,
     () => <ConductorPerfil />,
-    () => <PlaceholderPage name="ViajesDisponibles" title="Viajes disponibles" />,
+    () => <ViajesDisponibles />,
   ]);
   registerScreens(
     Object.fromEntries(
@@ -65,5 +67,7 @@ export function registerAppScreens(): void {
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
     PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
+    ConductorGanancias: () => <ConductorGanancias />,
+    ConductorPagos: () => <ConductorPagos />,
   });
 }

@@ -1,18 +1,30 @@
 import {
   GeoPoint,
   getDoc,
+  onSnapshot,
   runTransaction,
   serverTimestamp,
   updateDoc,
   type DocumentSnapshot,
+  type FirestoreError,
+  type QuerySnapshot,
   type Firestore,
   type Transaction,
+  type Unsubscribe,
 } from 'firebase/firestore';
 
 import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
 import { toGeoPoint, type LatLng } from './geo';
 import { Oferta } from './oferta';
-import { conductorRef, ofertaRef, viajeRef } from './queries';
+import {
+  conductorRef,
+  ofertaRef,
+  pasajeroRef,
+  solicitudesEntrantesQuery,
+  vehiculoRef,
+  viajeRef,
+  viajesPendientesQuery,
+} from './queries';
 
 /** Shown when another driver took the request first or the passenger withdrew it. */
 export const VIAJE_NO_DISPONIBLE = 'Este viaje ya no está disponible.';
@@ -24,6 +36,15 @@ export class ViajeNoDisponibleError extends Error {
     this.name = 'ViajeNoDisponibleError';
   }
 }
+
+/** The driver's steps along an accepted trip, each with the field that records its time. */
+export const PASOS_VIAJE = {
+  llegada: { estado: EstadoViaje.enEsperaPasajero, sello: 'driver_arrived_at' },
+  inicio: { estado: EstadoViaje.enProgreso, sello: 'trip_started_at' },
+  fin: { estado: EstadoViaje.finalizado, sello: 'trip_ended_at' },
+} as const;
+
+export type PasoViaje = (typeof PASOS_VIAJE)[keyof typeof PASOS_VIAJE];
 
 /** The answers a driver gives to a request; the request dialog needs only these. */
 export interface RespuestasSolicitud {
@@ -82,6 +103,51 @@ export class ConductorService implements RespuestasSolicitud {
         ubicacion_at: serverTimestamp(),
       }),
     );
+  }
+
+  getVehiculo(vehiculoId: string): Promise<DocumentSnapshot> {
+    return getDoc(vehiculoRef(this.db, vehiculoId));
+  }
+
+  getPasajero(pasajeroId: string): Promise<DocumentSnapshot> {
+    return getDoc(pasajeroRef(this.db, pasajeroId));
+  }
+
+  /** Requests an on-line driver may answer ("pendiente" or countered), live until removed. */
+  escucharSolicitudes(
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(solicitudesEntrantesQuery(this.db), onNext, onError);
+  }
+
+  /** Trips waiting for a driver, live until removed. */
+  escucharViajesDisponibles(
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(viajesPendientesQuery(this.db), onNext, onError);
+  }
+
+  escucharViaje(
+    viajeId: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(viajeRef(this.db, viajeId), onNext, onError);
+  }
+
+  escucharPasajero(
+    pasajeroId: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(pasajeroRef(this.db, pasajeroId), onNext, onError);
+  }
+
+  /** Moves an accepted trip one state forward, with the server's time of that step. */
+  avanzarViaje(viajeId: string, paso: PasoViaje): Promise<void> {
+    return updateDoc(viajeRef(this.db, viajeId), { estado: paso.estado, [paso.sello]: serverTimestamp() });
   }
 
   /**
