@@ -7,9 +7,11 @@ import { registerScreens, type PlainScreenName } from '../core/navigation/screen
 import { registerTabScreens } from '../core/navigation/tabs';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ConductorGanancias } from './auth/conductor/ConductorGanancias';
+import { ConductorMapa } from './auth/conductor/ConductorMapa';
 import { ConductorPagos } from './auth/conductor/ConductorPagos';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
+import { ViajeAceptadoDriver } from './auth/conductor/ViajeAceptadoDriver';
 import { ViajesDisponibles } from './auth/conductor/ViajesDisponibles';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
@@ -49,7 +51,7 @@ export function registerAppScreens(): void {
     () => <PlaceholderPage name="HistorialPasajero" title="Historial" />,
   ]);
   registerTabScreens('conductor', [
-    () => <MapaProvisional rol="conductor" />,
+    () => <ConductorMapa />,
     () => <ConductorPerfil />,
     () => <ViajesDisponibles />,
   ]);
@@ -66,7 +68,8 @@ export function registerAppScreens(): void {
     ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
     PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
-    ConductorMapa: () => <MapaProvisional rol="conductor" />,
+    ConductorMapa: () => <ConductorMapa />,
+    ViajeAceptadoDriver: (datos) => <ViajeAceptadoDriver datos={datos} />,
     ConductorGanancias: () => <ConductorGanancias />,
     ConductorPagos: () => <ConductorPagos />,
   });
