@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import {
   GeoPoint,
   Timestamp,
@@ -7,6 +8,7 @@ import {
   runTransaction,
   serverTimestamp,
   updateDoc,
+  type DocumentReference,
   type DocumentSnapshot,
   type FirestoreError,
   type QuerySnapshot,
@@ -100,6 +102,16 @@ export function conductoresVigentes(
 
 function mismosConductores(a: readonly ConductorActivo[], b: readonly ConductorActivo[]): boolean {
   return a.length === b.length && a.every((c, i) => c.id === b[i].id);
+}
+
+/** Whether a request, read again after a refused answer, is closed, missing or hidden from this driver. */
+async function yaNoAbierta(ref: DocumentReference): Promise<boolean> {
+  try {
+    const now = await getDoc(ref);
+    return !now.exists() || !isOpen(now);
+  } catch (error) {
+    return error instanceof FirebaseError && error.code === 'permission-denied';
+  }
 }
 
 /** Logs a failed write the way every driver operation does and passes the failure on. */
@@ -255,7 +267,8 @@ export class ConductorService implements RespuestasSolicitud {
   /**
    * Runs `answer` in a transaction that proceeds only while the request is open. When another
    * answer commits first, the rules refuse this one against the request's new state rather than
-   * letting the transaction retry; a request found closed after a failure is reported as gone.
+   * letting the transaction retry, and drivers may not read a request once it has closed; so a
+   * refused answer whose request now reads as closed, or cannot be read at all, is reported as gone.
    */
   private async whileOpen(
     viajeId: string,
@@ -270,8 +283,7 @@ export class ConductorService implements RespuestasSolicitud {
       });
     } catch (error) {
       if (error instanceof ViajeNoDisponibleError) throw error;
-      const now = await getDoc(ref).catch(() => null);
-      if (now && (!now.exists() || !isOpen(now))) throw new ViajeNoDisponibleError();
+      if (await yaNoAbierta(ref)) throw new ViajeNoDisponibleError();
       throw error;
     }
   }
