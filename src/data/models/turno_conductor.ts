@@ -12,6 +12,8 @@ import { METODO_PAGO_DESCONOCIDO } from './viaje';
 import type { DatosViajeConductor } from './viaje_conductor';
 
 export const ERROR_NOMBRE_PASAJERO = 'Error al Cargar Nombre';
+/** Pause before a listener that ended with an error is opened again. */
+export const REINTENTO_MS = 2000;
 
 /** The car on the driver's map: where the device is and where it heads. */
 export interface Carro {
@@ -114,6 +116,7 @@ export class TurnoConductor {
   private dejarPosiciones: (() => void) | null = null;
   private dejarSolicitudes: (() => void) | null = null;
   private dejarCierreSesion: (() => void) | null = null;
+  private reintento: unknown = null;
   private publicador: PublicadorUbicacion | null = null;
   private readonly rechazados = new Set<string>();
   /** Trips countered by this driver, each watched for the passenger's answer. */
@@ -142,6 +145,7 @@ export class TurnoConductor {
       (this.dejarPosiciones ? 1 : 0) +
       (this.dejarSolicitudes ? 1 : 0) +
       (this.dejarCierreSesion ? 1 : 0) +
+      (this.reintento === null ? 0 : 1) +
       (this.publicador?.temporizadores() ?? 0) +
       this.ofertados.size
     );
@@ -259,6 +263,8 @@ export class TurnoConductor {
     this.dejarPosiciones = null;
     this.dejarSolicitudes?.();
     this.dejarSolicitudes = null;
+    if (this.reintento !== null) this.reloj.clearTimeout(this.reintento);
+    this.reintento = null;
     this.dejarCierreSesion?.();
     this.dejarCierreSesion = null;
     // An open dialog is closed by the screen, which knows why.
@@ -285,6 +291,8 @@ export class TurnoConductor {
   private _escucharSolicitudesPendientes(): void {
     this.dejarSolicitudes = this.servicio.escucharSolicitudes(
       (snap: QuerySnapshot) => {
+        // The device's copy may still list requests that closed while nobody here listened.
+        if (snap.metadata.fromCache) return;
         this.ultimas = snap.docs;
         const shown = this.mostrada;
         if (shown && shown !== this.aceptando && !snap.docs.some((d) => d.id === shown)) {
@@ -294,7 +302,15 @@ export class TurnoConductor {
         }
         this.elegir();
       },
-      (error) => console.log(`Error al escuchar solicitudes: ${String(error)}`),
+      (error) => {
+        // A listener ends with its error; a driver on-line keeps listening after a pause.
+        console.log(`Error al escuchar solicitudes: ${String(error)}`);
+        this.dejarSolicitudes = null;
+        this.reintento = this.reloj.setTimeout(() => {
+          this.reintento = null;
+          if (this.enLinea && !this.dejarSolicitudes) this._escucharSolicitudesPendientes();
+        }, REINTENTO_MS);
+      },
     );
   }
 
@@ -346,9 +362,24 @@ export class TurnoConductor {
       (error) => {
         console.log(`Error al escuchar el viaje: ${String(error)}`);
         this.soltarOferta(viajeId);
+        if (!this.cerrado) this.ofertados.set(viajeId, this.esperarYEscuchar(viajeId));
       },
     );
     return dejar;
+  }
+
+  /** Listens to a countered trip again after a pause; the returned remover also cancels the pause. */
+  private esperarYEscuchar(viajeId: string): () => void {
+    let dejar: (() => void) | null = null;
+    const handle = this.reloj.setTimeout(() => {
+      if (this.cerrado) return;
+      dejar = this._escucharAceptacionDeViaje(viajeId);
+      this.ofertados.set(viajeId, dejar);
+    }, REINTENTO_MS);
+    return () => {
+      this.reloj.clearTimeout(handle);
+      dejar?.();
+    };
   }
 
   private soltarOferta(viajeId: string): void {
