@@ -9,6 +9,7 @@ import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PagosPage } from './auth/pasajero/PagosPage';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
@@ -65,5 +66,6 @@ export function registerAppScreens(): void {
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
     PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
+    PagosPage: (datos) => <PagosPage {...datos} />,
   });
 }
