@@ -1,20 +1,60 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { LatLng } from '../../../data/models/geo';
+import { HUE, MapView, type MapMarker, type MapPolyline } from '../../../platform/MapView';
 
 export interface MapaDeRutaProps {
   origen: LatLng;
   destino: LatLng;
   puntosRuta: readonly LatLng[];
+  /** Zoom of the first view, centred on the pick-up point, before the camera fits both points. */
   zoom: number;
+  /** Free edge around the two points once the map is ready. */
   margen: number;
   titulos?: { origen?: string; destino?: string };
-  /** The driver's car, when known. */
+  /** The driver's car; absent until its first position. */
   conductor?: LatLng | null;
 }
 
-/** The trip's map: pick-up and destination pins, the route, and the driver's car. */
-export function MapaDeRuta(_props: MapaDeRutaProps): ReactElement {
-  return <View style={StyleSheet.absoluteFill} testID="mapa-ruta" />;
+const CARRO = require('../../../../assets/images/Carro-Mapa-Corvela.png');
+
+/**
+ * The trip's map: the pick-up pin (hue 210), the destination pin (hue 30), the planned route in
+ * blue and, when known, the driver's car. The camera fits both points once, when the map is ready.
+ */
+export function MapaDeRuta({
+  origen,
+  destino,
+  puntosRuta,
+  zoom,
+  margen,
+  titulos,
+  conductor,
+}: MapaDeRutaProps): ReactElement {
+  const [inicial] = useState(() => ({ center: origen, zoom }));
+  const markers = useMemo<MapMarker[]>(() => {
+    const m: MapMarker[] = [
+      { id: 'origen', coordinate: origen, hue: HUE.azure, title: titulos?.origen },
+      { id: 'destino', coordinate: destino, hue: HUE.orange, title: titulos?.destino },
+    ];
+    if (conductor) {
+      m.push({ id: 'conductor', coordinate: conductor, image: CARRO, anchor: { x: 0.5, y: 0.5 } });
+    }
+    return m;
+  }, [origen, destino, titulos?.origen, titulos?.destino, conductor]);
+  const polylines = useMemo<MapPolyline[]>(
+    () => (puntosRuta.length > 0 ? [{ id: 'route', points: puntosRuta, color: '#1078FF', width: 5 }] : []),
+    [puntosRuta],
+  );
+  return (
+    <MapView
+      testID="mapa-ruta"
+      style={StyleSheet.absoluteFill}
+      initialCamera={inicial}
+      markers={markers}
+      polylines={polylines}
+      onReady={(map) => map.fitBounds([origen, destino], margen)}
+    />
+  );
 }
