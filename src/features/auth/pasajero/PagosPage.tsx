@@ -20,7 +20,7 @@ import type { DatosPago } from '../../../data/models/solicitud';
 import { pasajeroActualId } from '../../../data/models/viaje_service';
 import type { MetodoPago } from '../../../data/models/viaje';
 import { _showCuponesModal } from './CuponesSheet';
-import { Apreton, Billete, Etiqueta, Marcado, Telefono } from './iconosViaje';
+import { Apreton, Billete, Etiqueta, Marcado, Telefono } from './iconosSolicitud';
 import { ViajePage } from './ViajePage';
 
 const METODOS: readonly { nombre: MetodoPago; Icono: typeof Telefono }[] = [

@@ -21,7 +21,7 @@ import {
 } from '../../../data/models/viaje_service';
 import { getCloud } from '../../../main/firebase';
 import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
-import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosViaje';
+import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
 import { MapaDeRuta } from './MapaDeRuta';
 
 export const SHEET_ACEPTADO: SheetSizes = { min: 0.2, max: 0.85, initial: 0.35 };

@@ -27,7 +27,7 @@ import {
 } from '../../../data/models/viaje_service';
 import { getCloud } from '../../../main/firebase';
 import { Persona } from '../iconosAuth';
-import { Reloj } from './iconosViaje';
+import { Reloj } from './iconosSolicitud';
 import { MapaDeRuta } from './MapaDeRuta';
 import { ViajeAceptado } from './ViajeAceptado';
 
