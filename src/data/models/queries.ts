@@ -113,3 +113,12 @@ export function vehiculoRef(db: Firestore, id: string): DocumentReference {
 export function usoCuponRef(db: Firestore, pasajeroId: string, cuponId: string): DocumentReference {
   return doc(db, Colecciones.pasajeroCupon, `${pasajeroId}_${cuponId}`);
 }
+
+/** The owner-only document of a user's personal data. */
+export function privadoRef(
+  db: Firestore,
+  coleccion: typeof Colecciones.conductores | typeof Colecciones.pasajeros,
+  uid: string,
+): DocumentReference {
+  return doc(db, coleccion, uid, Colecciones.privado, Colecciones.datosPrivados);
+}
