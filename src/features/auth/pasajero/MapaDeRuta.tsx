@@ -49,7 +49,7 @@ export function MapaDeRuta({
   );
   return (
     <MapView
-      testID="mapa-ruta"
+      testID="mapa-viaje"
       style={StyleSheet.absoluteFill}
       initialCamera={inicial}
       markers={markers}

@@ -344,7 +344,7 @@ function _buildOfertaCard({
   onRechazar: () => void;
 }): ReactElement {
   return (
-    <View key={oferta.conductorId} style={styles.oferta} testID={`oferta-${oferta.conductorId}`}>
+    <View key={oferta.conductorId} style={styles.oferta} testID={`tarjeta-oferta-${oferta.conductorId}`}>
       <View style={styles.ofertaFila}>
         <View style={styles.avatar}>
           <Persona size={26} />
