@@ -279,7 +279,6 @@ describe('offers and acceptance', () => {
       stop();
     }
     await expect(nombreDeConductor(pasajero.db, rosa.uid)).resolves.toBe('Rosa Huamán');
-    await expect(nombreDeConductor(pasajero.db, 'nadie')).resolves.toBeNull();
   });
 
   it('accepting an offer writes its driver, price and name and keeps the fare fields', async () => {

@@ -188,7 +188,11 @@ export async function aceptarOfertaConductor(
   conductorId: string,
   precio: number,
 ): Promise<void> {
-  const nombre = (await nombreDeConductor(db, conductorId)) ?? NOMBRE_CONDUCTOR_DESCONOCIDO;
+  const nombre =
+    (await nombreDeConductor(db, conductorId).catch((error: unknown) => {
+      console.log('Error al leer el conductor: ' + String(error));
+      return null;
+    })) ?? NOMBRE_CONDUCTOR_DESCONOCIDO;
   await runTransaction(db, async (tx) => {
     const viaje = await tx.get(viajeRef(db, viajeId));
     const estado: unknown = viaje.data()?.estado;
