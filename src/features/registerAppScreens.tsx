@@ -9,6 +9,7 @@ import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
@@ -42,7 +43,7 @@ function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactEleme
 /** The screens behind each role's navigation-bar items, and the screens opened by name. */
 export function registerAppScreens(): void {
   registerTabScreens('pasajero', [
-    () => <MapaProvisional rol="pasajero" />,
+    () => <PasajeroMapa />,
     () => <PasajeroPerfil />,
     () => <PlaceholderPage name="HistorialPasajero" title="Historial" />,
   ]);
@@ -63,7 +64,8 @@ export function registerAppScreens(): void {
     '/politicas': () => <PoliticasPrivacidad />,
     ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
-    PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
+    PasajeroMapa: () => <PasajeroMapa />,
+    PagosPage: () => <PlaceholderPage name="PagosPage" title="Pagar al llegar" />,
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
   });
 }
