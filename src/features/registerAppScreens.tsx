@@ -10,6 +10,7 @@ import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
 import { PagosPage } from './auth/pasajero/PagosPage';
+import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
@@ -43,7 +44,7 @@ function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactEleme
 /** The screens behind each role's navigation-bar items, and the screens opened by name. */
 export function registerAppScreens(): void {
   registerTabScreens('pasajero', [
-    () => <MapaProvisional rol="pasajero" />,
+    () => <PasajeroMapa />,
     () => <PasajeroPerfil />,
     () => <PlaceholderPage name="HistorialPasajero" title="Historial" />,
   ]);
@@ -64,7 +65,7 @@ export function registerAppScreens(): void {
     '/politicas': () => <PoliticasPrivacidad />,
     ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
-    PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
+    PasajeroMapa: () => <PasajeroMapa />,
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
     PagosPage: (datos) => <PagosPage {...datos} />,
   });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DatosRecibo } from '../../data/models/recibo';
-import type { DatosPago } from '../../data/models/solicitud';
+import type { DatosRuta } from '../../data/models/datos_ruta';
 
 /**
  * Screens opened by name, with what each one is given when it opens. The log-in screens are
@@ -30,7 +30,7 @@ export interface ScreenParams {
   ConductorMapa: undefined;
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
-  PagosPage: DatosPago;
+  PagosPage: DatosRuta;
 }
 
 export type ScreenName = keyof ScreenParams;

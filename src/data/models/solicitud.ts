@@ -1,27 +1,10 @@
 /** What the passenger's trip screens hand each other, from the route screen to the accepted trip. */
+import type { DatosRuta } from './datos_ruta';
 import type { LatLng } from './geo';
 import type { MetodoPago } from './viaje';
 
 /** The route screen's choice, handed to the payment screen. */
-export interface DatosPago {
-  /** The passenger's offer, soles. */
-  precio: number;
-  /** The computed fare of the chosen class. */
-  precioReal: number;
-  origen: LatLng;
-  destino: LatLng;
-  /** Kilometres. */
-  distancia: number;
-  /** Minutes. */
-  duracion: number;
-  puntosRuta: readonly LatLng[];
-  /** Fare class id: "economico", "confort" or "xl". */
-  tipoTarifa: string;
-  direccionOrigen: string;
-  direccionDestino: string;
-  /** The passenger changed the suggested price. */
-  esContraoferta: boolean;
-}
+export type DatosPago = DatosRuta;
 
 /** The payment screen's result: `precio` is now the total to pay. */
 export interface DatosSolicitud extends DatosPago {
