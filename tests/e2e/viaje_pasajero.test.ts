@@ -4,8 +4,8 @@
  * and the refusals on the way (coupons that do not apply, a request the database refuses).
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { doc, runTransaction, serverTimestamp, writeBatch } from 'firebase/firestore';
-import { Timestamp } from 'firebase-admin/firestore';
+import { doc, GeoPoint, runTransaction, serverTimestamp, updateDoc, writeBatch } from 'firebase/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { Oferta } from '../../src/data/models/oferta';
 import { adminDb, closeAdmin } from '../support/admin';
@@ -40,6 +40,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The demo driver goes back to how the demo data leaves it: approved, never on-line.
+  await adminDb()
+    .doc(`conductores/${CONDUCTOR_UID}`)
+    .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
   await conductor?.close();
   await app?.close();
   await closeAdmin();
@@ -113,21 +117,30 @@ async function entrar(): Promise<void> {
   await visible('pasajero-mapa');
 }
 
-/** From the map to the payment screen: destination by suggestion, the economy class, its offer raised. */
+/**
+ * From the map to the payment screen: the origin from the browser's position, the destination by
+ * suggestion (and, for the pictures, again by a map tap), the economy class with its offer raised.
+ */
 async function hastaPagos(capturas: boolean): Promise<{ precio: string; oferta: string }> {
-  await muestra('campo-origen', /\S/).catch(() => undefined);
-  await id('campo-destino').click();
+  await id('panel-direcciones').click();
+  await visible('campo-destino');
+  // The pick-up address comes from the browser's fixed position.
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await app.page.waitForTimeout(200)) {
+    if ((await id('campo-origen').inputValue()) !== '') break;
+  }
+  expect(await id('campo-origen').inputValue()).not.toBe('');
   await id('campo-destino').fill('Parque Kennedy');
   await visible('sugerencia-destino-0');
   if (capturas) await shot('viaje-01-mapa-sugerencias.png');
   await id('sugerencia-destino-0').click();
   await id('boton-siguiente').click();
   await visible('ruta-page');
-  await muestra('precio-economico', /S\/\. \d+\.\d\d/, 20_000);
+  await muestra('precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
   await id('clase-economico').click();
   const precio = await texto('precio-economico');
   for (let i = 0; i < 5; i++) await id('oferta-mas').click();
   const oferta = await id('texto-oferta').inputValue();
+  expect(Number(oferta)).toBeCloseTo(Number(precio.slice(4)) + 1, 2);
   if (capturas) await shot('viaje-02-ruta.png');
   await id('ir-a-pagos').click();
   await visible('pagos-page');
@@ -217,7 +230,15 @@ describe('passenger trip', () => {
     expect(data.origen.latitude).toBeCloseTo(POSICION.latitude, 2);
     expect(await usosDe('lima15')).toBe(antes + 1);
 
-    // A driver answers with a counter-offer: it shows up live with the driver's name.
+    // The driver is on-line near the pick-up point, then answers with a counter-offer: it shows up
+    // live with the driver's name.
+    const enLinea = (latitude: number, longitude: number) =>
+      updateDoc(doc(conductor.db, `conductores/${CONDUCTOR_UID}`), {
+        estado: true,
+        ubicacion: new GeoPoint(latitude, longitude),
+        ubicacion_at: serverTimestamp(),
+      });
+    await enLinea(POSICION.latitude + 0.004, POSICION.longitude + 0.003);
     const precioOferta = 19.4;
     const batch = writeBatch(conductor.db);
     batch.set(
@@ -251,6 +272,8 @@ describe('passenger trip', () => {
       runTransaction(conductor.db, async (tx) => {
         tx.update(doc(conductor.db, `viajes/${viajeId}`), { estado, [sello]: serverTimestamp() });
       });
+    await visible('marker-conductor');
+    await enLinea(POSICION.latitude, POSICION.longitude);
     await avanzar('en_espera_pasajero', 'driver_arrived_at');
     await muestra('aceptado-banner', '¡TU TAXI LLEGÓ!');
     await shot('viaje-09-llego.png');

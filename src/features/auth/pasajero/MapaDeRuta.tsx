@@ -15,6 +15,20 @@ export interface MapaDeRutaProps {
   titulos?: { origen?: string; destino?: string };
   /** The driver's car; absent until its first position. */
   conductor?: LatLng | null;
+  /** Fraction of the map's height that the screen's panel covers at the bottom. */
+  panel?: number;
+}
+
+/**
+ * The points the camera fits: both ends of the trip and, below them, a point that takes the part of
+ * the map hidden under the panel, so that the whole route shows above it.
+ */
+export function puntosVisibles(origen: LatLng, destino: LatLng, panel = 0): LatLng[] {
+  if (panel <= 0) return [origen, destino];
+  const sur = Math.min(origen.latitude, destino.latitude);
+  const alto = Math.max(Math.abs(origen.latitude - destino.latitude), 0.002);
+  const debajo = { latitude: sur - (alto * panel) / (1 - panel), longitude: origen.longitude };
+  return [origen, destino, debajo];
 }
 
 const CARRO = require('../../../../assets/images/Carro-Mapa-Corvela.png');
@@ -31,6 +45,7 @@ export function MapaDeRuta({
   margen,
   titulos,
   conductor,
+  panel,
 }: MapaDeRutaProps): ReactElement {
   const [inicial] = useState(() => ({ center: origen, zoom }));
   const markers = useMemo<MapMarker[]>(() => {
@@ -54,7 +69,7 @@ export function MapaDeRuta({
       initialCamera={inicial}
       markers={markers}
       polylines={polylines}
-      onReady={(map) => map.fitBounds([origen, destino], margen)}
+      onReady={(map) => map.fitBounds(puntosVisibles(origen, destino, panel), margen)}
     />
   );
 }

@@ -156,6 +156,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
         zoom={14}
         margen={80}
         conductor={datosConductor?.ubicacion ?? null}
+        panel={SHEET_ACEPTADO.initial}
       />
       <DraggableSheet sizes={SHEET_ACEPTADO} testID="aceptado-sheet">
         <View style={[styles.banner, { backgroundColor: banner.color }]} testID="aceptado-banner">

@@ -131,6 +131,7 @@ export function ViajePage(props: DatosSolicitud): ReactElement {
         zoom={13}
         margen={100}
         titulos={{ origen: 'Salida', destino: 'Llegada' }}
+        panel={BUSQUEDA.initial}
       />
       {buscando ? (
         <PanelBusqueda viajeId={viajeId} nav={nav} />

@@ -4,6 +4,7 @@ import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { fraccionTrasArrastre } from '../../../../core/controls/DraggableSheet';
 import { leerEstadoDelViaje } from '../../../../data/models/viaje_service';
 import { cameraMoves } from '../../../../platform/MapView';
+import { puntosVisibles } from '../MapaDeRuta';
 import { aceptadoDesde, BUSQUEDA, ViajePage } from '../ViajePage';
 import { bannerDeEstado, lineaVehiculo, SHEET_ACEPTADO, ViajeAceptado } from '../ViajeAceptado';
 import { ACEPTADO, SOLICITUD } from './fixtures';
@@ -55,7 +56,7 @@ describe('ViajePage confirmation', () => {
     expect(id('marker-destino')).toHaveTextContent('Llegada');
     expect(id('polyline-route').props.points).toHaveLength(3);
     expect(cameraMoves).toEqual([
-      { kind: 'fitBounds', points: [SOLICITUD.origen, SOLICITUD.destino], marginPx: 100 },
+      { kind: 'fitBounds', points: puntosVisibles(SOLICITUD.origen, SOLICITUD.destino, 0.45), marginPx: 100 },
     ]);
   });
 
@@ -133,7 +134,7 @@ describe('ViajeAceptado', () => {
     expect(id('marker-origen')).toBeTruthy();
     expect(screen.queryByTestId('marker-conductor')).toBeNull();
     expect(cameraMoves).toEqual([
-      { kind: 'fitBounds', points: [ACEPTADO.origen, ACEPTADO.destino], marginPx: 80 },
+      { kind: 'fitBounds', points: puntosVisibles(ACEPTADO.origen, ACEPTADO.destino, 0.35), marginPx: 80 },
     ]);
   });
 
@@ -153,5 +154,22 @@ describe('draggable sheets', () => {
     ['accepted-trip sheet dragged up past its top', SHEET_ACEPTADO, -900, 0.85],
   ])('%s', (_case, sizes, dy, fraccion) => {
     expect(fraccionTrasArrastre(sizes.initial, dy, 1000, sizes)).toBeCloseTo(fraccion, 10);
+  });
+});
+
+describe('camera over a covered map', () => {
+  const norte = { latitude: -12.04, longitude: -77.03 };
+  const sur = { latitude: -12.12, longitude: -77.05 };
+
+  it('fits just the two points when nothing covers the map', () => {
+    expect(puntosVisibles(norte, sur)).toEqual([norte, sur]);
+  });
+
+  it.each([
+    [0.5, 0.08],
+    [0.45, (0.08 * 0.45) / 0.55],
+  ])('adds a point below both, so that a panel of %p leaves the route above it', (panel, extra) => {
+    const [, , debajo] = puntosVisibles(sur, norte, panel);
+    expect(debajo!.latitude).toBeCloseTo(sur.latitude - extra, 10);
   });
 });
