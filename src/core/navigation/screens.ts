@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DatosRecibo } from '../../data/models/recibo';
+import type { DatosRuta } from '../../data/models/datos_ruta';
 import type { DatosViajeConductor } from '../../data/models/viaje_conductor';
 
 /**
@@ -32,6 +33,7 @@ export interface ScreenParams {
   ReceiptPagePasajero: DatosRecibo;
   ViajeAceptadoDriver: DatosViajeConductor;
   PasajeroTarjetas: undefined;
+  PagosPage: DatosRuta;
 }
 
 export type ScreenName = keyof ScreenParams;
