@@ -58,7 +58,9 @@ export function getCurrentPosition(): Promise<DevicePosition> {
     geo.getCurrentPosition(
       (reading) => resolve(position(reading)),
       (error) => reject(failure(error)),
-      { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
+      // A reading a few seconds old will do; it also lets a page whose map already follows the
+      // position (a running watch) get its answer at once instead of waiting for a new fix.
+      { enableHighAccuracy: true, timeout: 20000, maximumAge: 5000 },
     );
   });
 }

@@ -35,11 +35,14 @@ import { MapService } from '../../../data/models/map_service';
 import { abrirPrimero, enlacesNavegacion } from '../../../data/models/navegacion';
 import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
 import { getCloud } from '../../../main/firebase';
+import { puntosVisibles } from '../pasajero/MapaDeRuta';
 import { placesAt } from '../../../platform/geocoder';
 import * as links from '../../../platform/linkLauncher';
 import { HUE, MapView, type MapViewHandle } from '../../../platform/MapView';
 
 const GRIS = '#6E6E6E';
+/** Share of the screen the sheet takes when the screen opens. */
+const HOJA_INICIAL = 0.35;
 const VERDE = '#2E7D32';
 
 interface Boton {
@@ -317,7 +320,8 @@ export function ViajeAceptadoDriver({
         ]}
         polylines={ruta.length > 0 ? [{ id: 'route', points: ruta, color: Colores.azul, width: 5 }] : []}
         onReady={(map: MapViewHandle) => {
-          if (vivo.current) map.fitBounds([datos.origen, datos.destino], 100);
+          // Both points above the sheet, which opens over the lower part of the map.
+          if (vivo.current) map.fitBounds(puntosVisibles(datos.origen, datos.destino, HOJA_INICIAL), 100);
         }}
       />
       <Animated.View style={[styles.sheet, { height: sheet.height }]} testID="viaje-driver-hoja">
@@ -429,9 +433,9 @@ export function ViajeAceptadoDriver({
 function useSheet(screenHeight: number) {
   const min = screenHeight * 0.18;
   const max = screenHeight * 0.85;
-  const [height] = useState(() => new Animated.Value(screenHeight * 0.35));
-  const start = useRef(screenHeight * 0.35);
-  const current = useRef(screenHeight * 0.35);
+  const [height] = useState(() => new Animated.Value(screenHeight * HOJA_INICIAL));
+  const start = useRef(screenHeight * HOJA_INICIAL);
+  const current = useRef(screenHeight * HOJA_INICIAL);
   useEffect(() => {
     const id = height.addListener(({ value }) => {
       current.current = value;
