@@ -14,9 +14,11 @@
  * the same timings under Node's default flags are printed beside them for information.
  * Allocation is counted in one more process whose young generation is large enough that no
  * collection runs during a call: JS heap bytes plus ArrayBuffer memory, per point or per test.
+ * Then `viajes.ts` measures trip latencies on the local platform (see there).
  */
 import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import pointInPolygon from 'point-in-polygon';
 
 import { isPointInPolygon } from '../src/data/models/geofencing_service';
@@ -240,5 +242,10 @@ if (mode === 'time' || mode === 'alloc') {
   const runs = Array.from({ length: TIMING_PROCESSES }, () => child('time', 'all', VERDICT_FLAGS));
   const defaults = Array.from({ length: TIMING_PROCESSES }, () => child('time', 'polylines', []));
   const bytes = child('alloc', 'all', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
-  process.exitCode = report(runs, defaults, bytes) ? 0 : 1;
+  const passed = report(runs, defaults, bytes);
+  // Trip latencies need the local platform and the web build; they run in a process of their own.
+  const trips = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'viajes.ts')], {
+    stdio: 'inherit',
+  });
+  process.exitCode = passed && trips.status === 0 ? 0 : 1;
 }
