@@ -139,9 +139,10 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
   };
 
   const activar = async (ruta: 'completa' | 'corta') => {
-    if (!turno || ocupado) return;
+    if (ocupado) return;
     setOcupado(true);
     try {
+      if (!turno) throw new Error('Firebase no está inicializado');
       await turno.activar(ruta);
       if (!vivo.current) return;
       setEnLinea(turno.online);
