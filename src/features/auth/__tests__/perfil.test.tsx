@@ -49,7 +49,7 @@ describe.each([
     'ConductorPerfil',
     ConductorPerfil,
     [
-      ['perfil-calificacion', '0.0Calificacn'],
+      ['perfil-calificacion', '0.0Calificación'],
       ['perfil-nivel', '0Nivel'],
       ['perfil-viajes', '0Viajes'],
     ],
