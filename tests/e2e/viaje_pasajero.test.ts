@@ -239,22 +239,49 @@ describe('passenger trip', () => {
         ubicacion_at: serverTimestamp(),
       });
     await enLinea(POSICION.latitude + 0.004, POSICION.longitude + 0.003);
-    const precioOferta = 19.4;
-    const batch = writeBatch(conductor.db);
-    batch.set(
-      doc(conductor.db, `viajes/${viajeId}/ofertas/${CONDUCTOR_UID}`),
-      Oferta.toMap(CONDUCTOR_UID, precioOferta),
-    );
-    batch.update(doc(conductor.db, `viajes/${viajeId}`), { estado: 'contraoferta_conductor' });
-    await batch.commit();
+    const ofrece = async (precioOferta: number) => {
+      const batch = writeBatch(conductor.db);
+      batch.set(
+        doc(conductor.db, `viajes/${viajeId}/ofertas/${CONDUCTOR_UID}`),
+        Oferta.toMap(CONDUCTOR_UID, precioOferta),
+      );
+      batch.update(doc(conductor.db, `viajes/${viajeId}`), { estado: 'contraoferta_conductor' });
+      await batch.commit();
+    };
+    await ofrece(19.4);
     await visible(`tarjeta-oferta-${CONDUCTOR_UID}`);
     await muestra('oferta-nombre', 'Carlos Quispe Mamani');
     await muestra('oferta-precio', 'S/. 19.40');
+
+    // The sheet is dragged by its top between 30 % and 90 % of the screen; it opened at 45 %.
+    const alto = page.viewportSize()!.height;
+    const sheet = async () => (await id('viaje-busqueda').boundingBox())!.height / alto;
+    expect(await sheet()).toBeCloseTo(0.45, 2);
+    const arrastrar = async (dy: number) => {
+      const box = (await id('viaje-busqueda-handle').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 8);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy, { steps: 12 });
+      await page.mouse.up();
+    };
+    await arrastrar(-0.6 * alto);
+    expect(await sheet()).toBeCloseTo(0.9, 2);
+    await arrastrar(0.8 * alto);
+    expect(await sheet()).toBeCloseTo(0.3, 2);
+    await arrastrar(-0.15 * alto);
+    expect(await sheet()).toBeCloseTo(0.45, 2);
     await shot('viaje-07-oferta.png');
+
+    // "Rechazar" hides the offer on this screen; the driver's next price shows again.
+    await id('oferta-rechazar').click();
+    await visible('ofertas-vacio');
+    await ofrece(19);
+    await muestra('oferta-precio', 'S/. 19.00');
+    const precioOferta = 19;
 
     await id('oferta-aceptar').click();
     await visible('viaje-aceptado');
-    await muestra('aceptado-tarifa', '$19.40');
+    await muestra('aceptado-tarifa', '$19.00');
     await muestra('aceptado-banner', 'CONDUCTOR EN CAMINO');
     await muestra('aceptado-nombre', 'Carlos Quispe Mamani');
     await muestra('aceptado-vehiculo', 'TOYOTA YARIS');
