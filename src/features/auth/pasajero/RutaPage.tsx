@@ -77,8 +77,14 @@ function fuentesDeLaNube(): FuentesRuta {
       return mapService.getRouteInfo(origen, destino);
     },
     tarifas: () => _fetchAllRates(getCloud().db),
-    conductores: (onList, onError) =>
-      new ConductorService(getCloud().db).obtenerConductoresActivos(onList, onError),
+    conductores(onList, onError) {
+      try {
+        return new ConductorService(getCloud().db).obtenerConductoresActivos(onList, onError);
+      } catch (error) {
+        onError(error instanceof Error ? error : new Error(String(error)));
+        return () => undefined;
+      }
+    },
   };
 }
 
