@@ -321,6 +321,10 @@ export function RutaPage({
         polylines={polylines}
         onReady={(handle) => {
           mapa.current = handle;
+          // A map that becomes ready after the route arrived shows it now.
+          if (dibujo && dibujo.puntos.length > 0) {
+            handle.fitBounds([origen, destino, ...dibujo.puntos], MARGEN_RUTA_PX);
+          }
         }}
         showsCompass
       />
