@@ -207,6 +207,12 @@ describe('from the passenger map to the payment screen', () => {
     await visible(`marker-driver_${CERCA}`);
     await expect(app.page.getByTestId(`marker-driver_${LEJOS}`).count()).resolves.toBe(0);
     await expect(app.page.locator('.leaflet-overlay-pane path').count()).resolves.toBeGreaterThan(0);
+    // The map under the route is drawn from the stand-in's tiles, not a blank background.
+    await until(
+      () => app.page.locator('.leaflet-tile-loaded').count(),
+      (n) => n >= 4,
+      'map tiles',
+    );
     await page.waitForTimeout(1200);
     await shot('ruta-page.png');
 
