@@ -5,13 +5,11 @@ import { NavBar as NavBarConductor } from '../core/controls/conductor/NavBar';
 import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
 import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
-import { formatMoney } from '../core/numbers';
-import type { DatosRuta } from '../data/models/datos_ruta';
-import { latLngText } from '../data/models/geo';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PagosPage } from './auth/pasajero/PagosPage';
 import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
@@ -30,23 +28,6 @@ const PENDIENTES: readonly [PlainScreenName, string][] = [
   ['ConductorAjustes', 'Ajustes'],
   ['PreguntasFrecuentesConductor', 'Preguntas frecuentes'],
 ];
-
-/** What the route screen handed over, shown by the payment screen's stand-in. */
-function detallesDeRuta(d: DatosRuta): [string, string][] {
-  return [
-    ['precio', formatMoney(d.precio, 2)],
-    ['precioReal', formatMoney(d.precioReal, 2)],
-    ['origen', latLngText(d.origen)],
-    ['destino', latLngText(d.destino)],
-    ['distancia', String(d.distancia)],
-    ['duracion', String(d.duracion)],
-    ['puntosRuta', String(d.puntosRuta.length)],
-    ['tipoTarifa', d.tipoTarifa],
-    ['direccionOrigen', d.direccionOrigen],
-    ['direccionDestino', d.direccionDestino],
-    ['esContraoferta', String(d.esContraoferta)],
-  ];
-}
 
 /** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
 function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactElement {
@@ -85,9 +66,7 @@ export function registerAppScreens(): void {
     ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
     PasajeroMapa: () => <PasajeroMapa />,
-    PagosPage: (datos) => (
-      <PlaceholderPage name="PagosPage" title="Pagar al llegar" detalles={detallesDeRuta(datos)} />
-    ),
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
+    PagosPage: (datos) => <PagosPage {...datos} />,
   });
 }

@@ -2,7 +2,7 @@
  * The passenger's way from the map to the payment screen, on the web build against the
  * emulators and the Google stand-in: the browser's position in Miraflores as pick-up point, a
  * destination by suggestion and another by a tap on the map, the three prices of the route, a
- * raised offer and the hand-over to the payment screen; a failed route query and its retry.
+ * raised offer taken to the payment screen; a failed route query and its retry.
  */
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Locator } from 'playwright-core';
@@ -121,24 +121,13 @@ function dentro(lat: number, lng: number, polygon: GeoPoint[]): boolean {
   return inside;
 }
 
+/** Origin and destination of every route the page asked the Directions service for, in order. */
+const rutasPedidas: { origin: string; destination: string }[] = [];
+
 async function preciosMostrados(): Promise<Record<string, string>> {
   const shown: Record<string, string> = {};
   for (const clase of ['economico', 'confort', 'xl']) shown[clase] = (await text(`precio-${clase}`)()).trim();
   return shown;
-}
-
-/** What the payment screen was handed, as its stand-in lists it. */
-async function entrega(): Promise<Record<string, string>> {
-  const rows = await app.page
-    .getByTestId(/^detalle-/)
-    .filter({ visible: true })
-    .allInnerTexts();
-  return Object.fromEntries(
-    rows.map((row) => {
-      const colon = row.indexOf(': ');
-      return [row.slice(0, colon), row.slice(colon + 2)];
-    }),
-  );
 }
 
 beforeAll(async () => {
@@ -162,6 +151,14 @@ beforeAll(async () => {
       ubicacion_at: now,
     });
   app = await openApp({ geolocation: POSICION, permissions: ['geolocation'] });
+  app.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/maps/api/directions/json') return;
+    rutasPedidas.push({
+      origin: url.searchParams.get('origin') ?? '',
+      destination: url.searchParams.get('destination') ?? '',
+    });
+  });
 });
 
 afterAll(async () => {
@@ -202,6 +199,7 @@ describe('from the passenger map to the payment screen', () => {
     await visible('ruta-page');
     const esperados = await preciosEsperados('-12.1219,-77.0297', JOCKEY_PLAZA);
     await until(preciosMostrados, (p) => JSON.stringify(p) === JSON.stringify(esperados), 'three prices');
+    expect(rutasPedidas).toEqual([{ origin: '-12.1219,-77.0297', destination: JOCKEY_PLAZA }]);
     await expect(text('texto-peajes')()).resolves.toBe('Esta ruta no tiene peajes');
     // The nearby driver (2 km) is on the map, the one 6.7 km away is not.
     await visible(`marker-driver_${CERCA}`);
@@ -224,26 +222,18 @@ describe('from the passenger map to the payment screen', () => {
     await shot('ruta-page-oferta.png');
     await id('ir-a-pagos').click();
 
-    await visible('placeholder-PagosPage');
-    const datos = await entrega();
-    expect(datos).toEqual(
-      expect.objectContaining({
-        precio: subida,
-        precioReal: esperados.confort.slice(4),
-        origen: '-12.1219,-77.0297',
-        destino: JOCKEY_PLAZA,
-        tipoTarifa: 'confort',
-        direccionOrigen: expect.stringMatching(/^Av\. José Larco \d+, Miraflores 15074, Perú$/),
-        direccionDestino: expect.stringMatching(/^Av\. Javier Prado Este \d+, Santiago de Surco/),
-        esContraoferta: 'true',
-      }),
+    // The payment screen starts from the raised offer, marked as the passenger's own.
+    await visible('pagos-page');
+    await until(
+      text('pagos-tarifa'),
+      (t) => t.trim() === `Tarifa del viaje: S/. ${subida}`,
+      'offer handed over',
     );
-    expect(Number(datos.distancia)).toBeGreaterThan(6);
-    expect(Number(datos.puntosRuta)).toBeGreaterThan(10);
-    await shot('pagos-page-entrega.png');
+    await expect(text('pagos-insignia')()).resolves.toContain('TU CONTRAOFERTA');
+    await shot('pagos-page-desde-ruta.png');
 
     // Back on the route screen the choice is kept; back on the map, a destination by map tap.
-    await id('tittlebar-back').click();
+    await id('pagos-page').getByTestId('tittlebar-back').click();
     await visible('ruta-page');
     await expect(value('texto-oferta')()).resolves.toBe(subida);
     await id('ruta-atras').click();
@@ -263,17 +253,23 @@ describe('from the passenger map to the payment screen', () => {
     expect(tocado).toMatch(/, Provincia de Lima$/);
     await id('boton-siguiente').click();
 
+    // The route to the tapped point: its prices follow the fare rule for the stand-in's route
+    // between the two points the screen asked for.
     await visible('ruta-page');
     await until(preciosMostrados, (p) => p.economico.startsWith('S/.'), 'prices of the tapped route');
+    const { origin, destination } = rutasPedidas[rutasPedidas.length - 1];
+    expect([origin, destination === JOCKEY_PLAZA]).toEqual(['-12.1219,-77.0297', false]);
+    const deNuevo = await preciosEsperados(origin, destination);
+    await until(
+      preciosMostrados,
+      (p) => JSON.stringify(p) === JSON.stringify(deNuevo),
+      'prices of the tapped route',
+    );
     await id('clase-economico').click();
     await id('ir-a-pagos').click();
-    await visible('placeholder-PagosPage');
-    const segundo = await entrega();
-    expect(segundo.destino).not.toBe(JOCKEY_PLAZA);
-    expect(segundo.esContraoferta).toBe('false');
-    const deNuevo = await preciosEsperados(segundo.origen, segundo.destino);
-    expect(segundo.precio).toBe(deNuevo.economico.slice(4));
-    expect(segundo.precioReal).toBe(deNuevo.economico.slice(4));
+    await visible('pagos-page');
+    await expect(text('pagos-tarifa')()).resolves.toBe(`Tarifa del viaje: ${deNuevo.economico}`);
+    await expect(text('pagos-insignia')()).resolves.toContain('TARIFA SUGERIDA');
   });
 
   it('says so when the route cannot be asked for, and the retry brings the route and prices', async () => {

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
+import { registerScreens } from '../../../../core/navigation/screens';
 import type { ConductorActivo } from '../../../../data/models/conductor_service';
+import type { DatosRuta } from '../../../../data/models/datos_ruta';
 import type { RateMap } from '../../../../data/models/fares';
 import type { LatLng } from '../../../../data/models/geo';
 import type { RouteInfo } from '../../../../data/models/map_service';
+import { PlaceholderPage } from '../../../../presentation/pages/PlaceholderPage';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { _calcularDistancia } from '../ruta';
 import { RutaPage, TEXTO_ERROR_RUTA, type FuentesRuta } from '../RutaPage';
@@ -42,7 +45,17 @@ function fuentes(over: Partial<FuentesRuta> = {}) {
   return { f, stop, driversOut: (list: ConductorActivo[]) => act(() => send?.(list)) };
 }
 
-beforeAll(() => registerAppScreens());
+/** What the route screen handed the payment screen, newest last. */
+const entregados: DatosRuta[] = [];
+beforeAll(() => {
+  registerAppScreens();
+  registerScreens({
+    PagosPage: (datos) => {
+      entregados.push(datos);
+      return <PlaceholderPage name="PagosPage" title="Pagar al llegar" />;
+    },
+  });
+});
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -65,7 +78,7 @@ async function abrir(f: FuentesRuta) {
 
 const precio = (id: string) => screen.getByTestId(`precio-${id}`).props.children as string;
 const oferta = () => screen.getByTestId('texto-oferta').props.value as string;
-const detalle = (campo: string) => screen.getByTestId(`detalle-${campo}`).props.children as string;
+const entregado = () => entregados[entregados.length - 1];
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('RutaPage', () => {
@@ -109,30 +122,19 @@ describe('RutaPage', () => {
 
     await user.press(screen.getByTestId('ir-a-pagos'));
     expect(screen.getByTestId('placeholder-PagosPage')).toBeTruthy();
-    expect(
-      [
-        'precio',
-        'precioReal',
-        'origen',
-        'destino',
-        'distancia',
-        'duracion',
-        'puntosRuta',
-        'tipoTarifa',
-        'esContraoferta',
-      ].map(detalle),
-    ).toEqual([
-      'precio: 12.43',
-      'precioReal: 12.03',
-      'origen: -12.1219,-77.0297',
-      'destino: -12.0856,-76.9772',
-      'distancia: 7.3',
-      'duracion: 18.25',
-      'puntosRuta: 3',
-      'tipoTarifa: economico',
-      'esContraoferta: true',
-    ]);
-    expect(detalle('direccionOrigen')).toBe('direccionOrigen: Av. José Larco 101, Miraflores');
+    expect(entregado()).toEqual({
+      precio: 12.43,
+      precioReal: 12.03,
+      origen: ORIGEN,
+      destino: DESTINO,
+      distancia: 7.3,
+      duracion: 18.25,
+      puntosRuta: RUTA.polylinePoints,
+      tipoTarifa: 'economico',
+      direccionOrigen: 'Av. José Larco 101, Miraflores',
+      direccionDestino: 'Av. Javier Prado Este 4200, Surco',
+      esContraoferta: true,
+    });
 
     // Back from payment the choice is kept; another class starts again from its own price.
     await user.press(screen.getByTestId('tittlebar-back'));
@@ -141,7 +143,11 @@ describe('RutaPage', () => {
     await user.press(screen.getByTestId('clase-xl'));
     expect(oferta()).toBe('19.41');
     await user.press(screen.getByTestId('ir-a-pagos'));
-    expect(detalle('esContraoferta')).toBe('esContraoferta: false');
+    expect([entregado().precio, entregado().tipoTarifa, entregado().esContraoferta]).toEqual([
+      19.41,
+      'xl',
+      false,
+    ]);
   });
 
   it('recalculates once, 500 ms after the last flip of the toll switch, keeping the offer adjusted', async () => {
@@ -163,7 +169,7 @@ describe('RutaPage', () => {
       log.mock.calls.filter(([line]) => line === '🚀 Cálculo ejecutado tras pausa del usuario'),
     ).toHaveLength(1);
     await user.press(screen.getByTestId('ir-a-pagos'));
-    expect([detalle('precio'), detalle('esContraoferta')]).toEqual(['precio: 17.03', 'esContraoferta: true']);
+    expect([entregado().precio, entregado().esContraoferta]).toEqual([17.03, true]);
   });
 
   it('keeps the switch still on a route without tolls', async () => {
