@@ -141,14 +141,16 @@ describe('passenger account', () => {
     expect(await oobCodes()).toContainEqual(
       expect.objectContaining({ email: NUEVO.email, requestType: 'VERIFY_EMAIL' }),
     );
-    const docs = await adminDb().collection('pasajeros').where('email', '==', NUEVO.email).get();
+    // The personal data sits in the passenger's owner-only document.
+    const docs = await adminDb().collectionGroup('privado').where('email', '==', NUEVO.email).get();
     expect(docs.docs.map((d) => d.get('nacionalidad'))).toEqual(['Chile']);
     expect(docs.docs[0]?.get('fecha_nacimiento')).toBe('05/03/1990');
+    expect(docs.docs[0]?.ref.parent.parent?.parent.id).toBe('pasajeros');
 
     await login('login-pasajero', NUEVO.email, 'no-es-la-clave');
     const rechazo = await alerta('login-pasajero-error.png');
-    // The authentication service's own words, shown as they come.
-    expect(rechazo).toMatch(/^Error\s+Firebase: .*\(auth\/[a-z-]+\)/s);
+    // The authentication service's code, in words the passenger reads.
+    expect(rechazo).toMatch(/^Error\s+Correo o contraseña incorrectos\./s);
 
     await login('login-pasajero', NUEVO.email, NUEVO.password);
     await visible('pasajero-mapa');
@@ -185,6 +187,40 @@ describe('passenger account', () => {
       await expect(all('pasajero-perfil').count()).resolves.toBe(0);
       await expect(all('pasajero-mapa').count()).resolves.toBe(0);
     }
+  });
+
+  it('is told its account was created when only the verification e-mail fails, and can log in', async () => {
+    const { page } = app;
+    const email = `sin-correo-${Date.now()}@corvela.test`;
+    await page.route('**/accounts:sendOobCode*', (route) => route.abort('connectionfailed'));
+    try {
+      await inicio();
+      await id('home-pasajero-card').click();
+      await visible('login-pasajero');
+      await id('login-registrate').click();
+      await visible('sign-in-pasajero');
+      await id('registro-dni').fill('45678913');
+      await id('registro-nombre').fill('Jorge Ramos Díaz');
+      await id('registro-fecha').click();
+      await id('date-picker-input').fill('1988-06-15');
+      await id('date-picker-ok').click();
+      await gone('date-picker');
+      await id('registro-distrito').fill('Lince');
+      await id('registro-email').fill(email);
+      await id('registro-telefono').fill('+51987654322');
+      await id('registro-password').fill('clave-segura-9');
+      await id('registro-enviar').click();
+      await expect(snack()).resolves.toBe(
+        'Tu cuenta fue creada, pero no pudimos enviar el correo de verificación.',
+      );
+      await visible('login-pasajero');
+      await gone('sign-in-pasajero');
+      await shot('sign-in-pasajero-sin-verificacion.png');
+    } finally {
+      await page.unroute('**/accounts:sendOobCode*');
+    }
+    await login('login-pasajero', email, 'clave-segura-9');
+    await visible('placeholder-PasajeroMapa');
   });
 
   it('asks for a password-reset e-mail and returns to the log-in', async () => {
@@ -227,7 +263,7 @@ describe('role checks with the demo accounts', () => {
     await login('login-conductor', CONDUCTOR.email, 'no-es-la-clave');
     await visible('login-iniciar-cargando');
     await expect(id('login-conductor').getByTestId('login-iniciar').isDisabled()).resolves.toBe(true);
-    await expect(snack()).resolves.toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+    await expect(snack()).resolves.toBe('Correo o contraseña incorrectos.');
     await notShown('login-iniciar-cargando');
     await page.unroute('**/accounts:signInWithPassword*');
 

@@ -1,17 +1,19 @@
 /**
- * Journey: a driver registers in three steps with image files, cannot log in until an
- * administrator approves the account, and then logs in. Web build against the Auth and
- * Firestore emulators and the Cloud Storage stand-in.
+ * Journey: a driver stops after the first of the three registration steps, logs in again and
+ * is taken to the step it lacks, finishes with image files and is signed out on the log-in;
+ * it cannot log in until an administrator approves the account, and then logs in. Web build
+ * against the Auth and Firestore emulators and the Cloud Storage stand-in.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
-import { aprobar } from '../../tools/admin/comandos';
+import { aprobar, pendientes } from '../../tools/admin/comandos';
 import { PROJECT_ID } from '../support/emulator';
 import { jpegDe, pixeles, pngDe } from '../support/imagenes';
 import { openApp, type AppSession } from './support/app';
@@ -124,14 +126,18 @@ async function iniciarSesion(page: Page): Promise<void> {
   await id(page, 'login-iniciar').click();
 }
 
+async function abrirLoginConductor(page: Page): Promise<void> {
+  await page.goto(app.url);
+  await visible(page, 'home-page', 15_000);
+  await id(page, 'home-conductor-card').click();
+  await abrirLoginDesdeOnboarding(page);
+  await asentada(page, 'login-conductor');
+}
+
 describe('driver registration', () => {
-  it('runs through the three steps, waits for approval and then logs in', async () => {
+  it('stops after step 1, resumes from the log-in, waits for approval and then logs in', async () => {
     const { page } = app;
-    await page.goto(app.url);
-    await visible(page, 'home-page', 15_000);
-    await id(page, 'home-conductor-card').click();
-    await abrirLoginDesdeOnboarding(page);
-    await visible(page, 'login-conductor');
+    await abrirLoginConductor(page);
     await id(page, 'login-registrate').click();
 
     // Step 1: personal data.
@@ -146,9 +152,16 @@ describe('driver registration', () => {
     await id(page, 'registro-confirmar').fill(PASSWORD);
     await saveScreenshot(page, 'registro-conductor-1.png');
     await id(page, 'registro-siguiente').click();
+    await asentada(page, 'sign-in-conductor-2', 20_000);
+
+    // The driver leaves here (the app is opened afresh) and comes back through the log-in.
+    await abrirLoginConductor(page);
+    await iniciarSesion(page);
+    await mensaje(page, 'Tu registro no está completo. Continúa donde lo dejaste.');
 
     // Step 2: vehicle and photo.
     await asentada(page, 'sign-in-conductor-2', 20_000);
+    await saveScreenshot(page, 'registro-conductor-reanudado.png');
     await id(page, 'vehiculo-placa').fill('ABC-123');
     await id(page, 'vehiculo-marca').fill('Toyota 4');
     await id(page, 'vehiculo-modelo').fill('Yaris');
@@ -187,34 +200,41 @@ describe('driver registration', () => {
     await saveScreenshot(page, 'registro-conductor-3.png');
     await id(page, 'legal-confirmar').click();
 
-    // Hand-over to the log-in, still waiting for approval.
+    // Signed out, with the log-in as the only screen: no step can be sent again from here.
     await mensaje(page, 'Datos registrados correctamente, pendiente de verificación.');
     await asentada(page, 'login-conductor');
     await saveScreenshot(page, 'registro-conductor-enviado.png');
+    expect(await page.locator('[data-testid="login-conductor"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="home-page"]').count()).toBe(0);
+    expect(await page.locator('[data-testid^="sign-in-conductor"]').count()).toBe(0);
 
-    const encontrados = await db.collection('conductores').where('email', '==', EMAIL).get();
-    expect(encontrados.size).toBe(1);
-    const conductor = encontrados.docs[0]!;
-    const uid = conductor.id;
-    expect(conductor.data()).toMatchObject({
+    const { uid } = await getAuth(admin).getUserByEmail(EMAIL);
+    const conductor = (await db.doc(`conductores/${uid}`).get()).data()!;
+    expect(conductor).toMatchObject({
       nombre_completo: 'Rosa Huamán Torres',
-      fecha_nacimiento: '23/08/1991',
       estado: 'pendiente',
       verificado: false,
+      telefono: '+51987654321',
+    });
+    expect(conductor).not.toHaveProperty('dni');
+    const privado = (await db.doc(`conductores/${uid}/privado/datos`).get()).data()!;
+    expect(privado).toMatchObject({
+      email: EMAIL,
+      fecha_nacimiento: '23/08/1991',
       dni: '45678123',
       nacionalidad: 'Perú',
       distrito_residencia: 'San Isidro',
-      telefono: '+51987654321',
     });
-    const vehiculo = (await db.collection('vehiculos').doc(conductor.data().vehiculoId).get()).data();
+    const vehiculo = (await db.collection('vehiculos').doc(String(conductor.vehiculoId)).get()).data();
     expect(vehiculo).toMatchObject({
+      conductorId: uid,
       placa: 'ABC-123',
       marca: 'Toyota',
       anio: '2019',
       categoria: 'estandar',
     });
     expect(decodeURIComponent(String(vehiculo?.foto))).toContain(`images_conductor/vehiculos/${uid}/`);
-    const soat = await fetch(String(conductor.data().soat_url));
+    const soat = await fetch(String(privado.soat_url));
     expect(soat.status).toBe(200);
 
     // Not approved yet: refused and signed out.
@@ -223,6 +243,10 @@ describe('driver registration', () => {
     await saveScreenshot(page, 'registro-conductor-pendiente.png');
     await visible(page, 'login-conductor');
 
+    // The operator's list shows the waiting driver with its personal data.
+    expect(await pendientes(db)).toContainEqual(
+      expect.objectContaining({ uid, email: EMAIL, dni: '45678123', telefono: '+51987654321' }),
+    );
     await expect(aprobar(db, uid)).resolves.toBe('aprobado');
 
     await iniciarSesion(page);

@@ -13,12 +13,14 @@ import {
 } from '../../src/data/models/auth_service';
 import { pasajeroRef, privadoRef } from '../../src/data/models/queries';
 import {
+  cuentaSinRegistro,
   registrarPasajero,
   REGISTRO_NO_GUARDADO,
   RegistroError,
   type DatosPasajero,
 } from '../../src/data/models/registro_service';
 import { adminDb, closeAdmin, oobCodes, uniqueEmail } from '../support/admin';
+import { startAuthProxy, type AuthProxy } from '../support/authProxy';
 import { testClient, type TestClient } from '../support/emulator';
 
 const PASSWORD = 'secreto123';
@@ -37,7 +39,7 @@ afterAll(async () => {
   await closeAdmin();
 });
 
-type Rol = 'ninguno' | 'pasajero' | { verificado?: unknown };
+type Rol = 'ninguno' | 'pasajero' | { verificado?: unknown; estado?: unknown; vehiculoId?: unknown };
 
 /** An account with the given role document, written as the seed or an administrator would. */
 async function cuenta(rol: Rol): Promise<{ email: string; uid: string }> {
@@ -50,7 +52,7 @@ async function cuenta(rol: Rol): Promise<{ email: string; uid: string }> {
     } else if (rol !== 'ninguno') {
       await adminDb()
         .doc(`conductores/${user.uid}`)
-        .set({ nombre_completo: 'Luis', estado: 'pendiente', ...rol });
+        .set({ nombre_completo: 'Luis', estado: 'pendiente', vehiculoId: 'v1', ...rol });
     }
     return { email, uid: user.uid };
   } finally {
@@ -92,6 +94,19 @@ describe('log-in role checks', () => {
     const login = pantalla === 'pasajero' ? loginPasajero : loginConductor;
     await expect(login(email, PASSWORD, client)).resolves.toEqual({ tipo: 'rechazado', mensaje });
     expect(client.auth.currentUser).toBeNull();
+  });
+
+  it.each<[string, Rol, 2 | 3]>([
+    ['stopped after step 1', { verificado: false, estado: 'activo', vehiculoId: null }, 2],
+    ['stopped after step 2', { verificado: false, estado: 'activo' }, 3],
+  ])('a driver whose registration %s stays signed in to finish it', async (_caso, rol, paso) => {
+    const { email, uid } = await cuenta(rol);
+    await expect(loginConductor(email, PASSWORD, client)).resolves.toEqual({
+      tipo: 'registroIncompleto',
+      uid,
+      paso,
+    });
+    expect(client.auth.currentUser?.uid).toBe(uid);
   });
 
   it('once an administrator approves the driver, the same credentials get in', async () => {
@@ -180,6 +195,46 @@ describe('passenger sign-up', () => {
     await expect(registrarPasajero(datos(email), PASSWORD, client)).resolves.toMatchObject({
       uid: expect.any(String),
     });
+  });
+});
+
+describe('passenger sign-up when the network fails half-way', () => {
+  let proxy: AuthProxy;
+  let roto: TestClient;
+  beforeEach(async () => {
+    proxy = await startAuthProxy();
+    roto = testClient(proxy.url);
+  });
+  afterEach(async () => {
+    await roto.close();
+    await proxy.close();
+  });
+
+  it('a verification e-mail that cannot be sent leaves the account and its documents created', async () => {
+    const email = uniqueEmail('sin-verificacion');
+    proxy.failOn('accounts:sendOobCode');
+    const result = await registrarPasajero(datos(email), PASSWORD, roto, 'soporte@corvela.test');
+    expect(result).toEqual({ uid: expect.any(String), verificacionEnviada: false });
+    expect(roto.auth.currentUser?.uid).toBe(result.uid);
+    expect((await getDoc(pasajeroRef(roto.db, result.uid))).exists()).toBe(true);
+    expect((await getDoc(privadoRef(roto.db, 'pasajeros', result.uid))).data()?.email).toBe(email);
+    await expect(loginPasajero(email, PASSWORD, client)).resolves.toEqual({ tipo: 'ok', uid: result.uid });
+  });
+
+  it('an account that cannot be taken back is told as it is, with whom to write to, and signed out', async () => {
+    const email = uniqueEmail('sin-deshacer');
+    proxy.failOn('accounts:delete');
+    const malos = { ...datos(email), nombreCompleto: 42 as unknown as string };
+    const error: unknown = await registrarPasajero(malos, PASSWORD, roto, 'soporte@corvela.test').catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RegistroError);
+    expect((error as Error).message).toBe(cuentaSinRegistro('soporte@corvela.test'));
+    expect((error as Error).message).not.toContain('no fue creada');
+    expect((error as Error).message).toContain('soporte@corvela.test');
+    expect(roto.auth.currentUser).toBeNull();
+    // The account does exist: the e-mail is taken.
+    await expect(signInWithEmailAndPassword(client.auth, email, PASSWORD)).resolves.toBeTruthy();
   });
 });
 

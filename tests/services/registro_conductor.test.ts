@@ -30,7 +30,9 @@ import {
   type DocumentosLegales,
   type RegistroCloud,
 } from '../../src/data/models/registro_conductor_service';
+import { cuentaSinRegistro } from '../../src/data/models/registro_service';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
+import { startAuthProxy } from '../support/authProxy';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
 import { pixeles, pngDe } from '../support/imagenes';
@@ -55,8 +57,8 @@ afterAll(async () => {
 });
 
 /** A fresh app session (nobody signed in) with Storage pointed at the stand-in. */
-function nuevaSesion(): TestClient & RegistroCloud {
-  const client = testClient();
+function nuevaSesion(authUrl?: string): TestClient & RegistroCloud {
+  const client = testClient(authUrl);
   clients.push(client);
   const storage = getStorage(client.app, `gs://${BUCKET}`);
   connectStorageEmulator(storage, '127.0.0.1', standin.port);
@@ -144,7 +146,7 @@ describe('step 1: account and driver document', () => {
       '123',
       'La contraseña debe ser más fuerte.',
     ],
-    ['an empty e-mail', () => '', 'secreto123', 'Ocurrió un error al registrar al usuario.'],
+    ['an empty e-mail', () => '', 'secreto123', 'Escribe tu correo electrónico.'],
   ])('refuses %s and creates no account', async (_caso, email, password, mensaje) => {
     const sesion = nuevaSesion();
     const error = await registrarConductor(
@@ -182,6 +184,25 @@ describe('step 1: account and driver document', () => {
       otra,
     );
     expect((await getDoc(doc(otra.db, 'conductores', uid))).exists()).toBe(true);
+  });
+
+  it('tells the truth and signs out when the half-made account cannot be taken back', async () => {
+    const proxy = await startAuthProxy();
+    try {
+      const sesion = nuevaSesion(proxy.url);
+      proxy.failOn('accounts:delete');
+      const email = correo('sin-deshacer');
+      await terminate(sesion.db);
+      const error = await registrarConductor(
+        { nombreCompleto: 'Ana', fechaNacimiento: '01/01/1990', email, password: 'secreto123' },
+        sesion,
+        'soporte@corvela.test',
+      ).catch((e: unknown) => e);
+      expect(mensajeErrorRegistro(error)).toBe(cuentaSinRegistro('soporte@corvela.test'));
+      expect(sesion.auth.currentUser).toBeNull();
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

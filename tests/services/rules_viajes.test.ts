@@ -5,6 +5,7 @@ import {
   getDoc,
   getDocs,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -214,6 +215,24 @@ describe('cancelling a request', () => {
     );
     // The trip is cancelled now: its use cannot be given back twice.
     await assertFails(updateDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'), { cantidad_usados: 0 }));
+  });
+
+  it('allows the cancellation as the app runs it, in a transaction that reads both first', async () => {
+    await enviar(h.as('ana'), 'ana', 'v1', solicitud('ana', { cuponAplicado: 'c1' }), {
+      cupon: 'c1',
+      previos: 0,
+    });
+    const db = h.as('ana');
+    await assertSucceeds(
+      runTransaction(db, async (tx) => {
+        const trip = await tx.get(doc(db, 'viajes/v1'));
+        const uso = await tx.get(doc(db, 'pasajero_cupon/ana_c1'));
+        expect(trip.data()?.estado).toBe('pendiente');
+        tx.update(trip.ref, { estado: 'cancelado_pasajero' });
+        tx.update(uso.ref, { cantidad_usados: (uso.data()?.cantidad_usados as number) - 1, viajeId: 'v1' });
+      }),
+    );
+    expect((await getDoc(doc(db, 'pasajero_cupon/ana_c1'))).data()?.cantidad_usados).toBe(0);
   });
 });
 
@@ -582,6 +601,10 @@ describe('operator-maintained collections', () => {
     );
     expect(mine.size).toBe(1);
     await assertFails(getDocs(query(col, where('cuponesId', '==', 'c1'))));
+    await assertFails(getDoc(doc(h.as('ana'), 'pasajero_cupon/u2')));
     await assertFails(updateDoc(doc(h.as('ana'), 'pasajero_cupon/u1'), { cantidad_usados: 0 }));
+    // Before its first use the passenger finds no record of its own, and none of another's.
+    expect((await assertSucceeds(getDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1')))).exists()).toBe(false);
+    await assertFails(getDoc(doc(h.as('ana'), 'pasajero_cupon/eve_c1')));
   });
 });

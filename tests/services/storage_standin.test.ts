@@ -15,6 +15,7 @@ import {
 
 import { rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
 import { start, type Standin } from '../../tools/storage-standin/server';
+import { adminDb, closeAdmin } from '../support/admin';
 import { PROJECT_ID, signedInClient, type TestClient } from '../support/emulator';
 
 const BUCKET = `${PROJECT_ID}.appspot.com`;
@@ -31,6 +32,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(clients.map((c) => c.close()));
   await standin.close();
+  await closeAdmin();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -42,9 +44,31 @@ function storageOf(client: TestClient): FirebaseStorage {
   return storage;
 }
 
+/** A signed-in account with a driver document (the first registration step). */
 async function driver() {
   const client = await signedInClient('conductor');
+  await adminDb().doc(`conductores/${client.uid}`).set({ nombre_completo: 'Luis', verificado: false });
   return { uid: client.uid, client, storage: storageOf(client) };
+}
+
+async function idToken(client: TestClient): Promise<string> {
+  return client.auth.currentUser!.getIdToken();
+}
+
+/** Starts a resumable upload the way the SDK does; returns the response. */
+async function startResumable(base: string, token: string, name: string): Promise<Response> {
+  return fetch(`${base}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Firebase ${token}`,
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': '10',
+      'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ name, contentType: 'image/jpeg' }),
+  });
 }
 
 function bytesOf(size: number, seed: number): Uint8Array {
@@ -115,20 +139,39 @@ describe('Cloud Storage stand-in with the real SDK', () => {
       (uid: string) => rutaImagenConductor('soat', uid, 'a.pdf'),
       'application/pdf',
     ],
+    [
+      'an SVG drawing (it can carry a script)',
+      (uid: string) => rutaImagenConductor('soat', uid, 'a.svg'),
+      'image/svg+xml',
+    ],
+    [
+      'an image type with a line break after it',
+      (uid: string) => rutaImagenConductor('soat', uid, 'a.png'),
+      'image/png\ntext/html',
+    ],
+    [
+      'an image type the app never sends',
+      (uid: string) => rutaImagenConductor('soat', uid, 'a.gif'),
+      'image/gif',
+    ],
+    ['"." as the file name', (uid: string) => `images_conductor/soat/${uid}/.`, 'image/jpeg'],
+    ['".." as the file name', (uid: string) => `images_conductor/soat/${uid}/..`, 'image/jpeg'],
   ])('refuses an upload to %s', async (_n, path, contentType) => {
     const { uid, storage } = await driver();
     const ruta = path(uid, 'otro-uid-123');
 
-    await expect(uploadBytes(ref(storage, ruta), bytesOf(100, 2), { contentType })).rejects.toMatchObject({
-      code: 'storage/unauthorized',
-      status: 403,
-    });
-    // Nothing was stored: the path is either missing or not the caller's to read.
+    const error = await uploadBytes(ref(storage, ruta), bytesOf(100, 2), { contentType }).then(
+      () => null,
+      (e: { status?: number }) => e,
+    );
+    // A name that is no object name is a bad request; everything else is refused.
+    expect([400, 403]).toContain(error?.status);
+    // Nothing was stored: the path is missing, not the caller's to read, or no object name.
     const code = await getDownloadURL(ref(storage, ruta)).then(
       () => 'found',
       (e: { code: string }) => e.code,
     );
-    expect(['storage/object-not-found', 'storage/unauthorized']).toContain(code);
+    expect(['storage/object-not-found', 'storage/unauthorized', 'storage/unknown']).toContain(code);
   });
 
   it('refuses a resumable upload whose announced size is too large, before any byte is sent', async () => {
@@ -174,6 +217,101 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytesOf(300, 5)))).toBe(true);
+  });
+
+  it.each(['image/jpeg', 'image/png', 'image/webp', 'image/heic'])('takes %s', async (contentType) => {
+    const { uid, storage } = await driver();
+    const ruta = rutaImagenConductor('vehiculos', uid, `a.${contentType.slice(6)}`);
+    await expect(subirImagen(ruta, bytesOf(50, 4), contentType, storage)).resolves.toContain('token=');
+  });
+
+  it('refuses uploads by a signed-in account without a driver document', async () => {
+    const client = await signedInClient('pasajero');
+    const storage = storageOf(client);
+    const ruta = rutaImagenConductor('vehiculos', client.uid, 'a.jpg');
+    await expect(subirImagen(ruta, bytesOf(100, 1), undefined, storage)).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    expect((await startResumable(standin.url, await idToken(client), ruta)).status).toBe(403);
+  });
+
+  it('serves bytes as their stored type only, and answers ranges it cannot satisfy with 416', async () => {
+    const { uid, storage } = await driver();
+    const url = await subirImagen(
+      rutaImagenConductor('vehiculos', uid, 'a.png'),
+      bytesOf(100, 6),
+      undefined,
+      storage,
+    );
+    const whole = await fetch(url);
+    expect(whole.headers.get('x-content-type-options')).toBe('nosniff');
+    const part = await fetch(url, { headers: { Range: 'bytes=90-' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 90-99/100');
+    expect((await part.arrayBuffer()).byteLength).toBe(10);
+    for (const range of ['bytes=100-', 'bytes=500-600', 'bytes=50-10']) {
+      const res = await fetch(url, { headers: { Range: range } });
+      expect([range, res.status, res.headers.get('content-range')]).toEqual([range, 416, 'bytes */100']);
+    }
+  });
+
+  it('refuses "." and ".." as names to read', async () => {
+    const { uid, client } = await driver();
+    const token = await idToken(client);
+    for (const name of [
+      `images_conductor/soat/${uid}/..`,
+      `images_conductor/soat/${uid}/.`,
+      `images_conductor/./${uid}/a.jpg`,
+    ]) {
+      // Dots escaped too, so that the URL keeps them as the object's name.
+      const escaped = encodeURIComponent(name).replace(/\./g, '%2E');
+      const res = await fetch(`${standin.url}/v0/b/${BUCKET}/o/${escaped}`, {
+        headers: { Authorization: `Firebase ${token}` },
+      });
+      expect([name, res.status]).toEqual([name, 400]);
+    }
+  });
+
+  it('keeps a few unfinished uploads per user, and drops them after their time', async () => {
+    const other = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
+    const limited = await start({
+      port: 0,
+      projectId: PROJECT_ID,
+      dir: other,
+      sessionTtlMs: 300,
+      maxSessionsPerUser: 2,
+    });
+    try {
+      const { uid, client } = await driver();
+      const token = await idToken(client);
+      const name = (n: number) => rutaImagenConductor('soat', uid, 'a.jpg', n);
+      const first = await startResumable(limited.url, token, name(1));
+      expect((await startResumable(limited.url, token, name(2))).status).toBe(200);
+      expect((await startResumable(limited.url, token, name(3))).status).toBe(429);
+      // Another driver is not held back by this one's uploads.
+      const rosa = await driver();
+      expect(
+        (
+          await startResumable(
+            limited.url,
+            await idToken(rosa.client),
+            rutaImagenConductor('soat', rosa.uid, 'a.jpg'),
+          )
+        ).status,
+      ).toBe(200);
+
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const sessionUrl = first.headers.get('x-goog-upload-url')!;
+      const late = await fetch(sessionUrl.replace(/^http:\/\/[^/]+/, limited.url), {
+        method: 'POST',
+        headers: { Authorization: `Firebase ${token}`, 'X-Goog-Upload-Command': 'query' },
+      });
+      expect(late.status).toBe(404);
+      expect((await startResumable(limited.url, token, name(4))).status).toBe(200);
+    } finally {
+      await limited.close();
+      await rm(other, { recursive: true, force: true });
+    }
   });
 
   it('answers the browser’s CORS preflight and exposes the upload headers', async () => {

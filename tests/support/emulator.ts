@@ -38,8 +38,11 @@ export interface TestClient {
   close(): Promise<void>;
 }
 
-/** A separate client app (its own user session) connected to the emulators, as the app connects. */
-export function testClient(): TestClient {
+/**
+ * A separate client app (its own user session) connected to the emulators, as the app connects;
+ * `authUrl` puts something else (a failing proxy) in front of the Auth emulator.
+ */
+export function testClient(authUrl?: string): TestClient {
   appCount += 1;
   const app = initializeApp(
     { apiKey: 'emulator-api-key', projectId: PROJECT_ID, appId: `test-${appCount}` },
@@ -47,7 +50,7 @@ export function testClient(): TestClient {
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   const a = authEmulator();
-  connectAuthEmulator(auth, `http://${a.host}:${a.port}`, { disableWarnings: true });
+  connectAuthEmulator(auth, authUrl ?? `http://${a.host}:${a.port}`, { disableWarnings: true });
   const db = getFirestore(app);
   const f = firestoreEmulator();
   connectFirestoreEmulator(db, f.host, f.port);

@@ -69,7 +69,7 @@ export async function startPlatform(root: string, options: PlatformOptions = {})
   try {
     for (const service of SERVICES) {
       const mod = await service.load();
-      const started = await mod.start({ port: service.port });
+      const started = await mod.start({ port: service.port, lan: options.publicHost !== undefined });
       running.push(started);
       urls.push({ name: service.name, url: started.url });
       Object.assign(env, service.env(started.url));

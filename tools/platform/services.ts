@@ -9,7 +9,8 @@ export interface RunningService {
 }
 
 export interface StandInModule {
-  start(options: { port: number }): Promise<RunningService>;
+  /** `lan`: listen on every interface, for a phone on the network; otherwise on this machine only. */
+  start(options: { port: number; lan?: boolean }): Promise<RunningService>;
 }
 
 export interface ServiceEntry {

@@ -1,8 +1,8 @@
 /**
  * Runs the Cloud Storage stand-in on its own:
  *   FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 npx tsx tools/storage-standin/main.ts
- * Settings: STORAGE_STANDIN_PORT (9199), STORAGE_STANDIN_HOST (0.0.0.0, so that
- * phones on the network reach it like the emulators), GCLOUD_PROJECT
+ * Settings: STORAGE_STANDIN_PORT (9199), STORAGE_STANDIN_HOST (127.0.0.1; 0.0.0.0 lets
+ * phones on the network reach it), GCLOUD_PROJECT
  * (demo-corvela), STORAGE_STANDIN_DIR (.cache/storage).
  */
 import path from 'node:path';
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   }
   const standin = await start({
     port: Number(env.STORAGE_STANDIN_PORT || 9199),
-    host: env.STORAGE_STANDIN_HOST || '0.0.0.0',
+    host: env.STORAGE_STANDIN_HOST || '127.0.0.1',
     projectId: env.GCLOUD_PROJECT || 'demo-corvela',
     dir: path.resolve(env.STORAGE_STANDIN_DIR || '.cache/storage'),
     log: (line) => console.log(`[storage] ${line}`),

@@ -4,14 +4,21 @@
  *
  * Driver images live at images_conductor/{carpeta}/{uid}/{archivo}: the
  * vehicle photo under "vehiculos", the documents under "licencia_conducir",
- * "soat" and "revision_tecnica". Only the owner writes there, only images,
- * and at most 10 MiB (prepared images are 4 MiB or a 1024-pixel-wide JPEG).
+ * "soat" and "revision_tecnica". Only the owner writes there, only if it has a
+ * driver document, only photo formats a browser never runs as a page (no SVG),
+ * and below 10 MiB (prepared images are 4 MiB or a 1024-pixel-wide JPEG).
  */
 
 export const CARPETAS_CONDUCTOR = ['vehiculos', 'licencia_conducir', 'soat', 'revision_tecnica'] as const;
 export const TAMANO_MAXIMO_SUBIDA = 10 * 1024 * 1024;
+export const TIPOS_PERMITIDOS = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'] as const;
 
 const RUTA_CONDUCTOR = /^images_conductor\/([^/]+)\/([^/]+)\/([^/]+)$/;
+
+/** "." and ".." would name a folder, not an object, once a name is taken as a path. */
+export function nombreValido(name: string): boolean {
+  return name.length > 0 && name.split('/').every((part) => part !== '.' && part !== '..');
+}
 
 export interface Escritura {
   /** The caller's uid, from a verified ID token. */
@@ -28,7 +35,9 @@ export function motivoRechazoEscritura(w: Escritura): string | null {
   const [, carpeta, uid] = m;
   if (!(CARPETAS_CONDUCTOR as readonly string[]).includes(carpeta!)) return `unknown folder "${carpeta}"`;
   if (uid !== w.uid) return "path does not carry the caller's uid";
-  if (!/^image\/.+/.test(w.contentType)) return `content type "${w.contentType}" is not an image`;
+  if (!(TIPOS_PERMITIDOS as readonly string[]).includes(w.contentType)) {
+    return `content type ${JSON.stringify(w.contentType)} is not one of ${TIPOS_PERMITIDOS.join(', ')}`;
+  }
   if (w.size >= TAMANO_MAXIMO_SUBIDA) return `size ${w.size} is not below ${TAMANO_MAXIMO_SUBIDA}`;
   return null;
 }

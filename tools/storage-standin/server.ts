@@ -13,7 +13,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
 import { ObjectStore, resource, type StoredObject, type WritableMetadata } from './objects';
-import { motivoRechazoEscritura, puedeLeer, TAMANO_MAXIMO_SUBIDA } from './rules';
+import { motivoRechazoEscritura, nombreValido, puedeLeer, TAMANO_MAXIMO_SUBIDA } from './rules';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -31,6 +31,15 @@ export interface StandinOptions {
    * starts the emulators after the stand-ins).
    */
   authEmulatorHost?: string;
+  /**
+   * Whether the caller has a driver document; only drivers upload. By default it asks the
+   * Firestore emulator (FIRESTORE_EMULATOR_HOST, read at each request) with the rules bypassed.
+   */
+  esConductor?: (uid: string) => Promise<boolean>;
+  /** Unfinished resumable uploads are dropped after this long (one hour). */
+  sessionTtlMs?: number;
+  /** Unfinished resumable uploads one user may keep open at once (4). */
+  maxSessionsPerUser?: number;
   log?: (line: string) => void;
 }
 
@@ -54,6 +63,7 @@ const unauthenticated = (reason: string) => new HttpError(401, 'Unauthenticated.
 const denied = (reason: string) => new HttpError(403, 'Permission denied.', reason);
 const badRequest = (reason: string) => new HttpError(400, 'Bad Request.', reason);
 const notFound = () => new HttpError(404, 'Not Found.');
+const tooMany = (reason: string) => new HttpError(429, 'Too Many Requests.', reason);
 
 /** Request bodies above this are cut off before they are held in memory. */
 const MAX_BODY = TAMANO_MAXIMO_SUBIDA + 64 * 1024;
@@ -77,6 +87,7 @@ interface ResumableSession {
   chunks: Buffer[];
   received: number;
   final: StoredObject | null;
+  startedAt: number;
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -151,6 +162,17 @@ function parseMultipart(
   return { json: parseJson(meta.content.toString('utf8')), type: media.type, data: media.content };
 }
 
+/** Asks the Firestore emulator, as its owner (no rules), whether conductores/{uid} exists. */
+async function conductorEnEmulador(projectId: string, uid: string): Promise<boolean> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) throw denied('FIRESTORE_EMULATOR_HOST is not set: no driver document can be checked');
+  const url = `http://${host}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents/conductores/${encodeURIComponent(uid)}`;
+  const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (res.status === 404) return false;
+  if (!res.ok) throw new HttpError(502, 'Bad Gateway.', `Firestore emulator answered ${res.status}`);
+  return true;
+}
+
 function sameToken(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -170,6 +192,17 @@ export async function start(options: StandinOptions): Promise<Standin> {
   const admin: App = initializeApp({ projectId: options.projectId }, `storage-standin-${randomUUID()}`);
   const auth = getAuth(admin);
   const sessions = new Map<string, ResumableSession>();
+  const sessionTtl = options.sessionTtlMs ?? 60 * 60 * 1000;
+  const maxSessions = options.maxSessionsPerUser ?? 4;
+  const esConductor = options.esConductor ?? ((uid: string) => conductorEnEmulador(options.projectId, uid));
+
+  /** Forgets upload sessions older than the time they are given, with the bytes they hold. */
+  function dropExpired(): void {
+    const limit = Date.now() - sessionTtl;
+    for (const [id, session] of sessions) if (session.startedAt < limit) sessions.delete(id);
+  }
+  const sweeper = setInterval(dropExpired, Math.min(sessionTtl, 60_000));
+  sweeper.unref();
 
   /** The caller's uid; null without an Authorization header; 401 for a token that does not verify. */
   async function caller(req: IncomingMessage): Promise<string | null> {
@@ -193,9 +226,10 @@ export async function start(options: StandinOptions): Promise<Standin> {
     return uid;
   }
 
-  function checkWrite(uid: string, name: string, contentType: string, size: number): void {
+  async function checkWrite(uid: string, name: string, contentType: string, size: number): Promise<void> {
     const reason = motivoRechazoEscritura({ uid, name, contentType, size });
     if (reason) throw denied(`${name}: ${reason}`);
+    if (!(await esConductor(uid))) throw denied(`${name}: the caller has no driver document`);
   }
 
   function send(
@@ -216,12 +250,13 @@ export async function start(options: StandinOptions): Promise<Standin> {
     const uid = await requireCaller(req);
     const name = query.get('name');
     if (!name) throw badRequest('upload without name');
+    if (!nombreValido(name)) throw badRequest('"." and ".." are no object names');
     const body = await readBody(req);
     if (protocol === 'multipart') {
       const { json, type, data } = parseMultipart(body, String(req.headers['content-type'] ?? ''));
       if (json.name !== undefined && json.name !== name) throw badRequest('names in URL and metadata differ');
       const contentType = typeof json.contentType === 'string' ? json.contentType : type;
-      checkWrite(uid, name, contentType, data.length);
+      await checkWrite(uid, name, contentType, data.length);
       const object = await store.put(bucket, name, contentType, data, pickWritable(json));
       log(`stored ${bucket}/${name} (${data.length} bytes) for ${uid}`);
       return send(res, 200, resource(object));
@@ -234,7 +269,10 @@ export async function start(options: StandinOptions): Promise<Standin> {
       const contentType =
         (typeof json.contentType === 'string' && json.contentType) ||
         String(req.headers['x-goog-upload-header-content-type'] ?? '');
-      checkWrite(uid, name, contentType, total);
+      await checkWrite(uid, name, contentType, total);
+      dropExpired();
+      const open = [...sessions.values()].filter((x) => x.uid === uid && !x.final).length;
+      if (open >= maxSessions) throw tooMany(`${open} unfinished uploads of ${uid}`);
       const id = randomUUID();
       sessions.set(id, {
         uid,
@@ -246,6 +284,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
         chunks: [],
         received: 0,
         final: null,
+        startedAt: Date.now(),
       });
       const url = `http://${req.headers.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       return send(res, 200, undefined, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': url });
@@ -254,6 +293,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
   }
 
   async function continueResumable(req: IncomingMessage, res: ServerResponse, id: string) {
+    dropExpired();
     const session = sessions.get(id);
     if (!session) throw notFound();
     const uid = await requireCaller(req);
@@ -328,6 +368,11 @@ export async function start(options: StandinOptions): Promise<Standin> {
     if (range) {
       const from = Number(range[1]);
       const to = Math.min(bytes.length - 1, range[2] ? Number(range[2]) : bytes.length - 1);
+      if (from >= bytes.length || from > to) {
+        res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
+        res.end();
+        return;
+      }
       const part = bytes.subarray(from, to + 1);
       res.writeHead(206, { ...headers, 'Content-Range': `bytes ${from}-${to}/${bytes.length}` });
       res.end(part);
@@ -345,6 +390,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
     const bucket = decodeURIComponent(m[1]!);
     if (!buckets.includes(bucket)) throw notFound();
     const name = m[2] === undefined ? null : decodeURIComponent(m[2]);
+    if (name !== null && !nombreValido(name)) throw badRequest('"." and ".." are no object names');
     if (name === null && req.method === 'POST') return upload(req, res, bucket, url.searchParams);
     if (name !== null && req.method === 'GET') return read(req, res, bucket, name, url.searchParams);
     // Listing, metadata changes and deletion are not used by the app.
@@ -355,6 +401,8 @@ export async function start(options: StandinOptions): Promise<Standin> {
     const origin = req.headers.origin;
     res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
     res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    // Served bytes are never sniffed into another type (an image stays an image).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (origin) res.setHeader('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -386,6 +434,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
     url: `http://${options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'}:${port}`,
     port,
     async close() {
+      clearInterval(sweeper);
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

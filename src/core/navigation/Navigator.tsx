@@ -24,18 +24,25 @@ export interface OverlayOptions {
 export interface Navigation {
   /** Opens a screen on top of the current one. */
   push(screen: ReactElement, transition?: Transition | null): void;
-  /** Closes the current screen and opens another in its place. */
+  /**
+   * Closes the calling screen and opens another in its place, even when other screens have
+   * been opened on top of it meanwhile (they stay on top). A screen already closed replaces
+   * nothing.
+   */
   replace(screen: ReactElement, transition?: Transition | null): void;
-  /** Removes every screen and shows this one alone. */
+  /** Removes every screen and shows this one alone (a kept message of the caller stays, as for replace). */
   resetTo(screen: ReactElement, transition?: Transition | null): void;
-  /** Closes the current screen; the bottom screen stays. */
+  /** Closes the calling screen (outside a screen: the top one); the bottom screen stays. */
   pop(): void;
   canPop(): boolean;
   /** A modal dialog centred over everything; returns its closer at once. */
   showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
   /** A bottom sheet; returns its closer at once. */
   showSheet(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
-  /** A short message at the bottom of the screen; a newer one takes its place. */
+  /**
+   * A short message at the bottom of the screen; a newer one takes its place. It goes when the
+   * screen that showed it closes, unless it is kept for the screen that replaces it.
+   */
   showMessage(text: string, options?: MessageOptions): void;
 }
 
@@ -43,6 +50,8 @@ export interface MessageOptions {
   /** 4 seconds unless given. */
   durationMs?: number;
   backgroundColor?: string;
+  /** Stays on for the screen that replaces the one showing it (e.g. "account created" on the log-in). */
+  keepOnReplace?: boolean;
 }
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -51,6 +60,9 @@ interface Message {
   key: string;
   text: string;
   backgroundColor: string;
+  /** The screen that showed it; null for messages shown from outside any screen. */
+  owner: string | null;
+  keepOnReplace: boolean;
 }
 
 interface Entry {
@@ -126,50 +138,84 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
     setOverlays((list) => list.filter((o) => o.key !== key));
   }, []);
 
-  const nav = useMemo<Navigation>(() => {
-    const open = (kind: Overlay['kind'], render: Overlay['render'], options?: OverlayOptions) => {
-      const key = newKey(kind);
-      setOverlays((list) => [
-        ...list,
-        { key, kind, render, dismissible: options?.dismissible ?? kind === 'sheet' },
-      ]);
-      return () => closeOverlay(key);
-    };
-    return {
-      push(screen, transition = PUSH_TRANSITION) {
-        notePush();
-        setStack((s) => [...live(s), entry(screen, transition)]);
-      },
-      replace(screen, transition = PUSH_TRANSITION) {
-        setStack((s) => {
-          const l = live(s);
-          return enter(l.slice(0, -1), l.slice(-1), entry(screen, transition));
-        });
-      },
-      resetTo(screen, transition = PUSH_TRANSITION) {
-        setStack((s) => enter([], live(s), entry(screen, transition)));
-      },
-      pop() {
-        setStack((s) => {
-          const l = live(s);
-          return l.length > 1 ? l.slice(0, -1) : l;
-        });
-      },
-      canPop() {
-        return live(stackRef.current).length > 1;
-      },
-      showDialog: (render, options) => open('dialog', render, options),
-      showSheet: (render, options) => open('sheet', render, options),
-      showMessage(text, options) {
-        const key = newKey('message');
-        setMessage({ key, text, backgroundColor: options?.backgroundColor ?? '#323232' });
-        if (messageTimer.current) clearTimeout(messageTimer.current);
-        messageTimer.current = setTimeout(() => {
-          setMessage((m) => (m?.key === key ? null : m));
-        }, options?.durationMs ?? MESSAGE_DURATION_MS);
-      },
-    };
-  }, [closeOverlay]);
+  /** The navigation of one screen (`owner`), or of the root (null), whose pop closes the top. */
+  const navFor = useCallback(
+    (owner: string | null): Navigation => {
+      const open = (kind: Overlay['kind'], render: Overlay['render'], options?: OverlayOptions) => {
+        const key = newKey(kind);
+        setOverlays((list) => [
+          ...list,
+          { key, kind, render, dismissible: options?.dismissible ?? kind === 'sheet' },
+        ]);
+        return () => closeOverlay(key);
+      };
+      const own = (l: Entry[]) => (owner === null ? l.length - 1 : l.findIndex((e) => e.key === owner));
+      return {
+        push(screen, transition = PUSH_TRANSITION) {
+          notePush();
+          setStack((s) => [...live(s), entry(screen, transition)]);
+        },
+        replace(screen, transition = PUSH_TRANSITION) {
+          const next = entry(screen, transition);
+          const replaced = owner ?? live(stackRef.current).at(-1)?.key;
+          setStack((s) => {
+            const l = live(s);
+            const i = own(l);
+            if (i < 0) return s;
+            if (i === l.length - 1) return enter(l.slice(0, -1), l.slice(-1), next);
+            // Covered: the new screen takes its place under the ones on top, without a transition.
+            return [...l.slice(0, i), { ...next, transition: null, settled: true }, ...l.slice(i + 1)];
+          });
+          setMessage((m) => {
+            if (!m || m.owner === null || m.owner !== replaced) return m;
+            return m.keepOnReplace ? { ...m, owner: next.key } : null;
+          });
+        },
+        resetTo(screen, transition = PUSH_TRANSITION) {
+          const next = entry(screen, transition);
+          const caller = owner ?? live(stackRef.current).at(-1)?.key;
+          setStack((s) => enter([], live(s), next));
+          // Every screen goes; a message the caller keeps for its successor stays with the new one.
+          setMessage((m) =>
+            m && m.owner !== null && m.owner === caller && m.keepOnReplace ? { ...m, owner: next.key } : m,
+          );
+        },
+        pop() {
+          setStack((s) => {
+            const l = live(s);
+            const i = own(l);
+            return l.length > 1 && i >= 0 ? [...l.slice(0, i), ...l.slice(i + 1)] : l;
+          });
+        },
+        canPop() {
+          return live(stackRef.current).length > 1;
+        },
+        showDialog: (render, options) => open('dialog', render, options),
+        showSheet: (render, options) => open('sheet', render, options),
+        showMessage(text, options) {
+          const key = newKey('message');
+          setMessage({
+            key,
+            text,
+            backgroundColor: options?.backgroundColor ?? '#323232',
+            owner,
+            keepOnReplace: options?.keepOnReplace === true,
+          });
+          if (messageTimer.current) clearTimeout(messageTimer.current);
+          messageTimer.current = setTimeout(() => {
+            setMessage((m) => (m?.key === key ? null : m));
+          }, options?.durationMs ?? MESSAGE_DURATION_MS);
+        },
+      };
+    },
+    [closeOverlay],
+  );
+  const nav = useMemo(() => navFor(null), [navFor]);
+
+  // A message goes with the screen that showed it.
+  useEffect(() => {
+    if (message?.owner && !live(stack).some((e) => e.key === message.owner)) setMessage(null);
+  }, [stack, message]);
 
   useEffect(
     () =>
@@ -211,6 +257,7 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
               hidden={!isTop && !showsThrough}
               interactive={isTop}
               onSettled={onSettled}
+              navFor={navFor}
             />
           );
         })}
@@ -237,13 +284,17 @@ function ScreenSlot({
   hidden,
   interactive,
   onSettled,
+  navFor,
 }: {
   entry: Entry;
   hidden: boolean;
   interactive: boolean;
   onSettled: (key: string) => void;
+  navFor: (owner: string | null) => Navigation;
 }): ReactElement {
   const { width } = useWindowDimensions();
+  // The screen's own navigation: its replace and pop act on this screen wherever it is.
+  const own = useMemo(() => navFor(slot.key), [navFor, slot.key]);
   const [progress] = useState(() => new Animated.Value(slot.transition ? 0 : 1));
 
   useEffect(() => {
@@ -269,7 +320,7 @@ function ScreenSlot({
       style={[styles.fill, styles.screen, hidden && styles.hidden, { transform: [{ translateX }] }]}
       pointerEvents={interactive ? 'auto' : 'none'}
     >
-      {slot.element}
+      <NavigationContext.Provider value={own}>{slot.element}</NavigationContext.Provider>
     </Animated.View>
   );
 }

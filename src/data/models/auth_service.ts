@@ -28,6 +28,8 @@ export const CONDUCTOR_PENDIENTE = 'Tu cuenta está pendiente de aprobación por
 export type LoginResultado =
   /** Signed in, with the role's document (and, for a driver, the approval). */
   | { tipo: 'ok'; uid: string }
+  /** A driver whose registration stopped before this step; it stays signed in to finish it. */
+  | { tipo: 'registroIncompleto'; uid: string; paso: 2 | 3 }
   /** The sign-in returned no user; nothing to say. */
   | { tipo: 'sinUsuario' }
   /** Signed in but refused by the role check, and signed out again. */
@@ -39,10 +41,37 @@ export function esErrorDeAutenticacion(error: unknown): error is { code: string;
   return typeof code === 'string' && code.startsWith('auth/');
 }
 
-/** The error's own text, as the authentication service words it; `fallback` when it has none. */
+/** The error's own text, as the service words it; `fallback` when it has none. */
 export function mensajeDeError(error: unknown, fallback: string): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+export const CREDENCIALES_INCORRECTAS = 'Correo o contraseña incorrectos.';
+
+/** What the user reads for the authentication service's common failures (its own texts are English codes). */
+const MENSAJES_AUTENTICACION: Record<string, string> = {
+  'auth/wrong-password': CREDENCIALES_INCORRECTAS,
+  'auth/user-not-found': CREDENCIALES_INCORRECTAS,
+  'auth/invalid-credential': CREDENCIALES_INCORRECTAS,
+  'auth/invalid-login-credentials': CREDENCIALES_INCORRECTAS,
+  'auth/invalid-email': 'El correo electrónico no es válido.',
+  'auth/missing-email': 'Escribe tu correo electrónico.',
+  'auth/missing-password': 'Escribe tu contraseña.',
+  'auth/email-already-in-use': 'Este correo ya está registrado.',
+  'auth/weak-password': 'La contraseña debe ser más fuerte.',
+  'auth/too-many-requests': 'Demasiados intentos. Espera unos minutos e inténtalo de nuevo.',
+  'auth/network-request-failed': 'No hay conexión. Revisa tu internet e inténtalo de nuevo.',
+  'auth/user-disabled': 'Esta cuenta está desactivada.',
+};
+
+/**
+ * An authentication failure in Spanish: our text for the common codes, the service's own
+ * text for a code we do not know, and `fallback` when it has none.
+ */
+export function mensajeAutenticacion(error: unknown, fallback: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (typeof code === 'string' && MENSAJES_AUTENTICACION[code]) || mensajeDeError(error, fallback);
 }
 
 async function signIn(auth: Auth, email: string, password: string): Promise<UserCredential['user'] | null> {
@@ -74,8 +103,19 @@ export async function loginPasajero(
 }
 
 /**
+ * The registration step a driver document still lacks: the vehicle (step 2) until it names
+ * one, the legal data (step 3) while its state is still the text "activo" of step 1.
+ */
+export function pasoPendiente(data: { vehiculoId?: unknown; estado?: unknown }): 2 | 3 | null {
+  if (typeof data.vehiculoId !== 'string' || data.vehiculoId === '') return 2;
+  if (data.estado === 'activo') return 3;
+  return null;
+}
+
+/**
  * Driver log-in: the account must have a `conductores` document whose `verificado`
  * is the boolean true (set by an administrator); anything else counts as not approved.
+ * A driver whose registration is unfinished stays signed in and is told the step to finish.
  */
 export async function loginConductor(
   email: string,
@@ -86,7 +126,11 @@ export async function loginConductor(
   if (!user) return { tipo: 'sinUsuario' };
   const snap = await getDoc(conductorRef(cloud.db, user.uid));
   if (!snap.exists()) return rechazar(cloud, NO_ES_CONDUCTOR);
-  if (snap.get('verificado') !== true) return rechazar(cloud, CONDUCTOR_PENDIENTE);
+  if (snap.get('verificado') !== true) {
+    const paso = pasoPendiente(snap.data());
+    if (paso !== null) return { tipo: 'registroIncompleto', uid: user.uid, paso };
+    return rechazar(cloud, CONDUCTOR_PENDIENTE);
+  }
   return { tipo: 'ok', uid: user.uid };
 }
 

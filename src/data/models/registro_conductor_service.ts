@@ -1,4 +1,4 @@
-import { createUserWithEmailAndPassword, deleteUser, type Auth } from 'firebase/auth';
+import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -11,10 +11,12 @@ import { StorageError, type FirebaseStorage } from 'firebase/storage';
 
 import { getCloud } from '../../main/firebase';
 import { getCloudStorage } from '../../main/storage';
+import { appConfig } from '../../platform/config';
 import { Colecciones } from './collections';
 import { _comprimirImagen, type ArchivoImagen } from './comprimir_imagen';
 import { Conductor, type ConductorPaso1 } from './conductor';
 import { conductorRef, privadoRef } from './queries';
+import { cuentaSinRegistro, deshacerCuenta } from './registro_service';
 import {
   CarpetasConductor,
   rutaImagenConductor,
@@ -139,12 +141,15 @@ export interface DatosPersonales extends ConductorPaso1 {
 
 /**
  * Step 1: creates the account (e-mail and password exactly as typed) and writes the driver's
- * document whole. The account stays signed in for the next steps. Authentication failures come
- * back as the service's own errors (code "auth/…").
+ * two documents whole, in one batch. The account stays signed in for the next steps.
+ * Authentication failures come back as the service's own errors (code "auth/…"). When the
+ * write fails the account is taken back; when that fails too, the error says the account
+ * exists and whom to write to, and the account is signed out.
  */
 export async function registrarConductor(
   datos: DatosPersonales,
   cloud: RegistroCloud = cloudDeLaApp(),
+  soporte: string = appConfig().supportEmail,
 ): Promise<string> {
   const { user } = await createUserWithEmailAndPassword(cloud.auth, datos.email, datos.password);
   const paso1: ConductorPaso1 = {
@@ -160,7 +165,9 @@ export async function registrarConductor(
   } catch (error) {
     console.log(`Error registrarConductor: ${String(error)}`);
     // An account without its driver document could neither log in nor register again.
-    await deleteUser(user).catch((e: unknown) => console.log(`Error deleteUser: ${String(e)}`));
+    if (!(await deshacerCuenta(cloud, user))) {
+      throw new RegistroError(cuentaSinRegistro(soporte), { cause: error });
+    }
     throw error;
   }
   return user.uid;

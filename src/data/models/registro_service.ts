@@ -13,6 +13,7 @@ import {
 import { writeBatch } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
+import { appConfig } from '../../platform/config';
 import type { AuthCloud } from './auth_service';
 import { Pasajero, type RegistroPasajero } from './pasajero';
 import { Colecciones } from './collections';
@@ -21,6 +22,14 @@ import { pasajeroRef, privadoRef } from './queries';
 export const SIN_UID = 'Error: No UID found';
 export const REGISTRO_NO_GUARDADO =
   'No se pudo guardar tu registro. Tu cuenta no fue creada; inténtalo de nuevo.';
+
+/** The account exists but its registration could not be written nor the account taken back. */
+export function cuentaSinRegistro(soporte: string): string {
+  return (
+    'No se pudo guardar tu registro, pero tu cuenta ya quedó creada con este correo, así que no ' +
+    `podrás registrarlo de nuevo. Escríbenos a ${soporte || 'soporte'} para completarla.`
+  );
+}
 
 /** A failure of the sign-up after the account was asked for, worded for the user. */
 export class RegistroError extends Error {
@@ -33,17 +42,20 @@ export class RegistroError extends Error {
 export type DatosPasajero = Omit<RegistroPasajero, 'pasajeroId'>;
 
 /**
- * Creates the account and writes the passenger's document (a full write). When the
+ * Creates the account and writes the passenger's two documents in one batch. When the
  * write fails, the new account is deleted again, so that the e-mail stays free for
  * another try and no account without its document is left behind; the caller gets
- * a `RegistroError`. Authentication errors of the account creation are passed on.
- * The account stays signed in afterwards.
+ * a `RegistroError` (saying so, or, when the account could not be taken back, that it
+ * exists and whom to write to). Authentication errors of the account creation are passed
+ * on. A verification e-mail that cannot be sent does not undo a created account: the
+ * result says so. The account stays signed in afterwards, except after a failed undo.
  */
 export async function registrarPasajero(
   datos: DatosPasajero,
   password: string,
   cloud: AuthCloud = getCloud(),
-): Promise<{ uid: string }> {
+  soporte: string = appConfig().supportEmail,
+): Promise<{ uid: string; verificacionEnviada: boolean }> {
   const credential = await createUserWithEmailAndPassword(cloud.auth, datos.email, password);
   const user: User | undefined = (credential as Partial<UserCredential>).user;
   if (!user?.uid) throw new RegistroError(SIN_UID);
@@ -55,18 +67,26 @@ export async function registrarPasajero(
     await batch.commit();
   } catch (error) {
     console.log('Error registrarPasajero: ' + String(error));
-    await deshacerCuenta(cloud, user);
-    throw new RegistroError(REGISTRO_NO_GUARDADO, { cause: error });
+    const deshecha = await deshacerCuenta(cloud, user);
+    throw new RegistroError(deshecha ? REGISTRO_NO_GUARDADO : cuentaSinRegistro(soporte), { cause: error });
   }
-  await sendEmailVerification(user);
-  return { uid: user.uid };
+  try {
+    await sendEmailVerification(user);
+  } catch (error) {
+    console.log('Error sendEmailVerification: ' + String(error));
+    return { uid: user.uid, verificacionEnviada: false };
+  }
+  return { uid: user.uid, verificacionEnviada: true };
 }
 
-async function deshacerCuenta(cloud: AuthCloud, user: User): Promise<void> {
+/** Deletes the new account; when that fails too, signs it out. Says whether it is gone. */
+export async function deshacerCuenta(cloud: Pick<AuthCloud, 'auth'>, user: User): Promise<boolean> {
   try {
     await deleteUser(user);
+    return true;
   } catch (error) {
     console.log('Error deshacerCuenta: ' + String(error));
     await signOut(cloud.auth).catch(() => undefined);
+    return false;
   }
 }

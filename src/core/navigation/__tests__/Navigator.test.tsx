@@ -69,6 +69,62 @@ describe('navigation stack', () => {
   });
 });
 
+describe('each screen’s own navigation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => act(() => jest.advanceTimersByTime(1000));
+  const navs: Record<string, Navigation> = {};
+  function Named({ name }: { name: string }) {
+    navs[name] = useNavigation();
+    return <Text testID={`screen-${name}`}>{name}</Text>;
+  }
+
+  it('a covered screen’s late replace and pop act on that screen, never on the one on top', () => {
+    renderScreen(<Named name="inicio" />);
+    act(() => navs.inicio!.push(<Named name="login" />));
+    settle();
+    act(() => navs.login!.push(<Named name="olvide" />));
+    settle();
+    // The log-in's result arrives while the user is on the screen above it.
+    act(() => navs.login!.replace(<Named name="mapa" />));
+    settle();
+    expect(visible('olvide')).toBe(true);
+    expect(mounted('login')).toBe(false);
+    act(() => navs.olvide!.pop());
+    expect(visible('mapa')).toBe(true);
+    // A screen already gone replaces nothing.
+    act(() => navs.login!.replace(<Named name="otra" />));
+    expect(mounted('otra')).toBe(false);
+    act(() => navs.inicio!.pop());
+    expect(mounted('inicio')).toBe(false);
+    expect(visible('mapa')).toBe(true);
+  });
+
+  it('a screen’s message goes with it, unless kept for the screen that replaces it', () => {
+    renderScreen(<Named name="paso1" />);
+    act(() => navs.paso1!.showMessage('Las contraseñas no coinciden.'));
+    expect(screen.getByText('Las contraseñas no coinciden.')).toBeTruthy();
+    act(() => navs.paso1!.replace(<Named name="paso2" />));
+    expect(screen.queryByText('Las contraseñas no coinciden.')).toBeNull();
+
+    act(() => navs.paso2!.showMessage('Cuenta creada', { keepOnReplace: true }));
+    act(() => navs.paso2!.replace(<Named name="login" />));
+    settle();
+    expect(screen.getByText('Cuenta creada')).toBeTruthy();
+    act(() => navs.login!.push(<Named name="otra" />));
+    act(() => navs.otra!.pop());
+    expect(screen.getByText('Cuenta creada')).toBeTruthy();
+    // resetTo keeps a kept message too, and drops one that is not.
+    act(() => navs.login!.resetTo(<Named name="fin" />));
+    settle();
+    expect(screen.getByText('Cuenta creada')).toBeTruthy();
+    act(() => navs.fin!.showMessage('Aviso de esta pantalla'));
+    act(() => navs.fin!.resetTo(<Named name="login2" />));
+    settle();
+    expect(screen.queryByText('Aviso de esta pantalla')).toBeNull();
+  });
+});
+
 describe('Alerta', () => {
   function Opener() {
     const n = useNavigation();

@@ -76,12 +76,24 @@ describe('LoginConductor', () => {
 });
 
 describe('password reset screens', () => {
-  it.each([
-    ['differ', 'nueva1', 'nueva2', true],
-    ['differ only in blanks around them', ' nueva1', 'nueva1  ', false],
-    ['are both empty', '', '', false],
-  ])('passenger: when the passwords %s', async (_name, nueva, confirmar, distintas) => {
-    renderScreen(<ForgotPasswordPasajero />);
+  const roles = [
+    ['passenger', ForgotPasswordPasajero],
+    ['driver', ForgotPasswordConductor],
+  ] as const;
+  it.each(
+    roles.flatMap(([rol, Screen]) =>
+      (
+        [
+          ['differ', 'nueva1', 'nueva2', true],
+          ['differ only in blanks around them', ' nueva1', 'nueva1  ', false],
+          ['are both empty', '', '', false],
+        ] as const
+      ).map(
+        ([caso, nueva, confirmar, distintas]) => [rol, caso, Screen, nueva, confirmar, distintas] as const,
+      ),
+    ),
+  )('%s: when the passwords %s', async (_rol, _caso, Screen, nueva, confirmar, distintas) => {
+    renderScreen(<Screen />);
     fireEvent.changeText(screen.getByTestId('reset-email'), 'ana@gmail.com');
     fireEvent.changeText(screen.getByTestId('reset-password'), nueva);
     fireEvent.changeText(screen.getByTestId('reset-confirmar'), confirmar);
@@ -98,16 +110,6 @@ describe('password reset screens', () => {
     act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByTestId('snack-message')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByTestId('snack-message')).toBeNull();
-  });
-
-  it('driver: the forward button opens the driver log-in whatever the fields hold', () => {
-    renderScreen(<ForgotPasswordConductor />);
-    fireEvent.changeText(screen.getByTestId('reset-password'), 'una');
-    fireEvent.changeText(screen.getByTestId('reset-confirmar'), 'otra');
-    fireEvent.press(screen.getByTestId('reset-adelante'));
-    settle();
-    expect(screen.getByTestId('login-conductor')).toBeTruthy();
     expect(screen.queryByTestId('snack-message')).toBeNull();
   });
 

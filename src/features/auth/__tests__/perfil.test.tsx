@@ -43,7 +43,7 @@ describe.each([
     'ConductorPerfil',
     ConductorPerfil,
     [
-      ['perfil-calificacion', '0.0Calificacn'],
+      ['perfil-calificacion', '0.0Calificación'],
       ['perfil-nivel', '0Nivel'],
       ['perfil-viajes', '0Viajes'],
     ],

@@ -62,7 +62,7 @@ export function ConductorPerfil(): ReactElement {
       email={perfil.email}
       telefono={perfil.telefono}
       cifras={[
-        { valor: formatMoney(perfil.calificacion, 1), label: 'Calificacn', testID: 'perfil-calificacion' },
+        { valor: formatMoney(perfil.calificacion, 1), label: 'Calificación', testID: 'perfil-calificacion' },
         { valor: perfil.nivel, label: 'Nivel', testID: 'perfil-nivel' },
         { valor: String(perfil.viajes), label: 'Viajes', testID: 'perfil-viajes' },
       ]}

@@ -2,21 +2,15 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { customTextField } from '../../../core/controls/customTextField';
-import { useTextController } from '../../../core/controls/form';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { namedScreen } from '../../../core/navigation/screens';
+import { useRestablecer } from '../comun/restablecer';
 import { BotonAdelante, Encabezado, estilosAuth, LineaEnlace, PaginaAuth } from '../controlesAuth';
 import { SignInConductor } from './SignInConductor';
 
-/**
- * The driver's password screen. It sends nothing: its forward button opens the
- * driver log-in on top, whatever the fields hold.
- */
+/** The driver's password reset: Firebase Authentication e-mails a link, as for passengers. */
 export function ForgotPasswordConductor(): ReactElement {
   const nav = useNavigation();
-  const email = useTextController();
-  const nueva = useTextController();
-  const confirmar = useTextController();
+  const { email, nueva, confirmar, _changePassword } = useRestablecer('LoginConductor');
 
   return (
     <PaginaAuth testID="forgot-password-conductor">
@@ -44,7 +38,7 @@ export function ForgotPasswordConductor(): ReactElement {
           testID: 'reset-confirmar',
         })}
       </View>
-      <BotonAdelante testID="reset-adelante" onPress={() => nav.push(namedScreen('LoginConductor'))} />
+      <BotonAdelante testID="reset-adelante" onPress={() => void _changePassword()} />
       <LineaEnlace
         pregunta="¿No tienes una cuenta?"
         enlace="Regístrate"

@@ -4,17 +4,26 @@ import { useTextController } from '../../../core/controls/form';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { tabScreen } from '../../../core/navigation/tabs';
-import { esErrorDeAutenticacion, loginConductor, mensajeDeError } from '../../../data/models/auth_service';
+import {
+  esErrorDeAutenticacion,
+  loginConductor,
+  mensajeAutenticacion,
+} from '../../../data/models/auth_service';
 import { FormularioLogin } from '../comun/FormularioLogin';
 import { useMontado } from '../controlesAuth';
 import { ForgotPasswordConductor } from './ForgotPasswordConductor';
 import { SignInConductor } from './SignInConductor';
+import { SignInConductor2 } from './SignInConductor2';
+import { SignInConductor3 } from './SignInConductor3';
 
 export const ERROR_LOGIN_CONDUCTOR = 'Error al iniciar sesión. Verifica tus credenciales.';
 
+export const CONTINUA_REGISTRO = 'Tu registro no está completo. Continúa donde lo dejaste.';
+
 /**
  * The driver's log-in. Only approved drivers get through to the driver's map, which
- * takes the log-in's place; while an attempt runs the button is disabled.
+ * takes the log-in's place; a driver whose registration stopped half-way gets the step it
+ * lacks instead. While an attempt runs the button is disabled.
  */
 export function LoginConductor(): ReactElement {
   const nav = useNavigation();
@@ -31,9 +40,13 @@ export function LoginConductor(): ReactElement {
       if (!montado.current) return;
       if (resultado.tipo === 'ok') nav.replace(tabScreen('conductor', 0));
       else if (resultado.tipo === 'rechazado') nav.showMessage(resultado.mensaje, { durationMs: 4000 });
+      else if (resultado.tipo === 'registroIncompleto') {
+        nav.showMessage(CONTINUA_REGISTRO, { keepOnReplace: true });
+        nav.replace(resultado.paso === 2 ? <SignInConductor2 /> : <SignInConductor3 />);
+      }
     } catch (error) {
       if (esErrorDeAutenticacion(error)) {
-        if (montado.current) nav.showMessage(mensajeDeError(error, ERROR_LOGIN_CONDUCTOR));
+        if (montado.current) nav.showMessage(mensajeAutenticacion(error, ERROR_LOGIN_CONDUCTOR));
       } else {
         console.log('Error loginConductor: ' + String(error));
       }

@@ -12,6 +12,7 @@ import { Flecha } from '../iconosAuth';
 import { BotonPaso, EnlaceIniciaSesion, estilosRegistro as e } from './controles';
 import {
   CONTRASENAS_DISTINTAS,
+  errorFechaNacimiento,
   FECHA_MAS_ANTIGUA,
   mensajeErrorRegistro,
   textoFecha,
@@ -50,6 +51,11 @@ export function SignInConductor(): ReactElement {
     try {
       if (password.text !== confirmar.text) {
         nav.showMessage(CONTRASENAS_DISTINTAS);
+        return;
+      }
+      const fechaInvalida = errorFechaNacimiento(fecha.text);
+      if (fechaInvalida) {
+        nav.showMessage(fechaInvalida);
         return;
       }
       await registrarConductor({

@@ -9,6 +9,7 @@ import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
+import { cerrarSesion } from '../../../data/models/auth_service';
 import { describirError, registrarDatosLegales } from '../../../data/models/registro_conductor_service';
 import type { PickedImage } from '../../../platform/imagePicker';
 import {
@@ -39,9 +40,11 @@ import {
 
 type LadoLicencia = 'anverso' | 'reverso';
 
+export const REGISTRO_ENVIADO = 'Datos registrados correctamente, pendiente de verificación.';
+
 /**
  * Driver registration, step 3 of 3: legal data and four document images. Uploads the images,
- * completes the driver's document (waiting for approval) and hands over to the driver log-in.
+ * completes the driver's document (waiting for approval), signs the driver out and leaves only the driver log-in.
  */
 export function SignInConductor3(): ReactElement {
   const nav = useNavigation();
@@ -131,9 +134,11 @@ export function SignInConductor3(): ReactElement {
         { distritoResidencia: distrito.text, dni: dni.text, nacionalidad, telefono: telefono.text },
         { licenciaAnverso: anverso, licenciaReverso: reverso, soat, revisionTecnica: revision },
       );
+      // Signed out with only the log-in left: no step can be sent again from here.
+      await cerrarSesion().catch((e: unknown) => console.log(`Error cerrarSesion: ${String(e)}`));
       if (!montado.current) return;
-      nav.showMessage('Datos registrados correctamente, pendiente de verificación.');
-      nav.replace(namedScreen('LoginConductor'));
+      nav.showMessage(REGISTRO_ENVIADO, { keepOnReplace: true });
+      nav.resetTo(namedScreen('LoginConductor'));
     } catch (error) {
       if (montado.current) Alerta(nav, 'Error', `Error al guardar los datos: ${describirError(error)}`);
     } finally {

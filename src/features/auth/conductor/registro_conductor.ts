@@ -1,5 +1,7 @@
 /** Rules of the three driver registration screens that need no screen to test. */
 import { Formatters, type InputFormatter, type Validator } from '../../../core/controls/form';
+import { mensajeAutenticacion } from '../../../data/models/auth_service';
+import { RegistroError } from '../../../data/models/registro_conductor_service';
 import { _isValidPhoneNumber } from '../comun/registro';
 
 export {
@@ -71,15 +73,34 @@ export function esErrorDeAutenticacion(error: unknown): error is Error & { code:
   return error instanceof Error && typeof code === 'string' && code.startsWith('auth/');
 }
 
-/** The message step 1 shows for a failed registration. */
+export const ERROR_REGISTRO_USUARIO = 'Ocurrió un error al registrar al usuario.';
+
+/**
+ * The message step 1 shows for a failed registration: the common authentication failures in
+ * Spanish, a registration failure as it words itself, anything else as unknown.
+ */
 export function mensajeErrorRegistro(error: unknown): string {
+  if (error instanceof RegistroError) return error.message;
   if (!esErrorDeAutenticacion(error)) return ERROR_DESCONOCIDO_REGISTRO;
-  switch (error.code.slice('auth/'.length)) {
-    case 'email-already-in-use':
-      return 'Este correo ya está registrado.';
-    case 'weak-password':
-      return 'La contraseña debe ser más fuerte.';
-    default:
-      return 'Ocurrió un error al registrar al usuario.';
-  }
+  // Only the code counts: an unknown one gets our generic text, not the service's English.
+  return mensajeAutenticacion({ code: error.code }, ERROR_REGISTRO_USUARIO);
+}
+
+export const MENOR_DE_EDAD = 'Debes tener al menos 18 años para registrarte como conductor.';
+export const SIN_FECHA_NACIMIENTO = 'Selecciona tu fecha de nacimiento.';
+
+/** Whether a "DD/MM/YYYY" birth date is at least 18 years before `hoy` (a driving licence needs it). */
+export function esMayorDeEdad(fecha: string, hoy: Date = new Date()): boolean {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(fecha);
+  if (!m) return false;
+  const [dia, mes, anio] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const cumple18 = new Date(anio + 18, mes - 1, dia);
+  // 29 February: the 18th birthday falls on 1 March in a common year, as Date rolls it.
+  return cumple18.getTime() <= new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate()).getTime();
+}
+
+/** Why step 1's birth date is refused, or null. */
+export function errorFechaNacimiento(fecha: string, hoy: Date = new Date()): string | null {
+  if (fecha.trim() === '') return SIN_FECHA_NACIMIENTO;
+  return esMayorDeEdad(fecha, hoy) ? null : MENOR_DE_EDAD;
 }

@@ -5,7 +5,11 @@ import { useTextController } from '../../../core/controls/form';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { tabScreen } from '../../../core/navigation/tabs';
-import { esErrorDeAutenticacion, loginPasajero, mensajeDeError } from '../../../data/models/auth_service';
+import {
+  esErrorDeAutenticacion,
+  loginPasajero,
+  mensajeAutenticacion,
+} from '../../../data/models/auth_service';
 import { FormularioLogin } from '../comun/FormularioLogin';
 import { useMontado } from '../controlesAuth';
 import { ForgotPasswordPasajero } from './ForgotPasswordPasajero';
@@ -34,7 +38,7 @@ export function LoginPasajero(): ReactElement {
       else if (resultado.tipo === 'rechazado') Alerta(nav, 'Error', resultado.mensaje);
     } catch (error) {
       if (esErrorDeAutenticacion(error)) {
-        if (montado.current) Alerta(nav, 'Error', mensajeDeError(error, 'Error desconocido'));
+        if (montado.current) Alerta(nav, 'Error', mensajeAutenticacion(error, 'Error desconocido'));
       } else {
         // Other failures leave the screen as it is; the account stays signed in.
         console.log('Error loginPasajero: ' + String(error));

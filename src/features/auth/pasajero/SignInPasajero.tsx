@@ -8,7 +8,7 @@ import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
-import { esErrorDeAutenticacion, mensajeDeError } from '../../../data/models/auth_service';
+import { esErrorDeAutenticacion, mensajeAutenticacion } from '../../../data/models/auth_service';
 import { registrarPasajero, RegistroError } from '../../../data/models/registro_service';
 import { showDatePicker } from '../../../platform/DatePicker';
 import {
@@ -70,8 +70,9 @@ export function SignInPasajero(): ReactElement {
       Alerta(nav, 'Error', invalido);
       return;
     }
+    let verificacionEnviada: boolean;
     try {
-      await registrarPasajero(
+      ({ verificacionEnviada } = await registrarPasajero(
         {
           dni: f.dni,
           nombreCompleto: f.nombreCompleto,
@@ -82,10 +83,11 @@ export function SignInPasajero(): ReactElement {
           telefono: f.telefono,
         },
         f.password,
-      );
+      ));
     } catch (error) {
+      if (!montado.current) return;
       if (esErrorDeAutenticacion(error)) {
-        Alerta(nav, 'Error', mensajeDeError(error, 'Error desconocido'));
+        Alerta(nav, 'Error', mensajeAutenticacion(error, 'Error desconocido'));
       } else if (error instanceof RegistroError) {
         Alerta(nav, 'Error', error.message);
       } else {
@@ -93,8 +95,11 @@ export function SignInPasajero(): ReactElement {
       }
       return;
     }
-    nav.showMessage(Mensajes.verificacionEnviada);
-    if (montado.current) nav.replace(namedScreen('LoginPasajero'));
+    if (!montado.current) return;
+    nav.showMessage(verificacionEnviada ? Mensajes.verificacionEnviada : Mensajes.verificacionNoEnviada, {
+      keepOnReplace: true,
+    });
+    nav.replace(namedScreen('LoginPasajero'));
   };
 
   const _buildDropdownField = () => (

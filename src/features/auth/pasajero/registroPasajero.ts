@@ -10,6 +10,7 @@ export const Mensajes = {
   telefonoInvalido: 'El número de teléfono debe tener el formato adecuado (+519XXXXXXXX).',
   passwordCorta: 'La contraseña debe tener al menos 6 caracteres',
   verificacionEnviada: 'Se ha enviado un enlace de verificación a tu correo',
+  verificacionNoEnviada: 'Tu cuenta fue creada, pero no pudimos enviar el correo de verificación.',
 } as const;
 
 const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;

@@ -56,9 +56,33 @@ describe('SignInConductor', () => {
     expect(screen.queryByTestId('snack-message')).toBeNull();
   });
 
+  async function pickBirthDate(fecha: Date): Promise<void> {
+    fireEvent.press(screen.getByTestId('registro-fecha'));
+    await screen.findByTestId('date-picker');
+    fireEvent(screen.getByTestId('date-picker-input'), 'valueChange', {}, fecha);
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+  }
+
+  it.each([
+    [
+      'a driver under 18',
+      () => new Date(new Date().getFullYear() - 17, 0, 1),
+      'Debes tener al menos 18 años para registrarte como conductor.',
+    ],
+    ['no birth date', null, 'Selecciona tu fecha de nacimiento.'],
+  ])('refuses %s before creating any account', async (_caso, fecha, mensaje) => {
+    renderScreen(<SignInConductor />);
+    if (fecha) await pickBirthDate(fecha());
+    fill({ 'registro-password': 'secreto123', 'registro-confirmar': 'secreto123' });
+    fireEvent.press(screen.getByTestId('registro-siguiente'));
+    await flush();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(mensaje);
+  });
+
   it('reports a failure that is not the authentication service’s as unknown and stays', async () => {
     // Jest has no connected cloud, so the registration fails before reaching any service.
     renderScreen(<SignInConductor />);
+    await pickBirthDate(new Date(1990, 2, 5));
     fill({ 'registro-password': 'secreto123', 'registro-confirmar': 'secreto123' });
     fireEvent.press(screen.getByTestId('registro-siguiente'));
     await flush();

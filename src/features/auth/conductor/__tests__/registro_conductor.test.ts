@@ -1,9 +1,13 @@
 import { applyFormatters } from '../../../../core/controls/form';
+import { RegistroError } from '../../../../data/models/registro_conductor_service';
 import {
   _getAnios,
   _isValidPhoneNumber,
   etiquetaLicencia,
+  errorFechaNacimiento,
+  MENOR_DE_EDAD,
   mensajeErrorRegistro,
+  SIN_FECHA_NACIMIENTO,
   SOLO_LETRAS,
   textoFecha,
   validarColor,
@@ -109,8 +113,11 @@ describe('labels and texts', () => {
   it.each([
     [authError('auth/email-already-in-use'), 'Este correo ya está registrado.'],
     [authError('auth/weak-password'), 'La contraseña debe ser más fuerte.'],
-    [authError('auth/invalid-email'), 'Ocurrió un error al registrar al usuario.'],
-    [authError('auth/network-request-failed'), 'Ocurrió un error al registrar al usuario.'],
+    [authError('auth/invalid-email'), 'El correo electrónico no es válido.'],
+    [authError('auth/missing-email'), 'Escribe tu correo electrónico.'],
+    [authError('auth/network-request-failed'), 'No hay conexión. Revisa tu internet e inténtalo de nuevo.'],
+    [authError('auth/operation-not-allowed'), 'Ocurrió un error al registrar al usuario.'],
+    [new RegistroError('Tu cuenta quedó creada'), 'Tu cuenta quedó creada'],
     [
       Object.assign(new Error('denied'), { code: 'permission-denied' }),
       'Error desconocido al intentar registrar.',
@@ -118,5 +125,25 @@ describe('labels and texts', () => {
     [new Error('boom'), 'Error desconocido al intentar registrar.'],
   ])('a failed step 1 (%s) reads %j', (error, message) => {
     expect(mensajeErrorRegistro(error)).toBe(message);
+  });
+});
+
+describe('a driver’s age', () => {
+  const hoy = new Date(2026, 11, 20);
+  it.each([
+    ['18 today', '20/12/2008', null],
+    ['18 tomorrow', '21/12/2008', MENOR_DE_EDAD],
+    ['long of age', '05/03/1970', null],
+    ['born this year', '01/01/2026', MENOR_DE_EDAD],
+    ['born on 29 February, 18 on 1 March', '29/02/2008', null],
+    ['no birth date', '', SIN_FECHA_NACIMIENTO],
+    ['a date in another form', '2008-01-01', MENOR_DE_EDAD],
+  ])('%s: %j', (_caso, fecha, mensaje) => {
+    expect(errorFechaNacimiento(fecha, hoy)).toBe(mensaje);
+  });
+
+  it('counts 29 February births as of age only from 1 March in a common year', () => {
+    expect(errorFechaNacimiento('29/02/2008', new Date(2026, 1, 28))).toBe(MENOR_DE_EDAD);
+    expect(errorFechaNacimiento('29/02/2008', new Date(2026, 2, 1))).toBeNull();
   });
 });
