@@ -220,7 +220,7 @@ describe('passenger account', () => {
       await page.unroute('**/accounts:sendOobCode*');
     }
     await login('login-pasajero', email, 'clave-segura-9');
-    await visible('placeholder-PasajeroMapa');
+    await visible('pasajero-mapa');
   });
 
   it('asks for a password-reset e-mail and returns to the log-in', async () => {
