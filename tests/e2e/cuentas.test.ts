@@ -24,7 +24,11 @@ const NUEVO = { email: `pasajera-${Date.now()}@corvela.test`, password: 'clave-s
 let app: AppSession;
 
 beforeAll(async () => {
-  app = await openApp();
+  // The passenger map reads the device position as it opens: the browser has one, in Lima.
+  app = await openApp({
+    geolocation: { latitude: -12.0464, longitude: -77.0428 },
+    permissions: ['geolocation'],
+  });
 });
 
 afterAll(async () => {
