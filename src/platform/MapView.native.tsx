@@ -1,5 +1,5 @@
 /** The map view on phones: a Google map through react-native-maps. */
-import { useImperativeHandle, useMemo, useRef, type ReactElement } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image } from 'react-native';
 import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
@@ -19,6 +19,9 @@ const ANIMATION_MS = 500;
 
 function MarkerView({ marker }: { marker: MapMarker }): ReactElement {
   const size = marker.imageSize ?? DEFAULT_IMAGE_SIZE;
+  // Android draws a picture marker from a snapshot of its view: keep snapshotting until the
+  // picture has loaded, then stop (redrawing on every frame costs battery).
+  const [loaded, setLoaded] = useState(false);
   return (
     <Marker
       identifier={marker.id}
@@ -34,10 +37,11 @@ function MarkerView({ marker }: { marker: MapMarker }): ReactElement {
       rotation={marker.image ? (marker.rotation ?? 0) : 0}
       flat={marker.image !== undefined && marker.rotation !== undefined}
       pinColor={marker.image ? undefined : hueColor(marker.hue ?? 0)}
-      // A picture marker is drawn once; redrawing it on every frame costs battery.
-      tracksViewChanges={false}
+      tracksViewChanges={marker.image !== undefined && !loaded}
     >
-      {marker.image ? <Image source={marker.image} style={size} resizeMode="contain" /> : undefined}
+      {marker.image ? (
+        <Image source={marker.image} style={size} resizeMode="contain" onLoad={() => setLoaded(true)} />
+      ) : undefined}
     </Marker>
   );
 }

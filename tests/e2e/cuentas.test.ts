@@ -24,7 +24,11 @@ const NUEVO = { email: `pasajera-${Date.now()}@corvela.test`, password: 'clave-s
 let app: AppSession;
 
 beforeAll(async () => {
-  app = await openApp();
+  // The passenger map reads the device position as it opens: the browser has one, in Lima.
+  app = await openApp({
+    geolocation: { latitude: -12.0464, longitude: -77.0428 },
+    permissions: ['geolocation'],
+  });
 });
 
 afterAll(async () => {
@@ -216,7 +220,7 @@ describe('passenger account', () => {
       await page.unroute('**/accounts:sendOobCode*');
     }
     await login('login-pasajero', email, 'clave-segura-9');
-    await visible('placeholder-PasajeroMapa');
+    await visible('pasajero-mapa');
   });
 
   it('asks for a password-reset e-mail and returns to the log-in', async () => {

@@ -7,7 +7,10 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, GeoPoint, runTransaction, serverTimestamp, updateDoc, writeBatch } from 'firebase/firestore';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
+import { CLASES_TARIFA, type ClaseTarifaId } from '../../src/data/models/collections';
+import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/fares';
 import { Oferta } from '../../src/data/models/oferta';
+import { RateModel } from '../../src/data/models/rate_model';
 import { adminDb, closeAdmin } from '../support/admin';
 import { testClient, type TestClient } from '../support/emulator';
 import { openApp, type AppSession } from './support/app';
@@ -66,8 +69,17 @@ async function texto(testID: string): Promise<string> {
 }
 
 /** Waits until the shown element's text is `text`: screens fill in after their reads and listeners. */
-async function muestra(testID: string, text: string | RegExp, timeout = 15_000): Promise<void> {
-  const ok = (actual: string) => (typeof text === 'string' ? actual === text : text.test(actual));
+async function muestra(
+  testID: string,
+  text: string | RegExp | ((actual: string) => boolean),
+  timeout = 15_000,
+): Promise<void> {
+  const ok = (actual: string) =>
+    typeof text === 'string'
+      ? actual === text
+      : typeof text === 'function'
+        ? text(actual)
+        : text.test(actual);
   let actual = '';
   for (const deadline = Date.now() + timeout; Date.now() < deadline; await app.page.waitForTimeout(100)) {
     actual = await texto(testID).catch(() => '');
@@ -117,11 +129,21 @@ async function entrar(): Promise<void> {
   await visible('pasajero-mapa');
 }
 
+interface Ruta {
+  /** The three classes' prices as shown, "S/. 12.34". */
+  precios: Record<ClaseTarifaId, string>;
+  /** The offer handed to payment, as its text. */
+  oferta: string;
+  /** The destination address chosen by tapping the map. */
+  destinoTocado: string | null;
+}
+
 /**
  * From the map to the payment screen: the origin from the browser's position, the destination by
- * suggestion (and, for the pictures, again by a map tap), the economy class with its offer raised.
+ * suggestion and, in the main journey, again by a tap on the map; the economy class with its offer
+ * raised by five steps.
  */
-async function hastaPagos(capturas: boolean): Promise<{ precio: string; oferta: string }> {
+async function hastaPagos(completo: boolean): Promise<Ruta> {
   await id('panel-direcciones').click();
   await visible('campo-destino');
   // The pick-up address comes from the browser's fixed position.
@@ -131,20 +153,58 @@ async function hastaPagos(capturas: boolean): Promise<{ precio: string; oferta: 
   expect(await id('campo-origen').inputValue()).not.toBe('');
   await id('campo-destino').fill('Parque Kennedy');
   await visible('sugerencia-destino-0');
-  if (capturas) await shot('viaje-01-mapa-sugerencias.png');
+  if (completo) await shot('viaje-01-mapa-sugerencias.png');
   await id('sugerencia-destino-0').click();
+  let destinoTocado: string | null = null;
+  if (completo) {
+    const sugerido = await id('campo-destino').inputValue();
+    await id('seleccionar-mapa-destino').click();
+    await visible('panel-cerrado');
+    const mapa = (await id('mapa-pasajero').boundingBox())!;
+    await app.page.mouse.click(mapa.x + mapa.width / 2 + 40, mapa.y + mapa.height * 0.45);
+    await visible('marker-selected_location');
+    await shot('viaje-01b-mapa-tocado.png');
+    await id('panel-direcciones').click();
+    for (const deadline = Date.now() + 10_000; Date.now() < deadline; await app.page.waitForTimeout(200)) {
+      destinoTocado = await id('campo-destino').inputValue();
+      if (destinoTocado !== sugerido && destinoTocado !== '') break;
+    }
+    expect(destinoTocado).not.toBe(sugerido);
+  }
   await id('boton-siguiente').click();
   await visible('ruta-page');
-  await muestra('precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
+  const precios = {} as Record<ClaseTarifaId, string>;
+  for (const { id: clase } of CLASES_TARIFA) {
+    await muestra(`precio-${clase}`, /^S\/\. \d+\.\d\d$/, 20_000);
+    precios[clase] = await texto(`precio-${clase}`);
+  }
   await id('clase-economico').click();
-  const precio = await texto('precio-economico');
   for (let i = 0; i < 5; i++) await id('oferta-mas').click();
   const oferta = await id('texto-oferta').inputValue();
-  expect(Number(oferta)).toBeCloseTo(Number(precio.slice(4)) + 1, 2);
-  if (capturas) await shot('viaje-02-ruta.png');
+  expect(Number(oferta)).toBeCloseTo(Number(precios.economico.slice(4)) + 1, 2);
+  if (completo) await shot('viaje-02-ruta.png');
   await id('ir-a-pagos').click();
   await visible('pagos-page');
-  return { precio, oferta };
+  return { precios, oferta, destinoTocado };
+}
+
+/** The three prices the fare rule gives for a route, with the demo rates, at the browser's time in Lima. */
+async function preciosEsperados(distanciaKm: number): Promise<Record<ClaseTarifaId, string>> {
+  const rates: RateMap = {};
+  for (const { id: clase } of CLASES_TARIFA) {
+    rates[clase] = RateModel.fromFirestore(clase, (await adminDb().doc(`tarifas/${clase}`).get()).data()!);
+  }
+  // The rule reads the device's local clock; the browser's is Lima's (UTC−5, no summer time).
+  const limaComoLocal = new Date(Date.now() - 5 * 3600_000 + new Date().getTimezoneOffset() * 60_000);
+  const fares = _calculateAllFares(rates, distanciaKm, {
+    peakHour: _checkPeakHours(() => limaComoLocal),
+    destinationUnsafe: false,
+    routeHasTolls: false,
+    includeTolls: false,
+  });
+  return Object.fromEntries(
+    CLASES_TARIFA.map(({ id: clase }) => [clase, `S/. ${fares[clase]!.toFixed(2)}`]),
+  ) as Record<ClaseTarifaId, string>;
 }
 
 async function aplicarCupon(codigo: string): Promise<void> {
@@ -162,7 +222,7 @@ describe('passenger trip', () => {
     const antes = await usosDe('lima15');
     const viajesAntes = new Set(await viajesDelPasajero());
 
-    const { oferta } = await hastaPagos(true);
+    const { oferta, precios, destinoTocado } = await hastaPagos(true);
     const precio = Number(oferta);
     expect(precio).toBeGreaterThan(0);
     await muestra('pagos-insignia', 'TU CONTRAOFERTA');
@@ -227,6 +287,9 @@ describe('passenger trip', () => {
     });
     expect(Number.isInteger(data.duracion)).toBe(true);
     expect(data.precio_real).toBeLessThan(precio);
+    // The three prices follow the fare rule for the stand-in's route; the request carries the economy one.
+    expect(precios).toEqual(await preciosEsperados(data.distancia));
+    expect(`S/. ${data.precio_real.toFixed(2)}`).toBe(precios.economico);
     expect(data.origen.latitude).toBeCloseTo(POSICION.latitude, 2);
     expect(await usosDe('lima15')).toBe(antes + 1);
 
@@ -239,26 +302,56 @@ describe('passenger trip', () => {
         ubicacion_at: serverTimestamp(),
       });
     await enLinea(POSICION.latitude + 0.004, POSICION.longitude + 0.003);
-    const precioOferta = 19.4;
-    const batch = writeBatch(conductor.db);
-    batch.set(
-      doc(conductor.db, `viajes/${viajeId}/ofertas/${CONDUCTOR_UID}`),
-      Oferta.toMap(CONDUCTOR_UID, precioOferta),
-    );
-    batch.update(doc(conductor.db, `viajes/${viajeId}`), { estado: 'contraoferta_conductor' });
-    await batch.commit();
+    const ofrece = async (precioOferta: number) => {
+      const batch = writeBatch(conductor.db);
+      batch.set(
+        doc(conductor.db, `viajes/${viajeId}/ofertas/${CONDUCTOR_UID}`),
+        Oferta.toMap(CONDUCTOR_UID, precioOferta),
+      );
+      batch.update(doc(conductor.db, `viajes/${viajeId}`), { estado: 'contraoferta_conductor' });
+      await batch.commit();
+    };
+    await ofrece(19.4);
     await visible(`tarjeta-oferta-${CONDUCTOR_UID}`);
     await muestra('oferta-nombre', 'Carlos Quispe Mamani');
     await muestra('oferta-precio', 'S/. 19.40');
+
+    // The sheet is dragged by its top between 30 % and 90 % of the screen; it opened at 45 %.
+    const alto = page.viewportSize()!.height;
+    const sheet = async () => (await id('viaje-busqueda').boundingBox())!.height / alto;
+    expect(await sheet()).toBeCloseTo(0.45, 2);
+    const arrastrar = async (dy: number) => {
+      const box = (await id('viaje-busqueda-handle').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 8);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy, { steps: 12 });
+      await page.mouse.up();
+    };
+    await arrastrar(-0.6 * alto);
+    expect(await sheet()).toBeCloseTo(0.9, 2);
+    await arrastrar(0.8 * alto);
+    expect(await sheet()).toBeCloseTo(0.3, 2);
+    await arrastrar(-0.15 * alto);
+    expect(await sheet()).toBeCloseTo(0.45, 2);
     await shot('viaje-07-oferta.png');
+
+    // "Rechazar" hides the offer on this screen; the driver's next price shows again.
+    await id('oferta-rechazar').click();
+    await visible('ofertas-vacio');
+    await ofrece(19);
+    await muestra('oferta-precio', 'S/. 19.00');
+    const precioOferta = 19;
 
     await id('oferta-aceptar').click();
     await visible('viaje-aceptado');
-    await muestra('aceptado-tarifa', '$19.40');
+    await muestra('aceptado-tarifa', '$19.00');
     await muestra('aceptado-banner', 'CONDUCTOR EN CAMINO');
     await muestra('aceptado-nombre', 'Carlos Quispe Mamani');
     await muestra('aceptado-vehiculo', 'TOYOTA YARIS');
     await muestra('aceptado-placa', 'BXY-482');
+    // The route screen names the tapped point again with the geocoding service: same street.
+    const calle = destinoTocado!.split(',')[0]!;
+    await muestra('aceptado-destino', (t) => t.startsWith(calle));
     expect(await id('aceptado-llamar').isEnabled()).toBe(true);
     await shot('viaje-08-aceptado.png');
     expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({

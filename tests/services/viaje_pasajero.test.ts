@@ -51,7 +51,16 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+/** Documents this file adds to the shared database, removed at the end for the tests that follow. */
+const creados: string[] = [];
+
 afterAll(async () => {
+  const admin = adminDb();
+  const usos = await admin.collection('pasajero_cupon').where('pasajeroId', '==', pasajero.uid).get();
+  // Open requests left behind would reach the drivers' lists of later tests.
+  const viajes = await admin.collection('viajes').where('pasajeroId', '==', pasajero.uid).get();
+  await Promise.all(viajes.docs.map((d) => admin.recursiveDelete(d.ref)));
+  await Promise.all([...creados, ...usos.docs.map((d) => d.ref.path)].map((p) => admin.doc(p).delete()));
   jest.restoreAllMocks();
   await Promise.all([pasajero, luis, rosa].map((c) => c?.close()));
   await closeAdmin();
@@ -61,6 +70,7 @@ afterAll(async () => {
 async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ id: string; codigo: string }> {
   const id = `${nombre}-${run}`;
   const codigo = `${nombre.toUpperCase()}-${run}`;
+  creados.push(`cupones/${id}`);
   await adminDb()
     .doc(`cupones/${id}`)
     .set({
@@ -147,6 +157,7 @@ describe('coupon check', () => {
     // Uses spread over two records, as an operator may import them, plus another passenger's.
     const admin = adminDb();
     for (const id of [c.agotado.id, c.casi.id]) {
+      creados.push(`pasajero_cupon/x-${id}`);
       await admin
         .doc(`pasajero_cupon/a-${id}`)
         .set({ pasajeroId: pasajero.uid, cuponesId: id, cantidad_usados: 2 });

@@ -58,7 +58,7 @@ function escapeText(text: string): string {
 function widths(z: number): { avenue: number; street: number; every: number } {
   if (z <= 10) return { avenue: 0, street: 0, every: 1 };
   if (z === 11) return { avenue: 1, street: 0, every: 4 };
-  if (z === 12) return { avenue: 1.2, street: 0, every: 2 };
+  if (z === 12) return { avenue: 1.1, street: 0, every: 1 };
   if (z === 13) return { avenue: 2.2, street: 0, every: 1 };
   if (z === 14) return { avenue: 3.5, street: 1.2, every: 1 };
   if (z === 15) return { avenue: 5.5, street: 2.2, every: 1 };

@@ -1,7 +1,19 @@
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colores } from '../theme';
+
+// In a browser a drag over the header would otherwise select its text, and a selection ends the
+// drag. Views take `userSelect` on the web only, so React Native's view style does not list it.
+const SIN_SELECCION = { userSelect: 'none' } as ViewStyle;
 
 export interface SheetSizes {
   /** Fractions of the screen height. */
@@ -45,6 +57,7 @@ export function DraggableSheet({
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
           inicio.current = actual.current;
         },
@@ -59,7 +72,7 @@ export function DraggableSheet({
   const height = Animated.multiply(fraccion, H);
   return (
     <Animated.View style={[styles.sheet, { height }]} testID={testID}>
-      <View {...arrastre.panHandlers} testID={testID ? `${testID}-handle` : undefined}>
+      <View {...arrastre.panHandlers} style={SIN_SELECCION} testID={testID ? `${testID}-handle` : undefined}>
         <View style={styles.handleRow}>
           <View style={styles.handle} />
         </View>

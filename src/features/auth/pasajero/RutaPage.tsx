@@ -77,8 +77,14 @@ function fuentesDeLaNube(): FuentesRuta {
       return mapService.getRouteInfo(origen, destino);
     },
     tarifas: () => _fetchAllRates(getCloud().db),
-    conductores: (onList, onError) =>
-      new ConductorService(getCloud().db).obtenerConductoresActivos(onList, onError),
+    conductores(onList, onError) {
+      try {
+        return new ConductorService(getCloud().db).obtenerConductoresActivos(onList, onError);
+      } catch (error) {
+        onError(error instanceof Error ? error : new Error(String(error)));
+        return () => undefined;
+      }
+    },
   };
 }
 
@@ -315,6 +321,10 @@ export function RutaPage({
         polylines={polylines}
         onReady={(handle) => {
           mapa.current = handle;
+          // A map that becomes ready after the route arrived shows it now.
+          if (dibujo && dibujo.puntos.length > 0) {
+            handle.fitBounds([origen, destino, ...dibujo.puntos], MARGEN_RUTA_PX);
+          }
         }}
         showsCompass
       />

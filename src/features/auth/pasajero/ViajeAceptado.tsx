@@ -46,6 +46,17 @@ export function lineaVehiculo(v: DatosVehiculo | null): string {
   return v ? `${v.marca} ${v.modelo}`.toUpperCase() : 'Cargando vehículo...';
 }
 
+/** Dials the driver through the platform's link launcher; a link it cannot open is dropped. */
+export async function _makePhoneCall(telefono: string | null): Promise<void> {
+  if (!telefono) return;
+  const url = `tel:${telefono}`;
+  try {
+    if (await puedeAbrir(url)) await abrirEnlace(url);
+  } catch (error) {
+    console.log('No se pudo abrir el teléfono: ' + String(error));
+  }
+}
+
 /** The passenger's view of the agreed trip: the car on the map, the state, the driver, the details. */
 export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const nav = useNavigation();
@@ -136,15 +147,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   }, [nav]);
 
   const telefono = datosConductor?.telefono ?? null;
-  const _makePhoneCall = useCallback(async () => {
-    if (!telefono) return;
-    const url = `tel:${telefono}`;
-    try {
-      if (await puedeAbrir(url)) await abrirEnlace(url);
-    } catch (error) {
-      console.log('No se pudo abrir el teléfono: ' + String(error));
-    }
-  }, [telefono]);
+  const llamar = useCallback(() => void _makePhoneCall(telefono), [telefono]);
 
   const banner = bannerDeEstado(estadoActual);
   return (
@@ -168,7 +171,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
           conductor: datosConductor,
           vehiculo: datosVehiculo,
           onChat: () => nav.showMessage('Chat próximamente'),
-          onLlamar: telefono ? _makePhoneCall : undefined,
+          onLlamar: telefono ? llamar : undefined,
         })}
         {_tripDetailsSection(props)}
       </DraggableSheet>

@@ -6,7 +6,14 @@ import { leerEstadoDelViaje } from '../../../../data/models/viaje_service';
 import { cameraMoves } from '../../../../platform/MapView';
 import { puntosVisibles } from '../MapaDeRuta';
 import { aceptadoDesde, BUSQUEDA, ViajePage } from '../ViajePage';
-import { bannerDeEstado, lineaVehiculo, SHEET_ACEPTADO, ViajeAceptado } from '../ViajeAceptado';
+import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../../platform/linkLauncher';
+import {
+  _makePhoneCall,
+  bannerDeEstado,
+  lineaVehiculo,
+  SHEET_ACEPTADO,
+  ViajeAceptado,
+} from '../ViajeAceptado';
 import { ACEPTADO, SOLICITUD } from './fixtures';
 
 beforeEach(() => {
@@ -136,6 +143,18 @@ describe('ViajeAceptado', () => {
     expect(cameraMoves).toEqual([
       { kind: 'fitBounds', points: puntosVisibles(ACEPTADO.origen, ACEPTADO.destino, 0.35), marginPx: 80 },
     ]);
+  });
+
+  it.each([
+    ['a phone the platform can dial', '+51987654321', true, ['tel:+51987654321']],
+    ['a phone it cannot dial', '+51987654321', false, []],
+    ['no phone', null, true, []],
+  ])('calling with %s', async (_case, telefono, puede, abiertos) => {
+    resetFakeLinks();
+    setFakeLinkSupport(() => puede);
+    await _makePhoneCall(telefono);
+    expect(openedLinks).toEqual(abiertos);
+    resetFakeLinks();
   });
 
   it('the chat button says chat is coming', () => {
