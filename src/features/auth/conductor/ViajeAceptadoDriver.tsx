@@ -235,8 +235,8 @@ export function ViajeAceptadoDriver({
     });
   }, [servicio, pasajeroId]);
 
-  const _showSnackbar = (text: string) => {
-    if (vivo.current) nav.showMessage(text, { backgroundColor: Colores.navy });
+  const _showSnackbar = (text: string, keepOnReplace = false) => {
+    if (vivo.current) nav.showMessage(text, { backgroundColor: Colores.navy, keepOnReplace });
   };
 
   const avanzar = async (paso: PasoViaje) => {
@@ -252,7 +252,8 @@ export function ViajeAceptadoDriver({
       _showSnackbar(m.error);
       return;
     }
-    _showSnackbar(m.ok);
+    // The last step's message stays on over the receipt that replaces this screen.
+    _showSnackbar(m.ok, paso.estado === EstadoViaje.finalizado);
     if (paso.estado !== EstadoViaje.finalizado) return;
     const [direccionOrigen, direccionDestino] = await Promise.all([lookups.origen, lookups.destino]);
     const nombre: unknown = pasajeroRef.current?.nombre_completo;
