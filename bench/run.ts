@@ -8,9 +8,11 @@
  * before each call) and keeps the median. Allocation is counted in one more process whose young
  * generation is large enough that no collection runs during a call: JS heap bytes plus
  * ArrayBuffer memory, per point or per test.
+ * Then `viajes.ts` measures trip latencies on the local platform (see there).
  */
 import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import pointInPolygon from 'point-in-polygon';
 
 import { BLOCKED_GOAL_MS, measureImagePreparation } from './imagen';
@@ -246,7 +248,13 @@ if (mode === 'time' || mode === 'alloc') {
   const bytes = child('alloc', ['--min-semi-space-size=128', '--max-semi-space-size=128']);
   const decoding = report(runs, bytes);
   void imageReport().then(
-    (images) => (process.exitCode = decoding && images ? 0 : 1),
+    (images) => {
+      // Trip latencies need the local platform and the web build; they run in a process of their own.
+      const trips = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'viajes.ts')], {
+        stdio: 'inherit',
+      });
+      process.exitCode = decoding && images && trips.status === 0 ? 0 : 1;
+    },
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;

@@ -1,14 +1,16 @@
-import { useState, type ReactElement } from 'react';
-import { View } from 'react-native';
-
-import { NavBar as NavBarConductor } from '../core/controls/conductor/NavBar';
-import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
 import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
+import { ConductorGanancias } from './auth/conductor/ConductorGanancias';
+import { ConductorMapa } from './auth/conductor/ConductorMapa';
+import { ConductorPagos } from './auth/conductor/ConductorPagos';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
+import { ViajeAceptadoDriver } from './auth/conductor/ViajeAceptadoDriver';
+import { ViajesDisponibles } from './auth/conductor/ViajesDisponibles';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PagosPage } from './auth/pasajero/PagosPage';
+import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
@@ -21,35 +23,22 @@ const PENDIENTES: readonly [PlainScreenName, string][] = [
   ['PreguntasFrecuentes', 'Preguntas frecuentes'],
   ['AyudaSoporteConductor', 'Ayuda y soporte'],
   ['ConductorHistorial', 'Historial'],
-  ['ConductorPagos', 'Pagos'],
-  ['ConductorGanancias', 'Ganancias'],
   ['ConductorAjustes', 'Ajustes'],
   ['PreguntasFrecuentesConductor', 'Preguntas frecuentes'],
+  ['PasajeroTarjetas', 'Tarjetas'],
 ];
-
-/** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
-function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactElement {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const Bar = rol === 'pasajero' ? NavBarPasajero : NavBarConductor;
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderPage name={rol === 'pasajero' ? 'PasajeroMapa' : 'ConductorMapa'} title="Inicio" />
-      <Bar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />
-    </View>
-  );
-}
 
 /** The screens behind each role's navigation-bar items, and the screens opened by name. */
 export function registerAppScreens(): void {
   registerTabScreens('pasajero', [
-    () => <MapaProvisional rol="pasajero" />,
+    () => <PasajeroMapa />,
     () => <PasajeroPerfil />,
     () => <PlaceholderPage name="HistorialPasajero" title="Historial" />,
   ]);
   registerTabScreens('conductor', [
-    () => <MapaProvisional rol="conductor" />,
+    () => <ConductorMapa />,
     () => <ConductorPerfil />,
-    () => <PlaceholderPage name="ViajesDisponibles" title="Viajes disponibles" />,
+    () => <ViajesDisponibles />,
   ]);
   registerScreens(
     Object.fromEntries(
@@ -63,7 +52,11 @@ export function registerAppScreens(): void {
     '/politicas': () => <PoliticasPrivacidad />,
     ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
     ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
-    PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
-    ConductorMapa: () => <MapaProvisional rol="conductor" />,
+    PasajeroMapa: () => <PasajeroMapa />,
+    ConductorMapa: () => <ConductorMapa />,
+    ViajeAceptadoDriver: (datos) => <ViajeAceptadoDriver datos={datos} />,
+    ConductorGanancias: () => <ConductorGanancias />,
+    ConductorPagos: () => <ConductorPagos />,
+    PagosPage: (datos) => <PagosPage {...datos} />,
   });
 }

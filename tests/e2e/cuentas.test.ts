@@ -24,7 +24,11 @@ const NUEVO = { email: `pasajera-${Date.now()}@corvela.test`, password: 'clave-s
 let app: AppSession;
 
 beforeAll(async () => {
-  app = await openApp();
+  // The passenger map reads the device position as it opens: the browser has one, in Lima.
+  app = await openApp({
+    geolocation: { latitude: -12.0464, longitude: -77.0428 },
+    permissions: ['geolocation'],
+  });
 });
 
 afterAll(async () => {
@@ -149,7 +153,7 @@ describe('passenger account', () => {
     expect(rechazo).toMatch(/^Error\s+Correo o contraseña incorrectos\./s);
 
     await login('login-pasajero', NUEVO.email, NUEVO.password);
-    await visible('placeholder-PasajeroMapa');
+    await visible('pasajero-mapa');
     await notShown('login-pasajero');
 
     await id('navbar-pasajero-1').click();
@@ -174,14 +178,14 @@ describe('passenger account', () => {
     await id('confirmar-cierre-si').click();
     // Only the log-in is left: the map, the profile and the role choice are gone, and the
     // browser's back button has nothing to return to.
-    for (const screen of ['pasajero-perfil', 'placeholder-PasajeroMapa', 'home-page']) await gone(screen);
+    for (const screen of ['pasajero-perfil', 'pasajero-mapa', 'home-page']) await gone(screen);
     await visible('login-pasajero');
     await expect(all('login-pasajero').count()).resolves.toBe(1);
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(500);
     if (page.url().startsWith(app.url)) {
       await expect(all('pasajero-perfil').count()).resolves.toBe(0);
-      await expect(all('placeholder-PasajeroMapa').count()).resolves.toBe(0);
+      await expect(all('pasajero-mapa').count()).resolves.toBe(0);
     }
   });
 
@@ -216,7 +220,7 @@ describe('passenger account', () => {
       await page.unroute('**/accounts:sendOobCode*');
     }
     await login('login-pasajero', email, 'clave-segura-9');
-    await visible('placeholder-PasajeroMapa');
+    await visible('pasajero-mapa');
   });
 
   it('asks for a password-reset e-mail and returns to the log-in', async () => {
@@ -281,7 +285,7 @@ describe('role checks with the demo accounts', () => {
     await notShown('login-pasajero');
     await visible('login-conductor');
     await login('login-conductor', CONDUCTOR.email, CONDUCTOR.password);
-    await visible('placeholder-ConductorMapa');
+    await visible('conductor-mapa');
     await gone('login-conductor');
 
     await id('navbar-conductor-1').click();
@@ -292,7 +296,7 @@ describe('role checks with the demo accounts', () => {
     await id('conductor-perfil').getByTestId('perfil-cerrar-sesion').click();
     await id('confirmar-cierre-si').click();
     await visible('login-conductor');
-    await gone('placeholder-ConductorMapa');
+    await gone('conductor-mapa');
     await gone('conductor-perfil');
   });
 });

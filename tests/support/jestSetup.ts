@@ -19,3 +19,10 @@ jest.mock('../../src/platform/imagePicker', () => jest.requireActual('../../src/
 
 // Nor an image codec: tests that prepare large images install one in imageCodec.ts.
 jest.mock('../../src/platform/imageCodec', () => jest.requireActual('../../src/platform/imageCodec.ts'));
+
+// No map, position sensor, geocoder or link handler under Jest: screens get the plain versions
+// of the platform adapters (the base files), which tests script and inspect.
+jest.mock('../../src/platform/MapView', () => jest.requireActual('../../src/platform/MapView.tsx'));
+jest.mock('../../src/platform/location', () => jest.requireActual('../../src/platform/location.ts'));
+jest.mock('../../src/platform/geocoder', () => jest.requireActual('../../src/platform/geocoder.ts'));
+jest.mock('../../src/platform/linkLauncher', () => jest.requireActual('../../src/platform/linkLauncher.ts'));

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 import type { DatosRecibo } from '../../data/models/recibo';
+import type { DatosRuta } from '../../data/models/datos_ruta';
+import type { DatosViajeConductor } from '../../data/models/viaje_conductor';
 
 /**
  * Screens opened by name, with what each one is given when it opens. The log-in screens are
@@ -29,6 +31,9 @@ export interface ScreenParams {
   ConductorMapa: undefined;
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
+  ViajeAceptadoDriver: DatosViajeConductor;
+  PasajeroTarjetas: undefined;
+  PagosPage: DatosRuta;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -18,6 +18,12 @@ afterEach(() => {
 
 const settle = () => act(() => jest.advanceTimersByTime(400));
 
+/** Menu targets already built, by the test id of their screen; the rest are still placeholders. */
+const BUILT: Partial<Record<string, string>> = {
+  ConductorPagos: 'conductor-pagos',
+  ConductorGanancias: 'conductor-ganancias',
+};
+
 async function abrir(Screen: typeof PasajeroPerfil): Promise<void> {
   renderScreen(<Screen />);
   await act(async () => undefined);
@@ -69,7 +75,7 @@ describe.each([
     await abrir(Screen);
     fireEvent.press(screen.getByTestId(entrada));
     settle();
-    expect(screen.getByTestId(`placeholder-${destino}`)).toBeTruthy();
+    expect(screen.getByTestId(BUILT[destino] ?? `placeholder-${destino}`)).toBeTruthy();
   });
 
   it.each([

@@ -1,0 +1,268 @@
+/**
+ * One whole trip in two browsers on the web build against the emulators and stand-ins: the demo
+ * driver goes on-line at a fixed position and gets the passenger's negotiable request, counters
+ * it; the passenger takes the offer; the driver's trip screen opens by itself with the new price;
+ * arrival, start and end move the passenger's banner; both reach their receipt.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { adminDb, closeAdmin } from '../support/admin';
+import { openApp, type AppSession } from './support/app';
+import { newPhoneContext, saveScreenshot } from './support/browser';
+
+jest.setTimeout(240_000);
+
+function demo(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
+  return value;
+}
+
+const PASAJERO = { email: demo('DEMO_PASAJERO_EMAIL'), password: demo('DEMO_PASAJERO_PASSWORD') };
+const CONDUCTOR = { email: demo('DEMO_CONDUCTOR_EMAIL'), password: demo('DEMO_CONDUCTOR_PASSWORD') };
+const PASAJERO_UID = 'demo-pasajero';
+const CONDUCTOR_UID = 'demo-conductor';
+/** Plaza San Martín, where the passenger stands, and a few blocks away, where the driver waits. */
+const POSICION_PASAJERO = { latitude: -12.0513, longitude: -77.0345 };
+const POSICION_CONDUCTOR = { latitude: -12.0472, longitude: -77.0311 };
+
+let app: AppSession;
+let pasajero: Page;
+let conductor: Page;
+let contexto: BrowserContext;
+
+beforeAll(async () => {
+  app = await openApp();
+  pasajero = app.page;
+  await pasajero.context().grantPermissions(['geolocation']);
+  await pasajero.context().setGeolocation(POSICION_PASAJERO);
+  const browser = pasajero.context().browser();
+  if (!browser) throw new Error('no browser behind the page');
+  contexto = await newPhoneContext(browser);
+  conductor = await contexto.newPage();
+  await contexto.grantPermissions(['geolocation']);
+  await contexto.setGeolocation(POSICION_CONDUCTOR);
+  conductor.on('pageerror', (error) => app.errors.push(`conductor: ${error.message}`));
+  conductor.on('console', (message) => {
+    if (message.type() === 'error' || /^Error/.test(message.text()))
+      app.errors.push(`conductor: ${message.text()}`);
+  });
+});
+
+afterAll(async () => {
+  // The demo driver goes back to how the demo data leaves it: approved, never on-line.
+  await adminDb()
+    .doc(`conductores/${CONDUCTOR_UID}`)
+    .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
+  await contexto?.close();
+  await app?.close();
+  await closeAdmin();
+});
+
+const on = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+
+async function visible(page: Page, testID: string, timeout = 15_000): Promise<void> {
+  try {
+    await on(page, testID).waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    throw new Error(`${testID} did not appear; page errors: ${app.errors.join(' | ') || 'none'}`, {
+      cause: error,
+    });
+  }
+}
+
+async function texto(page: Page, testID: string): Promise<string> {
+  return (await on(page, testID).innerText()).replace(/\s+/g, ' ').trim();
+}
+
+async function muestra(page: Page, testID: string, text: string | RegExp, timeout = 15_000): Promise<void> {
+  const ok = (actual: string) => (typeof text === 'string' ? actual === text : text.test(actual));
+  let actual = '';
+  for (const deadline = Date.now() + timeout; Date.now() < deadline; await page.waitForTimeout(100)) {
+    actual = await texto(page, testID).catch(() => '');
+    if (ok(actual)) return;
+  }
+  throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
+}
+
+/** Both sides at one step, side by side in name. */
+async function fotos(step: string): Promise<void> {
+  await pasajero.waitForTimeout(450);
+  await saveScreenshot(pasajero, `dos-lados-${step}-pasajero.png`);
+  await saveScreenshot(conductor, `dos-lados-${step}-conductor.png`);
+}
+
+async function alertaOk(page: Page): Promise<string> {
+  await visible(page, 'alerta');
+  const text = await texto(page, 'alerta');
+  await on(page, 'alerta-ok').click();
+  await page.getByTestId('alerta').waitFor({ state: 'detached', timeout: 5_000 });
+  return text;
+}
+
+async function login(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
+  await page.goto(app.url);
+  await visible(page, 'home-page');
+  await on(page, 'home-pasajero-card').click();
+  await visible(page, 'login-pasajero');
+  if (rol === 'conductor') {
+    await on(page, 'login-otro-rol').click();
+    await visible(page, 'login-conductor');
+  }
+  const cuenta = rol === 'pasajero' ? PASAJERO : CONDUCTOR;
+  // The log-in slides in over the other one: wait until it has settled, then use its own fields.
+  await page.waitForTimeout(600);
+  const screen = on(page, `login-${rol}`);
+  await screen.getByTestId('login-email').fill(cuenta.email);
+  await screen.getByTestId('login-password').fill(cuenta.password);
+  await screen.getByTestId('login-iniciar').click();
+  await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa');
+}
+
+/** The passenger asks for an economy ride to Parque Kennedy, offering less than the app's price. */
+async function pedirNegociable(): Promise<{ viajeId: string; precio: number; precioReal: number }> {
+  const antes = new Set(
+    (await adminDb().collection('viajes').where('pasajeroId', '==', PASAJERO_UID).get()).docs.map(
+      (d) => d.id,
+    ),
+  );
+  await on(pasajero, 'panel-direcciones').click();
+  await visible(pasajero, 'campo-destino');
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
+    if ((await on(pasajero, 'campo-origen').inputValue()) !== '') break;
+  }
+  await on(pasajero, 'campo-destino').fill('Parque Kennedy');
+  await visible(pasajero, 'sugerencia-destino-0');
+  await on(pasajero, 'sugerencia-destino-0').click();
+  await on(pasajero, 'boton-siguiente').click();
+  await visible(pasajero, 'ruta-page');
+  await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
+  await on(pasajero, 'clase-economico').click();
+  for (let i = 0; i < 5; i++) await on(pasajero, 'oferta-menos').click();
+  await on(pasajero, 'ir-a-pagos').click();
+  await visible(pasajero, 'pagos-page');
+  await on(pasajero, 'pago-Yape').click();
+  await on(pasajero, 'pagos-pagar').click();
+  await visible(pasajero, 'viaje-confirmacion');
+  await muestra(pasajero, 'viaje-insignia', 'VIAJE NEGOCIABLE');
+  await on(pasajero, 'viaje-pedir').click();
+  await visible(pasajero, 'viaje-busqueda');
+  const nuevos: FirebaseFirestore.QueryDocumentSnapshot[] = [];
+  for (const deadline = Date.now() + 10_000; nuevos.length === 0 && Date.now() < deadline;) {
+    const snap = await adminDb().collection('viajes').where('pasajeroId', '==', PASAJERO_UID).get();
+    nuevos.push(...snap.docs.filter((d) => !antes.has(d.id)));
+    if (nuevos.length === 0) await pasajero.waitForTimeout(200);
+  }
+  if (nuevos.length === 0) await saveScreenshot(pasajero, 'dos-lados-fallo-pasajero.png');
+  expect(nuevos).toHaveLength(1);
+  const data = nuevos[0]!.data();
+  expect(data).toMatchObject({ estado: 'pendiente', tipo_tarifa: 'contraoferta', metodo_pago: 'Yape' });
+  expect(data.precio).toBeLessThan(data.precio_real);
+  return { viajeId: nuevos[0]!.id, precio: data.precio, precioReal: data.precio_real };
+}
+
+describe('a whole trip, passenger and driver', () => {
+  it('request, counter-offer, acceptance, the three steps and both receipts', async () => {
+    // Nothing else may be waiting for a driver: the dialog must be this passenger's request.
+    const open = await adminDb()
+      .collection('viajes')
+      .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
+      .get();
+    await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
+
+    await login(conductor, 'conductor');
+    await muestra(conductor, 'conductor-saldo', 'S/. 0');
+    await login(pasajero, 'pasajero');
+    await fotos('01-inicio');
+
+    // The driver goes on-line with the map's own button, at the browser's fixed position.
+    // A phone reports its position every second or so; the emulated browser only when it changes.
+    await contexto.setGeolocation({ ...POSICION_CONDUCTOR, latitude: POSICION_CONDUCTOR.latitude + 1e-6 });
+    await conductor.waitForTimeout(300);
+    await on(conductor, 'conductor-activarme-mapa').click();
+    expect({ alerta: await alertaOk(conductor), errores: app.errors }).toEqual({
+      alerta: 'Conectado ¡Estás conectado y visible para pasajeros! Ok',
+      errores: [],
+    });
+    await visible(conductor, 'marker-carro', 20_000).catch(() => undefined);
+    const online = (await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).data()!;
+    expect(online.estado).toBe(true);
+    expect(online.ubicacion.latitude).toBeCloseTo(POSICION_CONDUCTOR.latitude, 5);
+    expect(online.ubicacion.longitude).toBeCloseTo(POSICION_CONDUCTOR.longitude, 5);
+    await on(conductor, 'conductor-panel-toque').click();
+    await muestra(conductor, 'conductor-disponibilidad', 'Te encuentras en línea');
+    await muestra(conductor, 'conductor-modelo', 'Toyota Yaris 2019');
+    await fotos('02-conductor-en-linea');
+    await on(conductor, 'conductor-panel-toque').click();
+
+    const { viajeId, precio, precioReal } = await pedirNegociable();
+    await visible(conductor, 'solicitud-viaje', 20_000);
+    await muestra(conductor, 'solicitud-cabecera', '¡PASAJERO ABIERTO A NEGOCIAR!');
+    await muestra(conductor, 'solicitud-pasajero', 'Lucía Fernández Rojas');
+    await muestra(conductor, 'solicitud-ofertado', `S/. ${precio.toFixed(2)} Ofertado`);
+    await muestra(conductor, 'solicitud-sugerido', `S/. ${precioReal.toFixed(2)} Precio Sugerido App`);
+    await muestra(conductor, 'solicitud-origen-texto', /\S/);
+    await fotos('03-solicitud');
+
+    await on(conductor, 'solicitud-ofertar').click();
+    await visible(conductor, 'contraoferta');
+    await muestra(conductor, 'contraoferta-precio', `S/. ${precioReal.toFixed(2)}`);
+    await on(conductor, 'contraoferta-menos').click();
+    await on(conductor, 'contraoferta-menos').click();
+    const contraoferta = precioReal - 0.02 - 0.02;
+    await muestra(conductor, 'contraoferta-precio', `S/. ${contraoferta.toFixed(2)}`);
+    await fotos('04-contraoferta');
+    await on(conductor, 'contraoferta-enviar').click();
+    await conductor.getByTestId('solicitud-viaje').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await visible(pasajero, `tarjeta-oferta-${CONDUCTOR_UID}`);
+    await muestra(pasajero, 'oferta-precio', `S/. ${contraoferta.toFixed(2)}`);
+    await fotos('05-oferta-recibida');
+    await on(pasajero, 'oferta-aceptar').click();
+    await visible(pasajero, 'viaje-aceptado');
+
+    // The driver's trip screen opens by itself, at the offered price.
+    await visible(conductor, 'viaje-aceptado-driver', 20_000);
+    await muestra(conductor, 'viaje-driver-tarifa', `Tarifa $${contraoferta.toFixed(2)}`);
+    await muestra(conductor, 'viaje-driver-pasajero', 'Lucía Fernández Rojas');
+    await muestra(conductor, 'viaje-driver-estado', 'Toca cuando llegues al pasajero');
+    await muestra(conductor, 'viaje-driver-navegar', 'Navegar al Recojo (GPS)');
+    await muestra(conductor, 'viaje-driver-origen-texto', /^(?!Buscando)\S/);
+    await visible(conductor, 'polyline-route').catch(() => undefined);
+    await muestra(pasajero, 'aceptado-banner', 'CONDUCTOR EN CAMINO');
+    await fotos('06-aceptado');
+
+    const pasos: [string, string, string][] = [
+      ['Toca cuando inicies el viaje', '¡TU TAXI LLEGÓ!', '07-llegada'],
+      ['Toca para finalizar el viaje', 'EN VIAJE HACIA DESTINO', '08-en-viaje'],
+    ];
+    for (const [boton, banner, step] of pasos) {
+      await on(conductor, 'viaje-driver-estado').click();
+      await muestra(conductor, 'viaje-driver-estado', boton);
+      await muestra(pasajero, 'aceptado-banner', banner);
+      await fotos(step);
+    }
+    const enCamino = (await adminDb().doc(`viajes/${viajeId}`).get()).data()!;
+    expect(enCamino).toMatchObject({
+      estado: 'en_progreso',
+      conductorId: CONDUCTOR_UID,
+      precio: contraoferta,
+    });
+    expect(enCamino.driver_arrived_at).toBeDefined();
+    expect(enCamino.trip_started_at).toBeDefined();
+
+    await on(conductor, 'viaje-driver-estado').click();
+    await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 15_000 });
+    await pasajero.getByTestId('viaje-aceptado').waitFor({ state: 'detached', timeout: 15_000 });
+    for (const page of [conductor, pasajero]) {
+      await page.waitForFunction(() => document.body.innerText.includes('Recibo'), undefined, {
+        timeout: 10_000,
+      });
+    }
+    await fotos('09-recibos');
+    expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({ estado: 'finalizado' });
+    // The driver's map is still below the receipt, on-line.
+    expect(await conductor.getByTestId('conductor-mapa').count()).toBe(1);
+  });
+});
