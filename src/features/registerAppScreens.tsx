@@ -6,9 +6,13 @@ import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
 import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
+import { ReceiptPage } from './auth/administrador/ReceiptPage';
+import { ReceiptPagePasajero } from './auth/administrador/ReceiptPagePasajero';
+import { ConductorHistorial } from './auth/conductor/ConductorHistorial';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PasajeroHistorial } from './auth/pasajero/PasajeroHistorial';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
@@ -20,7 +24,6 @@ const PENDIENTES: readonly [PlainScreenName, string][] = [
   ['PasajeroAjustes', 'Ajustes'],
   ['PreguntasFrecuentes', 'Preguntas frecuentes'],
   ['AyudaSoporteConductor', 'Ayuda y soporte'],
-  ['ConductorHistorial', 'Historial'],
   ['ConductorPagos', 'Pagos'],
   ['ConductorGanancias', 'Ganancias'],
   ['ConductorAjustes', 'Ajustes'],
@@ -44,7 +47,7 @@ export function registerAppScreens(): void {
   registerTabScreens('pasajero', [
     () => <MapaProvisional rol="pasajero" />,
     () => <PasajeroPerfil />,
-    () => <PlaceholderPage name="HistorialPasajero" title="Historial" />,
+    () => <PasajeroHistorial />,
   ]);
   registerTabScreens('conductor', [
     () => <MapaProvisional rol="conductor" />,
@@ -61,8 +64,9 @@ export function registerAppScreens(): void {
     LoginConductor: () => <LoginConductor />,
     '/terminos': () => <TerminosCondiciones />,
     '/politicas': () => <PoliticasPrivacidad />,
-    ReceiptPage: () => <PlaceholderPage name="ReceiptPage" title="Recibo" />,
-    ReceiptPagePasajero: () => <PlaceholderPage name="ReceiptPagePasajero" title="Recibo" />,
+    ReceiptPage: (datos) => <ReceiptPage {...datos} />,
+    ReceiptPagePasajero: (datos) => <ReceiptPagePasajero {...datos} />,
+    ConductorHistorial: () => <ConductorHistorial />,
     PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
   });
