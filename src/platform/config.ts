@@ -25,6 +25,13 @@ export interface AppConfig {
   /** Base URL of the Google web services (Directions, Geocoding, Places). */
   googleMapsBaseUrl: string;
   supportEmail: string;
+  /**
+   * Map tiles of the web map, as a Leaflet URL template with {z}, {x} and {y}; no tiles when
+   * empty (markers and routes are still drawn). Phones draw Google's own map.
+   */
+  mapTileUrl: string;
+  /** Credit line of the tile source, shown in the map's corner (may hold HTML links). */
+  mapTileAttribution: string;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -53,6 +60,8 @@ export function readConfig(): AppConfig {
       process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com'
     ).replace(/\/+$/, ''),
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+    mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '',
   };
 }
 

@@ -16,3 +16,10 @@ global.cancelAnimationFrame = (id: number | null | undefined) => clearTimeout(id
 // No camera or gallery under Jest: screens get the scripted picker of imagePicker.ts, where tests
 // queue what the user picks.
 jest.mock('../../src/platform/imagePicker', () => jest.requireActual('../../src/platform/imagePicker.ts'));
+
+// No map, position sensor, geocoder or link handler under Jest: screens get the plain versions
+// of the platform adapters (the base files), which tests script and inspect.
+jest.mock('../../src/platform/MapView', () => jest.requireActual('../../src/platform/MapView.tsx'));
+jest.mock('../../src/platform/location', () => jest.requireActual('../../src/platform/location.ts'));
+jest.mock('../../src/platform/geocoder', () => jest.requireActual('../../src/platform/geocoder.ts'));
+jest.mock('../../src/platform/linkLauncher', () => jest.requireActual('../../src/platform/linkLauncher.ts'));

@@ -31,6 +31,10 @@ export const SERVICES: ServiceEntry[] = [
     name: 'Google web services',
     port: 9100,
     load: () => import('../google-standin'),
-    env: (url) => ({ EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL: url }),
+    // The stand-in also draws the web map's tiles, from the streets its routes follow.
+    env: (url) => ({
+      EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL: url,
+      EXPO_PUBLIC_MAP_TILE_URL: `${url}/tiles/{z}/{x}/{y}.png`,
+    }),
   },
 ];

@@ -1,0 +1,123 @@
+/**
+ * The passengers' live list of on-line drivers, read with the client SDK as a signed-in passenger
+ * reads it. Driver documents are written with firebase-admin and removed when the file ends.
+ */
+import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+
+import { ConductorService, type ConductorActivo } from '../../src/data/models/conductor_service';
+import { adminDb, closeAdmin } from '../support/admin';
+import { signedInClient, type TestClient } from '../support/emulator';
+
+const PREFIX = `cs-${Date.now()}`;
+const ids: string[] = [];
+let passenger: TestClient;
+
+async function driver(name: string, data: Record<string, unknown>): Promise<string> {
+  const id = `${PREFIX}-${name}`;
+  ids.push(id);
+  await adminDb()
+    .doc(`conductores/${id}`)
+    .set({ nombre_completo: name, verificado: true, ...data });
+  return id;
+}
+
+/** Waits until the list satisfies `ok`, returning it. */
+function nextList(
+  lists: ConductorActivo[][],
+  ok: (list: ConductorActivo[]) => boolean,
+  timeoutMs = 8000,
+): Promise<ConductorActivo[]> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      const hit = lists.find(ok);
+      if (hit) resolve(hit);
+      else if (Date.now() - started > timeoutMs) reject(new Error('no matching list'));
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
+const ours = (list: ConductorActivo[]) => list.filter((c) => c.id.startsWith(PREFIX)).map((c) => c.id);
+
+beforeAll(async () => {
+  passenger = await signedInClient('pasajero');
+});
+
+afterAll(async () => {
+  await Promise.all(ids.map((id) => adminDb().doc(`conductores/${id}`).delete()));
+  await passenger.close();
+  await closeAdmin();
+});
+
+describe('ConductorService.obtenerConductoresActivos', () => {
+  it('lists on-line drivers with a recent position and follows them live', async () => {
+    const now = Timestamp.now();
+    const minutesAgo = (m: number) => Timestamp.fromMillis(now.toMillis() - m * 60000);
+    const point = new GeoPoint(-12.1, -77.03);
+    const fresh = await driver('fresh', { estado: true, ubicacion: point, ubicacion_at: minutesAgo(1) });
+    await driver('stale', { estado: true, ubicacion: point, ubicacion_at: minutesAgo(4) });
+    await driver('no-time', { estado: true, ubicacion: point });
+    await driver('offline', { estado: false, ubicacion: new GeoPoint(0, 0), ubicacion_at: now });
+    await driver('registering', { estado: 'pendiente', ubicacion: point, ubicacion_at: now });
+    const noPoint = await driver('no-point', { estado: true, ubicacion_at: now });
+
+    const lists: ConductorActivo[][] = [];
+    const errors: Error[] = [];
+    const stop = new ConductorService(passenger.db).obtenerConductoresActivos(
+      (list) => lists.push(list),
+      (e) => errors.push(e),
+    );
+    try {
+      const first = await nextList(lists, (l) => ours(l).length > 0);
+      expect(ours(first).sort()).toEqual([fresh, noPoint].sort());
+      const shown = first.find((c) => c.id === fresh);
+      expect(shown?.ubicacion).toEqual({ latitude: -12.1, longitude: -77.03 });
+      expect(first.find((c) => c.id === noPoint)?.ubicacion).toBeNull();
+
+      // A move reaches the list; going off-line removes the driver at the next result.
+      await adminDb()
+        .doc(`conductores/${fresh}`)
+        .update({ ubicacion: new GeoPoint(-12.2, -77.0) });
+      await nextList(lists, (l) => l.find((c) => c.id === fresh)?.ubicacion?.latitude === -12.2);
+      await adminDb()
+        .doc(`conductores/${fresh}`)
+        .update({ estado: false, ubicacion: new GeoPoint(0, 0), ubicacion_at: Timestamp.now() });
+      await nextList(lists, (l) => !ours(l).includes(fresh) && ours(l).includes(noPoint));
+      expect(errors).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('drops a shown driver whose position grows old without any change of the document', async () => {
+    const id = await driver('ageing', {
+      estado: true,
+      ubicacion: new GeoPoint(-12.05, -77.04),
+      ubicacion_at: Timestamp.now(),
+    });
+    // Only the service's own re-check timer is faked; the listener's answers come over the network.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'setTimeout'] });
+    let clock = Date.now();
+    const lists: ConductorActivo[][] = [];
+    const stop = new ConductorService(passenger.db).obtenerConductoresActivos(
+      (list) => lists.push(list),
+      undefined,
+      () => clock,
+    );
+    try {
+      await nextList(lists, (l) => ours(l).includes(id));
+      const seen = lists.length;
+      jest.advanceTimersByTime(60000);
+      expect(lists.length).toBe(seen);
+      clock += 3 * 60000 + 1;
+      jest.advanceTimersByTime(20000);
+      expect(lists.length).toBe(seen + 1);
+      expect(ours(lists[lists.length - 1])).not.toContain(id);
+    } finally {
+      stop();
+      jest.useRealTimers();
+    }
+  });
+});
