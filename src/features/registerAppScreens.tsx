@@ -8,26 +8,27 @@ import { registerTabScreens } from '../core/navigation/tabs';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ReceiptPage } from './auth/administrador/ReceiptPage';
 import { ReceiptPagePasajero } from './auth/administrador/ReceiptPagePasajero';
+import { AyudaSoporteConductor } from './auth/conductor/AyudaSoporteConductor';
+import { ConductorAjustes } from './auth/conductor/ConductorAjustes';
 import { ConductorHistorial } from './auth/conductor/ConductorHistorial';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
+import { PreguntasFrecuentesConductor } from './auth/conductor/PreguntasFrecuentesConductor';
+import { AyudaSoporte } from './auth/pasajero/AyudaSoporte';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PasajeroAjustes } from './auth/pasajero/PasajeroAjustes';
+import { PasajeroFavoritos } from './auth/pasajero/PasajeroFavoritos';
 import { PasajeroHistorial } from './auth/pasajero/PasajeroHistorial';
+import { PasajeroMetodosPago } from './auth/pasajero/PasajeroMetodosPago';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
+import { PasajeroTarjetas } from './auth/pasajero/PasajeroTarjetas';
+import { PreguntasFrecuentes } from './auth/pasajero/PreguntasFrecuentes';
 import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 
 /** Menu targets of the profiles whose screens are not built yet, with their titles. */
 const PENDIENTES: readonly [PlainScreenName, string][] = [
-  ['AyudaSoporte', 'Ayuda y soporte'],
-  ['PasajeroFavoritos', 'Favoritos'],
-  ['PasajeroMetodosPago', 'Métodos de pago'],
-  ['PasajeroAjustes', 'Ajustes'],
-  ['PreguntasFrecuentes', 'Preguntas frecuentes'],
-  ['AyudaSoporteConductor', 'Ayuda y soporte'],
   ['ConductorPagos', 'Pagos'],
   ['ConductorGanancias', 'Ganancias'],
-  ['ConductorAjustes', 'Ajustes'],
-  ['PreguntasFrecuentesConductor', 'Preguntas frecuentes'],
 ];
 
 /** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
@@ -67,6 +68,15 @@ export function registerAppScreens(): void {
     ReceiptPage: (datos) => <ReceiptPage {...datos} />,
     ReceiptPagePasajero: (datos) => <ReceiptPagePasajero {...datos} />,
     ConductorHistorial: () => <ConductorHistorial />,
+    AyudaSoporte: () => <AyudaSoporte />,
+    PasajeroFavoritos: () => <PasajeroFavoritos />,
+    PasajeroMetodosPago: () => <PasajeroMetodosPago />,
+    PasajeroTarjetas: () => <PasajeroTarjetas />,
+    PasajeroAjustes: () => <PasajeroAjustes />,
+    PreguntasFrecuentes: () => <PreguntasFrecuentes />,
+    AyudaSoporteConductor: () => <AyudaSoporteConductor />,
+    ConductorAjustes: () => <ConductorAjustes />,
+    PreguntasFrecuentesConductor: () => <PreguntasFrecuentesConductor />,
     PasajeroMapa: () => <MapaProvisional rol="pasajero" />,
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
   });

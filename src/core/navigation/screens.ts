@@ -29,6 +29,7 @@ export interface ScreenParams {
   ConductorMapa: undefined;
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
+  PasajeroTarjetas: undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DraggableSheet } from '../../../core/controls/DraggableSheet';
+import { HojaArrastrable } from '../../../core/controls/HojaArrastrable';
 import { BanderaIcono, PinIcono } from '../../../core/controls/iconos';
 import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
@@ -130,9 +130,9 @@ export function abrirHojaCalificacion(
 ): void {
   nav.showSheet(
     (close) => (
-      <DraggableSheet onClose={close} testID={testID}>
+      <HojaArrastrable onClose={close} testID={testID}>
         {contenido(close)}
-      </DraggableSheet>
+      </HojaArrastrable>
     ),
     { dismissible: true },
   );

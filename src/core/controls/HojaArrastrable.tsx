@@ -14,7 +14,7 @@ const CIERRE = 0.1;
  * A bottom sheet with curved top corners that opens at three quarters of the screen and is
  * dragged by its handle between 40 % and 90 %; dragged further down it closes.
  */
-export function DraggableSheet({
+export function HojaArrastrable({
   children,
   onClose,
   testID,
