@@ -26,23 +26,26 @@ export function RatingDraggableSheet({
   // _fetchPasajeroId, once when the sheet opens.
   useEffect(() => {
     let abierta = true;
-    _fetchPasajeroId(getCloud().db, viajeId).then(
-      (viaje) => {
-        if (!abierta) return;
-        if (!viaje.existe) {
-          _showSnackbar('Error: Documento de viaje no encontrado.', ColoresMensaje.rojo);
-          return;
-        }
-        pasajeroId.current = viaje.pasajeroId;
-        if (!viaje.pasajeroId) {
-          _showSnackbar('Advertencia: ID del pasajero no encontrado.', ColoresMensaje.naranja);
-        }
-      },
-      (error: unknown) => {
-        console.log(`Error al obtener el pasajero del viaje: ${String(error)}`);
-        if (abierta) _showSnackbar('Error de red al obtener datos.', ColoresMensaje.rojo);
-      },
-    );
+    // Started inside the promise, so that a cloud that is not connected also ends as a message.
+    Promise.resolve()
+      .then(() => _fetchPasajeroId(getCloud().db, viajeId))
+      .then(
+        (viaje) => {
+          if (!abierta) return;
+          if (!viaje.existe) {
+            _showSnackbar('Error: Documento de viaje no encontrado.', ColoresMensaje.rojo);
+            return;
+          }
+          pasajeroId.current = viaje.pasajeroId;
+          if (!viaje.pasajeroId) {
+            _showSnackbar('Advertencia: ID del pasajero no encontrado.', ColoresMensaje.naranja);
+          }
+        },
+        (error: unknown) => {
+          console.log(`Error al obtener el pasajero del viaje: ${String(error)}`);
+          if (abierta) _showSnackbar('Error de red al obtener datos.', ColoresMensaje.rojo);
+        },
+      );
     return () => {
       abierta = false;
     };

@@ -20,15 +20,18 @@ export function RatingDraggableSheetPasajero({
   // _fetchConductorId, once when the sheet opens.
   useEffect(() => {
     let abierta = true;
-    _fetchConductorId(getCloud().db, viajeId).then(
-      (id) => {
-        if (abierta) conductorId.current = id;
-      },
-      (error: unknown) => {
-        console.log(`Error al obtener el conductor del viaje: ${String(error)}`);
-        if (abierta) _showSnackbar('Error de conexión', ColoresMensaje.rojo);
-      },
-    );
+    // Started inside the promise, so that a cloud that is not connected also ends as a message.
+    Promise.resolve()
+      .then(() => _fetchConductorId(getCloud().db, viajeId))
+      .then(
+        (id) => {
+          if (abierta) conductorId.current = id;
+        },
+        (error: unknown) => {
+          console.log(`Error al obtener el conductor del viaje: ${String(error)}`);
+          if (abierta) _showSnackbar('Error de conexión', ColoresMensaje.rojo);
+        },
+      );
     return () => {
       abierta = false;
     };

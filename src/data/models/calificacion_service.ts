@@ -2,6 +2,9 @@
  * Ratings after a trip. Each submission is one transaction: the stars and comment on the trip
  * and the rated user's running average. The driver's rating also marks the trip completed and
  * counts it on both profiles (the driver's `viajes`, the passenger's `viajes_completados`).
+ * The rated user's document names the trip of its latest rating (`ultimo_viaje_calificado`) and
+ * the driver's the trip it counted last (`ultimo_viaje_completado`): the database rules need
+ * them to check that a counter moves only together with that trip.
  */
 import {
   getDoc,
@@ -67,7 +70,7 @@ export async function calificarConductor(
     const ref = conductorRef(db, conductorId);
     const conductor = await tx.get(ref);
     if (!conductor.exists()) throw new Error(`conductores/${conductorId} no existe`);
-    tx.update(ref, nuevoPromedio(conductor.data(), estrellas));
+    tx.update(ref, { ...nuevoPromedio(conductor.data(), estrellas), ultimo_viaje_calificado: viajeId });
     tx.update(viajeRef(db, viajeId), {
       pasajero_califica_conductor: estrellas,
       pasajero_comenta_conductor: comentario.trim(),
@@ -94,8 +97,12 @@ export async function calificarPasajero(
     const ref = pasajeroRef(db, pasajeroId);
     const pasajero = await tx.get(ref);
     if (!pasajero.exists()) throw new Error(`pasajeros/${pasajeroId} no existe`);
-    tx.update(ref, { ...nuevoPromedio(pasajero.data(), estrellas), viajes_completados: increment(1) });
-    tx.update(conductorRef(db, conductorId), { viajes: increment(1) });
+    tx.update(ref, {
+      ...nuevoPromedio(pasajero.data(), estrellas),
+      viajes_completados: increment(1),
+      ultimo_viaje_calificado: viajeId,
+    });
+    tx.update(conductorRef(db, conductorId), { viajes: increment(1), ultimo_viaje_completado: viajeId });
     tx.update(viajeRef(db, viajeId), {
       conductor_califica_pasajero: estrellas,
       conductor_comenta_pasajero: comentario.trim(),

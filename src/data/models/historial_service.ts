@@ -5,6 +5,7 @@
  */
 import { getDoc, getDocs, type Firestore } from 'firebase/firestore';
 
+import { getCloud } from '../../main/firebase';
 import { latLngText, type LatLng } from './geo';
 import { googleUrl, googleWeb, type GoogleWebOptions } from './google_web';
 import { GEOCODE_PATH, UBICACION_NO_ENCONTRADA, ERROR_DE_CONEXION } from './location_service';
@@ -27,6 +28,15 @@ export const PasajeroInfo = {
   placeholder: { nombreCompleto: 'Pasajero Desconocido', fotoUrl: '' } as PersonaInfo,
 };
 
+/** The signed-in user's id, or "" when nobody is signed in (or the cloud is not connected). */
+export function usuarioActual(): string {
+  try {
+    return getCloud().auth.currentUser?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** The month's trips of `uid` in its role, newest first. A strict record that fails fails the month. */
 export async function cargarHistorial(
   db: Firestore,
@@ -46,7 +56,8 @@ export class HistorialCaches {
   readonly cacheInfo = new Map<string, PersonaInfo>();
 
   constructor(
-    private readonly db: Firestore,
+    /** Looked up on the first read: a screen with nobody signed in reads nothing. */
+    private readonly db: () => Firestore,
     private readonly lectura: LecturaHistorial,
     private readonly web: GoogleWebOptions = {},
   ) {}
@@ -58,7 +69,7 @@ export class HistorialCaches {
     const placeholder = this.lectura === 'pasajero' ? DriverInfo.placeholder : PasajeroInfo.placeholder;
     if (!id) return placeholder;
     try {
-      const ref = this.lectura === 'pasajero' ? conductorRef(this.db, id) : pasajeroRef(this.db, id);
+      const ref = this.lectura === 'pasajero' ? conductorRef(this.db(), id) : pasajeroRef(this.db(), id);
       const snap = await getDoc(ref);
       if (!snap.exists()) return placeholder;
       const data = snap.data();

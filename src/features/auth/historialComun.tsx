@@ -17,7 +17,12 @@ import { Texto } from '../../core/controls/Texto';
 import { TittleBar } from '../../core/controls/TittleBar';
 import { useNavigation } from '../../core/navigation/Navigator';
 import { Colores } from '../../core/theme';
-import { cargarHistorial, HistorialCaches, type PersonaInfo } from '../../data/models/historial_service';
+import {
+  cargarHistorial,
+  HistorialCaches,
+  usuarioActual,
+  type PersonaInfo,
+} from '../../data/models/historial_service';
 import {
   _formatDate,
   _formatPrice,
@@ -52,8 +57,8 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
   const [cargando, setCargando] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const fila = useRef<ScrollView>(null);
-  const [uid] = useState(() => getCloud().auth.currentUser?.uid ?? '');
-  const [caches] = useState(() => new HistorialCaches(getCloud().db, variante.lectura));
+  const [uid] = useState(usuarioActual);
+  const [caches] = useState(() => new HistorialCaches(() => getCloud().db, variante.lectura));
 
   // _loadHistorial whenever the marked month changes; a load that finishes after another month
   // was marked, or after the screen closed, is dropped.

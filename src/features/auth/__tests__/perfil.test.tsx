@@ -32,11 +32,11 @@ describe.each([
       ['perfil-viajes', '0Viajes'],
     ],
     [
-      ['perfil-ayuda', 'AyudaSoporte'],
-      ['perfil-favoritos', 'PasajeroFavoritos'],
-      ['perfil-metodos-pago', 'PasajeroMetodosPago'],
-      ['perfil-ajustes', 'PasajeroAjustes'],
-      ['perfil-preguntas', 'PreguntasFrecuentes'],
+      ['perfil-ayuda', 'ayuda-soporte'],
+      ['perfil-favoritos', 'pasajero-favoritos'],
+      ['perfil-metodos-pago', 'pasajero-metodos-pago'],
+      ['perfil-ajustes', 'pasajero-ajustes'],
+      ['perfil-preguntas', 'preguntas-frecuentes'],
     ],
   ],
   [
@@ -48,12 +48,12 @@ describe.each([
       ['perfil-viajes', '0Viajes'],
     ],
     [
-      ['perfil-ayuda', 'AyudaSoporteConductor'],
-      ['perfil-historial', 'ConductorHistorial'],
-      ['perfil-pagos', 'ConductorPagos'],
-      ['perfil-ganancias', 'ConductorGanancias'],
-      ['perfil-ajustes', 'ConductorAjustes'],
-      ['perfil-preguntas', 'PreguntasFrecuentesConductor'],
+      ['perfil-ayuda', 'ayuda-soporte-conductor'],
+      ['perfil-historial', 'conductor-historial'],
+      ['perfil-pagos', 'placeholder-ConductorPagos'],
+      ['perfil-ganancias', 'placeholder-ConductorGanancias'],
+      ['perfil-ajustes', 'conductor-ajustes'],
+      ['perfil-preguntas', 'preguntas-frecuentes-conductor'],
     ],
   ],
 ] as const)('%s', (_name, Screen, cifras, menu) => {
@@ -69,7 +69,7 @@ describe.each([
     await abrir(Screen);
     fireEvent.press(screen.getByTestId(entrada));
     settle();
-    expect(screen.getByTestId(`placeholder-${destino}`)).toBeTruthy();
+    expect(screen.getByTestId(destino)).toBeTruthy();
   });
 
   it.each([
