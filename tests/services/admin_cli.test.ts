@@ -83,20 +83,24 @@ async function ids(name: string): Promise<string[]> {
 describe('drivers waiting for approval', () => {
   const driver = (estado: unknown, verificado: boolean) => ({
     nombre_completo: 'Rosa Quispe',
-    email: 'rosa@example.com',
     estado,
     verificado,
-    dni: '45678912',
     telefono: '+51987654321',
-    soat_url: 'http://storage/soat.jpg',
     calificacion: 0,
   });
+  const privado = { email: 'rosa@example.com', dni: '45678912', soat_url: 'http://storage/soat.jpg' };
 
   beforeEach(async () => {
-    await db.doc('conductores/registrando').set(driver('activo', false));
-    await db.doc('conductores/esperando').set(driver('pendiente', false));
-    await db.doc('conductores/aprobado').set(driver('pendiente', true));
-    await db.doc('conductores/en-linea').set(driver(true, true));
+    const entries: [string, unknown, boolean][] = [
+      ['registrando', 'activo', false],
+      ['esperando', 'pendiente', false],
+      ['aprobado', 'pendiente', true],
+      ['en-linea', true, true],
+    ];
+    for (const [uid, estado, verificado] of entries) {
+      await db.doc(`conductores/${uid}`).set(driver(estado, verificado));
+      await db.doc(`conductores/${uid}/privado/datos`).set(privado);
+    }
   });
 
   it('lists only drivers who finished registration and are not verified, and approves one', async () => {

@@ -11,7 +11,7 @@ import {
   NO_ES_CONDUCTOR,
   NO_ES_PASAJERO,
 } from '../../src/data/models/auth_service';
-import { pasajeroRef } from '../../src/data/models/queries';
+import { pasajeroRef, privadoRef } from '../../src/data/models/queries';
 import {
   registrarPasajero,
   REGISTRO_NO_GUARDADO,
@@ -132,17 +132,20 @@ describe('passenger sign-up', () => {
     expect(rest).toEqual({
       pasajeroId: uid,
       nombre_completo: 'María Fernández Quispe',
-      email,
-      dni: '45678912',
       telefono: '+51987654321',
-      fecha_nacimiento: '05/03/1990',
-      nacionalidad: 'Perú',
-      distrito_residencia: 'Miraflores',
       estado_verificacion: 'Pendiente',
       viajes_completados: 0,
       calificacion: 0,
     });
     expect(fecha_creacion).toBeTruthy();
+    const privado = await getDoc(privadoRef(client.db, 'pasajeros', uid));
+    expect(privado.data()).toEqual({
+      email,
+      dni: '45678912',
+      fecha_nacimiento: '05/03/1990',
+      nacionalidad: 'Perú',
+      distrito_residencia: 'Miraflores',
+    });
     expect(client.auth.currentUser?.uid).toBe(uid);
     expect(await oobCodes()).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
     // The new passenger can log in with the same credentials.
@@ -158,7 +161,7 @@ describe('passenger sign-up', () => {
     const { email } = await cuenta('ninguno');
     const error: unknown = await registrarPasajero(datos(email), PASSWORD, client).catch((e: unknown) => e);
     expect((error as { code?: string }).code).toBe('auth/email-already-in-use');
-    const docs = await adminDb().collection('pasajeros').where('email', '==', email).get();
+    const docs = await adminDb().collectionGroup('privado').where('email', '==', email).get();
     expect(docs.empty).toBe(true);
   });
 

@@ -161,7 +161,13 @@ describe('the rated user of a trip', () => {
       pasajeroId: pasajero.uid,
     });
     await expect(_fetchPasajeroId(conductor.db, 'no-existe')).resolves.toEqual({ existe: false });
-    // A passenger may read only its own trips, so a missing one is refused rather than empty.
-    await expect(_fetchConductorId(pasajero.db, 'no-existe')).rejects.toThrow();
+    await expect(_fetchConductorId(pasajero.db, 'no-existe')).resolves.toBeNull();
+    // Somebody else's trip is no trip of this user's either.
+    const ajeno = await signedInClient('ajeno');
+    try {
+      await expect(_fetchPasajeroId(ajeno.db, viajeId)).resolves.toEqual({ existe: false });
+    } finally {
+      await ajeno.close();
+    }
   });
 });

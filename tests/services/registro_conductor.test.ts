@@ -7,7 +7,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { collection, doc, getDoc, getDocs, query, terminate, Timestamp, where } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  terminate,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { decode as decodificarJpeg } from 'jpeg-js';
 
@@ -92,6 +102,13 @@ function rutaDe(url: string): string {
   return decodeURIComponent(m[1]!);
 }
 
+/** The driver's document and its owner-only half, as the driver itself reads them. */
+async function leer(sesion: { db: Firestore }, uid: string) {
+  const publico = (await getDoc(doc(sesion.db, 'conductores', uid))).data() ?? {};
+  const privado = (await getDoc(doc(sesion.db, 'conductores', uid, 'privado', 'datos'))).data() ?? {};
+  return { publico, privado };
+}
+
 async function registrado(prefijo: string) {
   const sesion = nuevaSesion();
   const email = correo(prefijo);
@@ -107,11 +124,10 @@ describe('step 1: account and driver document', () => {
     const { sesion, uid, email } = await registrado('paso1');
     expect(sesion.auth.currentUser?.uid).toBe(uid);
 
-    const data = (await getDoc(doc(sesion.db, 'conductores', uid))).data();
-    expect(data).toEqual({
+    const { publico, privado } = await leer(sesion, uid);
+    expect(privado).toEqual({ fecha_nacimiento: '07/03/1990', email });
+    expect(publico).toEqual({
       nombre_completo: 'Luis Rojas',
-      fecha_nacimiento: '07/03/1990',
-      email,
       estado: 'activo',
       verificado: false,
       viajes: 0,
@@ -181,6 +197,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
 
     const vehiculo = (await getDoc(doc(sesion.db, 'vehiculos', vehiculoId))).data()!;
     expect(vehiculo).toEqual({
+      conductorId: uid,
       placa: '',
       marca: 'Toyota',
       modelo: 'Yaris',
@@ -192,31 +209,33 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect(rutaDe(vehiculo.foto)).toMatch(new RegExp(`^images_conductor/vehiculos/${uid}/\\d+\\.png$`));
     expect(await descargar(vehiculo.foto)).toEqual(foto.bytes);
 
-    const tras2 = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!;
-    expect(tras2).toMatchObject({ vehiculoId, estado: 'activo', email, nombre_completo: 'Luis Rojas' });
+    const tras2 = (await leer(sesion, uid)).publico;
+    expect(tras2).toMatchObject({ vehiculoId, estado: 'activo', nombre_completo: 'Luis Rojas' });
 
     const docs = documentos();
     await registrarDatosLegales(datosLegales, docs, sesion);
-    const tras3 = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!;
-    expect(tras3).toEqual({
+    const { publico, privado: tras3 } = await leer(sesion, uid);
+    expect(publico).toEqual({
       nombre_completo: 'Luis Rojas',
-      fecha_nacimiento: '07/03/1990',
-      email,
       nivel: 0,
       vehiculoId,
-      distrito_residencia: 'Miraflores',
-      dni: '41234567',
-      nacionalidad: 'Perú',
       telefono: '+51987654321',
-      licencia_anverso_url: expect.any(String),
-      licencia_reverso_url: expect.any(String),
-      soat_url: expect.any(String),
-      revision_tecnica: expect.any(String),
       verificado: false,
       calificacion: 0,
       viajes: 0,
       estado: 'pendiente',
       fecha_creacion: expect.any(Timestamp),
+    });
+    expect(tras3).toEqual({
+      fecha_nacimiento: '07/03/1990',
+      email,
+      distrito_residencia: 'Miraflores',
+      dni: '41234567',
+      nacionalidad: 'Perú',
+      licencia_anverso_url: expect.any(String),
+      licencia_reverso_url: expect.any(String),
+      soat_url: expect.any(String),
+      revision_tecnica: expect.any(String),
     });
     const rutas = {
       anverso: rutaDe(tras3.licencia_anverso_url),
@@ -254,7 +273,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     };
     expect(grande.bytes.length).toBeGreaterThan(4_194_304);
     await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
-    const url = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!.soat_url as string;
+    const url = (await leer(sesion, uid)).privado.soat_url as string;
     expect(rutaDe(url)).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.jpg$`));
     expect(decodificarJpeg(await descargar(url)).width).toBe(1024);
   });
@@ -284,7 +303,9 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     ).catch((e: unknown) => e);
     expect(describirError(error)).toMatch(/^Exception: Error al subir la imagen a Firebase Storage: \S/);
     expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.vehiculoId).toBeUndefined();
-    const vehiculos = await getDocs(query(collection(sesion.db, 'vehiculos'), where('placa', '==', 'A1')));
+    const vehiculos = await getDocs(
+      query(collection(sesion.db, 'vehiculos'), where('conductorId', '==', uid), where('placa', '==', 'A1')),
+    );
     expect(vehiculos.size).toBe(0);
   });
 
@@ -298,9 +319,9 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect(describirError(error)).toMatch(
       /^Exception: Error al subir la imagen a Firebase Storage en soat: \S/,
     );
-    const data = (await getDoc(doc(sesion.db, 'conductores', uid))).data()!;
-    expect(data.estado).toBe('activo');
-    expect(data.dni).toBeUndefined();
+    const { publico, privado } = await leer(sesion, uid);
+    expect(publico.estado).toBe('activo');
+    expect(privado.dni).toBeUndefined();
   });
 
   it('reports an image that cannot be prepared with the preparation’s own words', async () => {

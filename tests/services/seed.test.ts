@@ -47,7 +47,8 @@ afterAll(async () => {
 it('gives the demo passenger a passenger document', async () => {
   const uid = pasajero.auth.currentUser!.uid;
   const snap = await getDoc(doc(pasajero.db, 'pasajeros', uid));
-  expect(Pasajero.fromFirestore(uid, snap.data()!)).toMatchObject({
+  const privado = await getDoc(doc(pasajero.db, 'pasajeros', uid, 'privado', 'datos'));
+  expect(Pasajero.fromFirestore(uid, snap.data()!, privado.data())).toMatchObject({
     pasajeroId: uid,
     email: settings.demo.pasajero.email,
   });
@@ -55,7 +56,12 @@ it('gives the demo passenger a passenger document', async () => {
 
 it('gives the demo driver an approved driver document linked to its vehicle', async () => {
   const uid = conductor.auth.currentUser!.uid;
-  const driver = Conductor.fromFirestore(uid, (await getDoc(doc(conductor.db, 'conductores', uid))).data()!);
+  const privado = await getDoc(doc(conductor.db, 'conductores', uid, 'privado', 'datos'));
+  const driver = Conductor.fromFirestore(
+    uid,
+    (await getDoc(doc(conductor.db, 'conductores', uid))).data()!,
+    privado.data(),
+  );
   expect(driver).toMatchObject({
     verificado: true,
     estado: 'pendiente',

@@ -58,16 +58,22 @@ export async function pendientes(db: Firestore): Promise<ConductorPendiente[]> {
     .get();
   const texto = (d: DocumentData, campo: string) =>
     typeof d[campo] === 'string' ? (d[campo] as string) : '';
-  return snap.docs.map((doc) => {
+  // The personal data and the document links are in the driver's owner-only document.
+  const privados =
+    snap.docs.length === 0
+      ? []
+      : await db.getAll(...snap.docs.map((doc) => doc.ref.collection('privado').doc('datos')));
+  return snap.docs.map((doc, i) => {
     const d = doc.data();
+    const p = privados[i]?.data() ?? {};
     return {
       uid: doc.id,
       nombre_completo: texto(d, 'nombre_completo'),
-      email: texto(d, 'email'),
-      dni: texto(d, 'dni'),
+      email: texto(p, 'email'),
+      dni: texto(p, 'dni'),
       telefono: texto(d, 'telefono'),
       vehiculoId: texto(d, 'vehiculoId'),
-      documentos: Object.fromEntries(DOCUMENTOS_CONDUCTOR.map((campo) => [campo, texto(d, campo)])),
+      documentos: Object.fromEntries(DOCUMENTOS_CONDUCTOR.map((campo) => [campo, texto(p, campo)])),
     };
   });
 }

@@ -171,6 +171,7 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
   docs.push({
     path: `vehiculos/${DEMO_VEHICULO_ID}`,
     data: {
+      conductorId: DEMO_CONDUCTOR_UID,
       placa: 'BXY-482',
       marca: 'Toyota',
       modelo: 'Yaris',
@@ -185,8 +186,6 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
     path: `conductores/${DEMO_CONDUCTOR_UID}`,
     data: {
       nombre_completo: 'Carlos Quispe Mamani',
-      fecha_nacimiento: '14/03/1988',
-      email: settings.demo.conductor.email,
       estado: 'pendiente',
       verificado: true,
       viajes: 0,
@@ -194,10 +193,18 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
       nivel: 0,
       fecha_creacion: FieldValue.serverTimestamp(),
       vehiculoId: DEMO_VEHICULO_ID,
+      telefono: '+51987654321',
+    },
+  });
+  // Personal data and document links: read by the driver itself only.
+  docs.push({
+    path: `conductores/${DEMO_CONDUCTOR_UID}/privado/datos`,
+    data: {
+      fecha_nacimiento: '14/03/1988',
+      email: settings.demo.conductor.email,
       distrito_residencia: 'San Juan de Lurigancho',
       dni: '45678912',
       nacionalidad: 'Perú',
-      telefono: '+51987654321',
       licencia_anverso_url: storageUrl(
         settings,
         `${fotos}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.jpg`,
@@ -218,16 +225,21 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
     data: {
       pasajeroId: DEMO_PASAJERO_UID,
       nombre_completo: 'Lucía Fernández Rojas',
-      email: settings.demo.pasajero.email,
-      dni: '72345678',
       telefono: '+51912345678',
-      fecha_nacimiento: '22/07/1995',
-      nacionalidad: 'Perú',
-      distrito_residencia: 'Miraflores',
       estado_verificacion: 'Pendiente',
       fecha_creacion: FieldValue.serverTimestamp(),
       viajes_completados: 0,
       calificacion: 0,
+    },
+  });
+  docs.push({
+    path: `pasajeros/${DEMO_PASAJERO_UID}/privado/datos`,
+    data: {
+      email: settings.demo.pasajero.email,
+      dni: '72345678',
+      fecha_nacimiento: '22/07/1995',
+      nacionalidad: 'Perú',
+      distrito_residencia: 'Miraflores',
     },
   });
   return docs;

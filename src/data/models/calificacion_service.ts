@@ -41,11 +41,24 @@ function texto(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/**
+ * The trip document, or null when there is none for this user: the rules refuse to read a trip
+ * that does not exist as they refuse one of somebody else, and both are no trip of this user's.
+ */
+async function leerViaje(db: Firestore, viajeId: string): Promise<DocumentData | null> {
+  try {
+    const snap = await getDoc(viajeRef(db, viajeId));
+    return snap.exists() ? snap.data() : null;
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
+    throw error;
+  }
+}
+
 /** The trip's driver (`conductorId`, else the older `conductoresId`); null without trip or driver. */
 export async function _fetchConductorId(db: Firestore, viajeId: string): Promise<string | null> {
-  const snap = await getDoc(viajeRef(db, viajeId));
-  if (!snap.exists()) return null;
-  const data = snap.data();
+  const data = await leerViaje(db, viajeId);
+  if (!data) return null;
   return texto(data.conductorId) ?? texto(data.conductoresId);
 }
 
@@ -53,9 +66,9 @@ export type PasajeroDelViaje = { existe: false } | { existe: true; pasajeroId: s
 
 /** The trip's passenger; `pasajeroId` is "" when the trip does not name one. */
 export async function _fetchPasajeroId(db: Firestore, viajeId: string): Promise<PasajeroDelViaje> {
-  const snap = await getDoc(viajeRef(db, viajeId));
-  if (!snap.exists()) return { existe: false };
-  return { existe: true, pasajeroId: texto(snap.data().pasajeroId) ?? '' };
+  const data = await leerViaje(db, viajeId);
+  if (!data) return { existe: false };
+  return { existe: true, pasajeroId: texto(data.pasajeroId) ?? '' };
 }
 
 /** The passenger rates the trip's driver. A driver document that does not exist fails it. */

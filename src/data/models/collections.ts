@@ -9,6 +9,9 @@ export const Colecciones = {
   cupones: 'cupones',
   pasajeroCupon: 'pasajero_cupon',
   zonasInseguras: 'zonasInseguras',
+  /** Owner-only sub-collection of a user document, holding the one document `datos`. */
+  privado: 'privado',
+  datosPrivados: 'datos',
 } as const;
 
 /** Fare classes in display order; each id is also the document id in `tarifas`. */

@@ -44,8 +44,13 @@ export interface ConductorPaso1 {
 }
 
 export const Conductor = {
-  fromFirestore(uid: string, data: DocumentData): Conductor {
+  /**
+   * `privado` is the owner-only document `conductores/{uid}/privado/datos`; other users read
+   * the main document alone, and its personal fields are then null.
+   */
+  fromFirestore(uid: string, data: DocumentData, privado?: DocumentData): Conductor {
     const f = new FieldReader(data, `conductores/${uid}`);
+    const p = privado ? new FieldReader(privado, `conductores/${uid}/privado/datos`) : f;
     const estado = f.raw('estado');
     if (
       estado !== undefined &&
@@ -58,22 +63,22 @@ export const Conductor = {
     return {
       uid,
       nombreCompleto: f.string('nombre_completo', NOMBRE_CONDUCTOR_DESCONOCIDO),
-      fechaNacimiento: f.optionalString('fecha_nacimiento'),
-      email: f.optionalString('email'),
+      fechaNacimiento: p.optionalString('fecha_nacimiento'),
+      email: p.optionalString('email'),
       estado: (estado as EstadoConductor | string | undefined) ?? null,
       verificado: f.boolean('verificado', false),
       viajes: f.number('viajes', 0),
       calificacion: f.number('calificacion', 0),
       nivel: f.number('nivel', 0),
       vehiculoId: f.optionalString('vehiculoId'),
-      distritoResidencia: f.optionalString('distrito_residencia'),
-      dni: f.optionalString('dni'),
-      nacionalidad: f.optionalString('nacionalidad'),
+      distritoResidencia: p.optionalString('distrito_residencia'),
+      dni: p.optionalString('dni'),
+      nacionalidad: p.optionalString('nacionalidad'),
       telefono: f.optionalString('telefono'),
-      licenciaAnversoUrl: f.optionalString('licencia_anverso_url'),
-      licenciaReversoUrl: f.optionalString('licencia_reverso_url'),
-      soatUrl: f.optionalString('soat_url'),
-      revisionTecnica: f.optionalString('revision_tecnica'),
+      licenciaAnversoUrl: p.optionalString('licencia_anverso_url'),
+      licenciaReversoUrl: p.optionalString('licencia_reverso_url'),
+      soatUrl: p.optionalString('soat_url'),
+      revisionTecnica: p.optionalString('revision_tecnica'),
       ubicacion: f.has('ubicacion') ? fromGeoPoint(f.geoPoint('ubicacion')) : null,
       totalCalificaciones: f.number('total_calificaciones', 0),
       sumaCalificaciones: f.number('suma_calificaciones', 0),
@@ -81,12 +86,10 @@ export const Conductor = {
     };
   },
 
-  /** Full write of the first registration step. */
+  /** Full write of the first registration step: the document other users may read. */
   toMap(p: ConductorPaso1): DocumentData {
     return {
       nombre_completo: p.nombreCompleto,
-      fecha_nacimiento: p.fechaNacimiento,
-      email: p.email,
       estado: 'activo',
       verificado: false,
       viajes: 0,
@@ -94,6 +97,11 @@ export const Conductor = {
       nivel: 0,
       fecha_creacion: serverTimestamp(),
     };
+  },
+
+  /** Full write of the first registration step: the owner-only document. */
+  privadoToMap(p: ConductorPaso1): DocumentData {
+    return { fecha_nacimiento: p.fechaNacimiento, email: p.email };
   },
 
   /** A driver is shown to passengers only while on-line (boolean true) with a position. */

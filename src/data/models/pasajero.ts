@@ -33,17 +33,22 @@ export interface RegistroPasajero {
 }
 
 export const Pasajero = {
-  fromFirestore(uid: string, data: DocumentData): Pasajero {
+  /**
+   * `privado` is the owner-only document `pasajeros/{uid}/privado/datos`; other users read the
+   * main document alone, and its personal fields are then null.
+   */
+  fromFirestore(uid: string, data: DocumentData, privado?: DocumentData): Pasajero {
     const f = new FieldReader(data, `pasajeros/${uid}`);
+    const p = privado ? new FieldReader(privado, `pasajeros/${uid}/privado/datos`) : f;
     return {
       pasajeroId: f.string('pasajeroId', uid),
       nombreCompleto: f.string('nombre_completo', NOMBRE_PASAJERO_DESCONOCIDO),
-      email: f.optionalString('email'),
-      dni: f.optionalString('dni'),
+      email: p.optionalString('email'),
+      dni: p.optionalString('dni'),
       telefono: f.optionalString('telefono'),
-      fechaNacimiento: f.optionalString('fecha_nacimiento'),
-      nacionalidad: f.optionalString('nacionalidad'),
-      distritoResidencia: f.optionalString('distrito_residencia'),
+      fechaNacimiento: p.optionalString('fecha_nacimiento'),
+      nacionalidad: p.optionalString('nacionalidad'),
+      distritoResidencia: p.optionalString('distrito_residencia'),
       estadoVerificacion: f.optionalString('estado_verificacion'),
       viajesCompletados: f.number('viajes_completados', 0),
       calificacion: f.number('calificacion', 0),
@@ -53,21 +58,27 @@ export const Pasajero = {
     };
   },
 
-  /** Full write at sign-up. */
+  /** Full write at sign-up of the document other users may read (drivers: name and phone). */
   toMap(r: RegistroPasajero): DocumentData {
     return {
       pasajeroId: r.pasajeroId,
       nombre_completo: r.nombreCompleto,
-      email: r.email,
-      dni: r.dni,
       telefono: r.telefono,
-      fecha_nacimiento: r.fechaNacimiento,
-      nacionalidad: r.nacionalidad,
-      distrito_residencia: r.distritoResidencia,
       estado_verificacion: 'Pendiente',
       fecha_creacion: serverTimestamp(),
       viajes_completados: 0,
       calificacion: 0,
+    };
+  },
+
+  /** Full write at sign-up of the owner-only document `pasajeros/{uid}/privado/datos`. */
+  privadoToMap(r: RegistroPasajero): DocumentData {
+    return {
+      email: r.email,
+      dni: r.dni,
+      fecha_nacimiento: r.fechaNacimiento,
+      nacionalidad: r.nacionalidad,
+      distrito_residencia: r.distritoResidencia,
     };
   },
 };

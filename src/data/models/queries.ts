@@ -108,3 +108,12 @@ export function pasajeroRef(db: Firestore, uid: string): DocumentReference {
 export function vehiculoRef(db: Firestore, id: string): DocumentReference {
   return doc(db, Colecciones.vehiculos, id);
 }
+
+/** The owner-only document of a user's personal data. */
+export function privadoRef(
+  db: Firestore,
+  coleccion: typeof Colecciones.conductores | typeof Colecciones.pasajeros,
+  uid: string,
+): DocumentReference {
+  return doc(db, coleccion, uid, Colecciones.privado, Colecciones.datosPrivados);
+}

@@ -3,7 +3,7 @@ import {
   addDoc,
   collection,
   serverTimestamp,
-  setDoc,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -14,7 +14,7 @@ import { getCloudStorage } from '../../main/storage';
 import { Colecciones } from './collections';
 import { _comprimirImagen, type ArchivoImagen } from './comprimir_imagen';
 import { Conductor, type ConductorPaso1 } from './conductor';
-import { conductorRef } from './queries';
+import { conductorRef, privadoRef } from './queries';
 import {
   CarpetasConductor,
   rutaImagenConductor,
@@ -147,15 +147,16 @@ export async function registrarConductor(
   cloud: RegistroCloud = cloudDeLaApp(),
 ): Promise<string> {
   const { user } = await createUserWithEmailAndPassword(cloud.auth, datos.email, datos.password);
+  const paso1: ConductorPaso1 = {
+    nombreCompleto: datos.nombreCompleto,
+    fechaNacimiento: datos.fechaNacimiento,
+    email: datos.email,
+  };
   try {
-    await setDoc(
-      conductorRef(cloud.db, user.uid),
-      Conductor.toMap({
-        nombreCompleto: datos.nombreCompleto,
-        fechaNacimiento: datos.fechaNacimiento,
-        email: datos.email,
-      }),
-    );
+    const batch = writeBatch(cloud.db);
+    batch.set(conductorRef(cloud.db, user.uid), Conductor.toMap(paso1));
+    batch.set(privadoRef(cloud.db, Colecciones.conductores, user.uid), Conductor.privadoToMap(paso1));
+    await batch.commit();
   } catch (error) {
     console.log(`Error registrarConductor: ${String(error)}`);
     // An account without its driver document could neither log in nor register again.
@@ -188,7 +189,7 @@ export async function registrarVehiculo(
   try {
     const ref = await addDoc(
       collection(cloud.db, Colecciones.vehiculos),
-      Vehiculo.toMap({ ...datos, foto: url }),
+      Vehiculo.toMap({ ...datos, foto: url }, uid),
     );
     vehiculoId = ref.id;
   } catch (error) {
@@ -232,44 +233,54 @@ export async function registrarDatosLegales(
   const reverso = await _uploadFile(documentos.licenciaReverso, CarpetasConductor.licenciaConducir, cloud);
   const soat = await _uploadFile(documentos.soat, CarpetasConductor.soat, cloud);
   const revision = await _uploadFile(documentos.revisionTecnica, CarpetasConductor.revisionTecnica, cloud);
-  await merge(
-    cloud,
-    uid,
-    datosLegalesMap(datos, { anverso, reverso, soat, revision }),
-    'registrarDatosLegales',
-  );
+  const { publico, privado } = datosLegalesMap(datos, { anverso, reverso, soat, revision });
+  await merge(cloud, uid, publico, 'registrarDatosLegales', privado);
 }
 
-/** Step 3's merge: the legal data, the documents' download URLs, and the wait for approval. */
+/**
+ * Step 3's merges: the phone and the wait for approval into the driver's document; the legal
+ * data and the documents' download URLs into its owner-only document.
+ */
 export function datosLegalesMap(
   datos: DatosLegales,
   urls: { anverso: string; reverso: string; soat: string; revision: string },
-): DocumentData {
+): { publico: DocumentData; privado: DocumentData } {
   return {
-    distrito_residencia: datos.distritoResidencia.trim(),
-    dni: datos.dni.trim(),
-    nacionalidad: datos.nacionalidad,
-    telefono: datos.telefono.trim(),
-    licencia_anverso_url: urls.anverso,
-    licencia_reverso_url: urls.reverso,
-    soat_url: urls.soat,
-    revision_tecnica: urls.revision,
-    verificado: false,
-    calificacion: 0,
-    viajes: 0,
-    estado: 'pendiente',
-    fecha_creacion: serverTimestamp(),
+    publico: {
+      telefono: datos.telefono.trim(),
+      verificado: false,
+      calificacion: 0,
+      viajes: 0,
+      estado: 'pendiente',
+      fecha_creacion: serverTimestamp(),
+    },
+    privado: {
+      distrito_residencia: datos.distritoResidencia.trim(),
+      dni: datos.dni.trim(),
+      nacionalidad: datos.nacionalidad,
+      licencia_anverso_url: urls.anverso,
+      licencia_reverso_url: urls.reverso,
+      soat_url: urls.soat,
+      revision_tecnica: urls.revision,
+    },
   };
 }
 
+/** Merges into the driver's document and, in the same batch, into its owner-only document. */
 async function merge(
   cloud: RegistroCloud,
   uid: string,
   data: DocumentData,
   operacion: string,
+  privado?: DocumentData,
 ): Promise<void> {
   try {
-    await setDoc(conductorRef(cloud.db, uid), data, { merge: true });
+    const batch = writeBatch(cloud.db);
+    batch.set(conductorRef(cloud.db, uid), data, { merge: true });
+    if (privado) {
+      batch.set(privadoRef(cloud.db, Colecciones.conductores, uid), privado, { merge: true });
+    }
+    await batch.commit();
   } catch (error) {
     console.log(`Error ${operacion}: ${String(error)}`);
     throw error;

@@ -10,12 +10,13 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { setDoc } from 'firebase/firestore';
+import { writeBatch } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
 import type { AuthCloud } from './auth_service';
 import { Pasajero, type RegistroPasajero } from './pasajero';
-import { pasajeroRef } from './queries';
+import { Colecciones } from './collections';
+import { pasajeroRef, privadoRef } from './queries';
 
 export const SIN_UID = 'Error: No UID found';
 export const REGISTRO_NO_GUARDADO =
@@ -47,7 +48,11 @@ export async function registrarPasajero(
   const user: User | undefined = (credential as Partial<UserCredential>).user;
   if (!user?.uid) throw new RegistroError(SIN_UID);
   try {
-    await setDoc(pasajeroRef(cloud.db, user.uid), Pasajero.toMap({ ...datos, pasajeroId: user.uid }));
+    const registro = { ...datos, pasajeroId: user.uid };
+    const batch = writeBatch(cloud.db);
+    batch.set(pasajeroRef(cloud.db, user.uid), Pasajero.toMap(registro));
+    batch.set(privadoRef(cloud.db, Colecciones.pasajeros, user.uid), Pasajero.privadoToMap(registro));
+    await batch.commit();
   } catch (error) {
     console.log('Error registrarPasajero: ' + String(error));
     await deshacerCuenta(cloud, user);

@@ -28,8 +28,10 @@ export const Vehiculo = {
     };
   },
 
-  toMap(v: Omit<Vehiculo, 'categoria'>): DocumentData {
+  /** `conductorId` records the owner: a driver may point its document only at its own vehicle. */
+  toMap(v: Omit<Vehiculo, 'categoria'>, conductorId: string): DocumentData {
     return {
+      conductorId,
       placa: v.placa.trim(),
       marca: v.marca.trim(),
       modelo: v.modelo.trim(),

@@ -1,0 +1,371 @@
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  collection,
+  doc,
+  GeoPoint,
+  getDoc,
+  getDocs,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { Conductor } from '../../src/data/models/conductor';
+import { Pasajero } from '../../src/data/models/pasajero';
+import { datosLegalesMap, vinculoVehiculoMap } from '../../src/data/models/registro_conductor_service';
+import { Vehiculo } from '../../src/data/models/vehiculo';
+import { answer, expectAnswers, stored, rulesEnvironment, type Respuesta } from '../support/rules';
+
+const h = rulesEnvironment();
+
+const registroPasajero = (uid: string) => ({
+  pasajeroId: uid,
+  nombreCompleto: 'Ana Quispe',
+  email: `${uid}@example.com`,
+  dni: '45678912',
+  telefono: '+51987654321',
+  fechaNacimiento: '05/03/1995',
+  nacionalidad: 'Perú',
+  distritoResidencia: 'Miraflores',
+});
+
+function signUpPassenger(
+  db: Firestore,
+  uid: string,
+  publico: DocumentData = {},
+  privado: DocumentData | null = {},
+) {
+  const r = registroPasajero(uid);
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'pasajeros', uid), { ...Pasajero.toMap(r), ...publico });
+  if (privado)
+    batch.set(doc(db, 'pasajeros', uid, 'privado', 'datos'), { ...Pasajero.privadoToMap(r), ...privado });
+  return batch.commit();
+}
+
+const paso1 = (uid: string) => ({
+  nombreCompleto: 'Luis Rojas',
+  fechaNacimiento: '12/11/1988',
+  email: `${uid}@example.com`,
+});
+
+function registerDriver(
+  db: Firestore,
+  uid: string,
+  publico: DocumentData = {},
+  privado: DocumentData | null = {},
+) {
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'conductores', uid), { ...Conductor.toMap(paso1(uid)), ...publico });
+  if (privado) {
+    batch.set(doc(db, 'conductores', uid, 'privado', 'datos'), {
+      ...Conductor.privadoToMap(paso1(uid)),
+      ...privado,
+    });
+  }
+  return batch.commit();
+}
+
+function legalStep(db: Firestore, uid: string, publico: DocumentData = {}, privado: DocumentData = {}) {
+  const maps = datosLegalesMap(
+    { distritoResidencia: ' Lince ', dni: ' 41234567 ', nacionalidad: 'Perú', telefono: '+51912345678' },
+    { anverso: 'https://a', reverso: 'https://r', soat: 'https://s', revision: 'https://t' },
+  );
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'conductores', uid), { ...maps.publico, ...publico }, { merge: true });
+  batch.set(
+    doc(db, 'conductores', uid, 'privado', 'datos'),
+    { ...maps.privado, ...privado },
+    { merge: true },
+  );
+  return batch.commit();
+}
+
+const vehiculo = (conductorId: string) =>
+  Vehiculo.toMap(
+    { placa: 'ABC-123', marca: 'Toyota', modelo: 'Yaris', anio: '2019', color: 'Blanco', foto: 'https://v' },
+    conductorId,
+  );
+
+const farFuture = Timestamp.fromDate(new Date('3000-01-01T00:00:00Z'));
+
+describe('passenger sign-up', () => {
+  it('writes the public and the private document in one batch, as the app does', async () => {
+    await assertSucceeds(signUpPassenger(h.as('ana'), 'ana'));
+    const privado = await getDoc(doc(h.as('ana'), 'pasajeros/ana/privado/datos'));
+    expect(privado.data()).toMatchObject({ email: 'ana@example.com', dni: '45678912' });
+  });
+
+  it.each<[string, DocumentData, DocumentData | null, string?]>([
+    ['the public document without its private half', {}, null],
+    ['another address than the account’s', {}, { email: 'jefe@example.com' }],
+    ['a verification state other than "Pendiente"', { estado_verificacion: 'Aprobado' }, {}],
+    ['a creation date of its own', { fecha_creacion: farFuture }, {}],
+    ['a head start on trips', { viajes_completados: 3 }, {}],
+    ['a rating', { calificacion: 5 }, {}],
+    ['rating counters', { total_calificaciones: 1, suma_calificaciones: 5 }, {}],
+    ['a photo address', { foto_url: 'https://example.com/a.png' }, {}],
+    ['an unknown field', { es_admin: true }, {}],
+    ['a name that is a number', { nombre_completo: 42 }, {}],
+    ['an empty name', { nombre_completo: '' }, {}],
+    ['a phone without "+"', { telefono: '987654321' }, {}],
+    ['a document under another pasajeroId', { pasajeroId: 'otra' }, {}],
+    ['personal data in the public document', { dni: '45678912' }, {}],
+    ['a DNI that is a number', {}, { dni: 45678912 }],
+    ['as another user', {}, {}, 'eve'],
+  ])('refuses %s', async (_what, publico, privado, caller = 'ana') => {
+    expect(await answer(() => signUpPassenger(h.as(caller), 'ana', publico, privado))).toBe('refused');
+  });
+
+  it('refuses the private document alone, and sign-ins the app does not offer', async () => {
+    await assertFails(
+      setDoc(doc(h.as('ana'), 'pasajeros/ana/privado/datos'), Pasajero.privadoToMap(registroPasajero('ana'))),
+    );
+    await assertFails(signUpPassenger(h.asCustom('ana'), 'ana'));
+    await assertFails(signUpPassenger(h.anonymous(), 'ana'));
+  });
+});
+
+describe('passenger documents once written', () => {
+  beforeEach(async () => {
+    await h.seed({
+      ...stored.pasajero('ana'),
+      ...stored.pasajero('eve', 'Eve Mala'),
+      ...stored.conductor('luis'),
+      ...stored.conductor('pepe', { verificado: false, estado: 'pendiente' }),
+    });
+  });
+
+  it('are read by their owner and by approved drivers, the private half by the owner only', async () => {
+    await expectAnswers(
+      [
+        ['another passenger', () => getDoc(doc(h.as('eve'), 'pasajeros/ana'))],
+        ['an unapproved driver', () => getDoc(doc(h.as('pepe'), 'pasajeros/ana'))],
+        ['an account without a user document', () => getDoc(doc(h.as('nadie'), 'pasajeros/ana'))],
+        ['a custom sign-in of the owner', () => getDoc(doc(h.asCustom('ana'), 'pasajeros/ana'))],
+        ['nobody signed in', () => getDoc(doc(h.anonymous(), 'pasajeros/ana'))],
+        ['an approved driver listing them', () => getDocs(collection(h.as('luis'), 'pasajeros'))],
+        ['the owner listing them', () => getDocs(collection(h.as('ana'), 'pasajeros'))],
+        [
+          'an approved driver, the private half',
+          () => getDoc(doc(h.as('luis'), 'pasajeros/ana/privado/datos')),
+        ],
+        [
+          'another passenger, the private half',
+          () => getDoc(doc(h.as('eve'), 'pasajeros/ana/privado/datos')),
+        ],
+      ],
+      [
+        ['the owner', () => getDoc(doc(h.as('ana'), 'pasajeros/ana'))],
+        ['the owner, the private half', () => getDoc(doc(h.as('ana'), 'pasajeros/ana/privado/datos'))],
+        ['an approved driver', () => getDoc(doc(h.as('luis'), 'pasajeros/ana'))],
+      ],
+    );
+    const leido = await getDoc(doc(h.as('luis'), 'pasajeros/ana'));
+    expect(leido.data()).toMatchObject({ nombre_completo: 'Ana Quispe', telefono: '+51987654321' });
+    expect(leido.data()).not.toHaveProperty('dni');
+  });
+
+  it.each<[string, Respuesta, string, DocumentData]>([
+    ['a new phone', 'allowed', 'pasajeros/ana', { telefono: '+51911122233' }],
+    ['a corrected name', 'allowed', 'pasajeros/ana', { nombre_completo: 'Ana María Quispe' }],
+    ['a name that is a number', 'refused', 'pasajeros/ana', { nombre_completo: 7 }],
+    ['a malformed phone', 'refused', 'pasajeros/ana', { telefono: 'llámame' }],
+    ['its own rating', 'refused', 'pasajeros/ana', { calificacion: 5 }],
+    ['its trip count', 'refused', 'pasajeros/ana', { viajes_completados: 30 }],
+    ['its verification state', 'refused', 'pasajeros/ana', { estado_verificacion: 'Verificado' }],
+    ['its creation date', 'refused', 'pasajeros/ana', { fecha_creacion: farFuture }],
+    ['a new district', 'allowed', 'pasajeros/ana/privado/datos', { distrito_residencia: 'Surco' }],
+    ['someone else’s address', 'refused', 'pasajeros/ana/privado/datos', { email: 'eve@example.com' }],
+    ['a DNI that is a number', 'refused', 'pasajeros/ana/privado/datos', { dni: 4 }],
+  ])('an owner’s update with %s is %s', async (_what, expected, path, change) => {
+    expect(await answer(() => updateDoc(doc(h.as('ana'), path), change))).toBe(expected);
+  });
+
+  it('refuses any update by another user', async () => {
+    await assertFails(updateDoc(doc(h.as('eve'), 'pasajeros/ana'), { telefono: '+51900000000' }));
+    await assertFails(updateDoc(doc(h.as('luis'), 'pasajeros/ana'), { nombre_completo: 'X' }));
+    await assertFails(updateDoc(doc(h.as('eve'), 'pasajeros/ana/privado/datos'), { dni: '1' }));
+  });
+});
+
+describe('driver registration', () => {
+  it('carries the three steps through, each by the driver itself', async () => {
+    const luis = h.as('luis');
+    await assertSucceeds(registerDriver(luis, 'luis'));
+    const ref = await assertSucceeds(addDoc(collection(luis, 'vehiculos'), vehiculo('luis')));
+    await assertSucceeds(setDoc(doc(luis, 'conductores/luis'), vinculoVehiculoMap(ref.id), { merge: true }));
+    await assertSucceeds(legalStep(luis, 'luis'));
+    const privado = (await getDoc(doc(luis, 'conductores/luis/privado/datos'))).data();
+    expect(privado).toMatchObject({ dni: '41234567', soat_url: 'https://s', email: 'luis@example.com' });
+    const publico = (await getDoc(doc(luis, 'conductores/luis'))).data();
+    expect(publico).toMatchObject({ estado: 'pendiente', verificado: false, vehiculoId: ref.id });
+    expect(publico).not.toHaveProperty('dni');
+  });
+
+  it.each<[string, DocumentData, DocumentData | null, string?]>([
+    ['step one without its private half', {}, null],
+    ['self-approval', { verificado: true }, {}],
+    ['going on-line before approval', { estado: true }, {}],
+    ['a head start on trips', { viajes: 10 }, {}],
+    ['a rating', { calificacion: 5 }, {}],
+    ['a level', { nivel: 3 }, {}],
+    ['a creation date of its own', { fecha_creacion: farFuture }, {}],
+    ['a name that is a number', { nombre_completo: 42 }, {}],
+    ['a photo address', { foto_url: 'https://example.com/l.png' }, {}],
+    ['personal data in the public document', { dni: '41234567' }, {}],
+    ['another address than the account’s', {}, { email: 'jefe@example.com' }],
+    ['document links in step one that are not text', {}, { soat_url: 5 }],
+    ['as another user', {}, {}, 'eve'],
+  ])('refuses %s', async (_what, publico, privado, caller = 'luis') => {
+    expect(await answer(() => registerDriver(h.as(caller), 'luis', publico, privado))).toBe('refused');
+  });
+
+  it('keeps vehicles to their driver, and a driver to its own vehicle', async () => {
+    await assertFails(addDoc(collection(h.as('luis'), 'vehiculos'), vehiculo('luis')));
+    await registerDriver(h.as('luis'), 'luis');
+    await registerDriver(h.as('rosa'), 'rosa');
+    await assertFails(addDoc(collection(h.as('luis'), 'vehiculos'), vehiculo('rosa')));
+    await assertFails(
+      addDoc(collection(h.as('luis'), 'vehiculos'), { ...vehiculo('luis'), categoria: 'vip' }),
+    );
+    await assertFails(addDoc(collection(h.as('luis'), 'vehiculos'), { ...vehiculo('luis'), anio: 2019 }));
+    await assertFails(addDoc(collection(h.anonymous(), 'vehiculos'), vehiculo('luis')));
+    const deRosa = await assertSucceeds(addDoc(collection(h.as('rosa'), 'vehiculos'), vehiculo('rosa')));
+    await assertFails(
+      setDoc(doc(h.as('luis'), 'conductores/luis'), vinculoVehiculoMap(deRosa.id), { merge: true }),
+    );
+    await assertFails(
+      setDoc(doc(h.as('luis'), 'conductores/luis'), vinculoVehiculoMap('no-existe'), { merge: true }),
+    );
+    await assertFails(updateDoc(doc(h.as('rosa'), 'vehiculos', deRosa.id), { color: 'Rojo' }));
+  });
+
+  it.each<[string, DocumentData, DocumentData]>([
+    ['self-approval', { verificado: true }, {}],
+    ['a malformed phone', { telefono: '912' }, {}],
+    ['another address than the account’s', {}, { email: 'jefe@example.com' }],
+    ['a DNI that is a number', {}, { dni: 41234567 }],
+    ['an unknown private field', {}, { es_admin: true }],
+  ])('refuses a legal step with %s', async (_what, publico, privado) => {
+    await registerDriver(h.as('luis'), 'luis');
+    expect(await answer(() => legalStep(h.as('luis'), 'luis', publico, privado))).toBe('refused');
+  });
+
+  it('writes nothing of the registration again once the driver is approved', async () => {
+    await h.seed(stored.conductor('luis', { estado: 'pendiente' }));
+    await expectAnswers([
+      ['step three again (approval and state back)', () => legalStep(h.as('luis'), 'luis')],
+      [
+        'state back to "pendiente"',
+        () => updateDoc(doc(h.as('luis'), 'conductores/luis'), { estado: 'pendiente' }),
+      ],
+      ['approval back', () => updateDoc(doc(h.as('luis'), 'conductores/luis'), { verificado: false })],
+      [
+        'a new licence after the check',
+        () =>
+          updateDoc(doc(h.as('luis'), 'conductores/luis/privado/datos'), {
+            licencia_anverso_url: 'https://x',
+          }),
+      ],
+    ]);
+  });
+});
+
+describe('driver documents once written', () => {
+  beforeEach(async () => {
+    await h.seed({
+      ...stored.pasajero('ana'),
+      ...stored.conductor('luis'),
+      ...stored.conductor('rosa', { estado: false }),
+      ...stored.conductor('pepe', { verificado: false, estado: 'pendiente' }),
+    });
+  });
+
+  const online = { estado: true, ubicacion: new GeoPoint(-12.1, -77.03), ubicacion_at: serverTimestamp() };
+
+  it.each<[string, Respuesta, string, DocumentData]>([
+    ['goes on-line', 'allowed', 'rosa', online],
+    [
+      'publishes its position',
+      'allowed',
+      'luis',
+      { ubicacion: new GeoPoint(-12.11, -77.02), ubicacion_at: serverTimestamp() },
+    ],
+    [
+      'goes off-line',
+      'allowed',
+      'luis',
+      { estado: false, ubicacion: new GeoPoint(0, 0), ubicacion_at: serverTimestamp() },
+    ],
+    ['goes on-line unapproved', 'refused', 'pepe', online],
+    [
+      'publishes a position with its own clock',
+      'refused',
+      'luis',
+      { ...online, ubicacion_at: Timestamp.now() },
+    ],
+    ['publishes a position that is no point', 'refused', 'luis', { ...online, ubicacion: 'Lima' }],
+    ['writes an unknown availability', 'refused', 'luis', { ...online, estado: 'en_linea' }],
+    ['makes its name a number', 'refused', 'luis', { nombre_completo: 42 }],
+    ['rates itself', 'refused', 'luis', { calificacion: 5 }],
+    ['counts its own ratings', 'refused', 'luis', { total_calificaciones: 2, suma_calificaciones: 10 }],
+    ['counts its own trips', 'refused', 'luis', { viajes: 99 }],
+    ['raises its level', 'refused', 'luis', { nivel: 9 }],
+    ['sets a photo', 'refused', 'luis', { foto_url: 'https://x' }],
+    ['moves to another’s vehicle', 'refused', 'luis', { vehiculoId: 'veh-rosa' }],
+  ])('a driver that %s is %s', async (_what, expected, uid, change) => {
+    expect(await answer(() => updateDoc(doc(h.as(uid), 'conductores', uid), change))).toBe(expected);
+  });
+
+  it('refuses writes to another driver’s document', async () => {
+    await assertFails(updateDoc(doc(h.as('rosa'), 'conductores/luis'), online));
+    await assertFails(updateDoc(doc(h.as('ana'), 'conductores/luis'), { estado: false }));
+  });
+
+  it('shows approved drivers and their vehicles, and keeps the rest to the owner', async () => {
+    await expectAnswers(
+      [
+        ['an unapproved driver, to a passenger', () => getDoc(doc(h.as('ana'), 'conductores/pepe'))],
+        [
+          'an unapproved driver’s vehicle, to a passenger',
+          () => getDoc(doc(h.as('ana'), 'vehiculos/veh-pepe')),
+        ],
+        ['every driver, listed', () => getDocs(collection(h.as('ana'), 'conductores'))],
+        ['every vehicle, listed', () => getDocs(collection(h.as('ana'), 'vehiculos'))],
+        [
+          'a driver’s private half, to a passenger',
+          () => getDoc(doc(h.as('ana'), 'conductores/luis/privado/datos')),
+        ],
+        [
+          'a driver’s private half, to another driver',
+          () => getDoc(doc(h.as('rosa'), 'conductores/luis/privado/datos')),
+        ],
+        ['a driver, to nobody signed in', () => getDoc(doc(h.anonymous(), 'conductores/luis'))],
+      ],
+      [
+        [
+          'on-line drivers, to a passenger',
+          () => getDocs(query(collection(h.as('ana'), 'conductores'), where('estado', '==', true))),
+        ],
+        ['an approved driver, to a passenger', () => getDoc(doc(h.as('ana'), 'conductores/rosa'))],
+        [
+          'the accepted driver’s vehicle, to a passenger',
+          () => getDoc(doc(h.as('ana'), 'vehiculos/veh-luis')),
+        ],
+        ['its own document, to an unapproved driver', () => getDoc(doc(h.as('pepe'), 'conductores/pepe'))],
+        ['its own vehicle, to an unapproved driver', () => getDoc(doc(h.as('pepe'), 'vehiculos/veh-pepe'))],
+        ['its own private half', () => getDoc(doc(h.as('luis'), 'conductores/luis/privado/datos'))],
+      ],
+    );
+    const enLinea = await getDocs(query(collection(h.as('ana'), 'conductores'), where('estado', '==', true)));
+    expect(enLinea.docs.map((d) => d.id)).toEqual(['luis']);
+  });
+});

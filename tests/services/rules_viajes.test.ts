@@ -1,0 +1,593 @@
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
+import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
+import { Oferta } from '../../src/data/models/oferta';
+import { Viaje } from '../../src/data/models/viaje';
+import { answer, expectAnswers, stored, rulesEnvironment, type Respuesta } from '../support/rules';
+
+const h = rulesEnvironment();
+
+const solicitud = (pasajeroId: string, extra: Partial<Parameters<typeof Viaje.toMap>[0]> = {}) =>
+  Viaje.toMap({
+    viajeId: 'v1',
+    agendado: new Date(2026, 11, 19, 8, 0),
+    creado: new Date(2026, 11, 19, 8, 0),
+    cuponAplicado: '',
+    origen: { latitude: -12.0464, longitude: -77.0428 },
+    destino: { latitude: -12.1219, longitude: -77.0297 },
+    distancia: 7.3,
+    duracion: 19,
+    metodoPago: 'Efectivo',
+    pasajeroId,
+    precio: 12.5,
+    precioReal: 12.03,
+    tipoTarifa: 'contraoferta',
+    ...extra,
+  });
+
+const anio3000 = Timestamp.fromDate(new Date('3000-01-01T00:00:00Z'));
+const ayer = Timestamp.fromDate(new Date(Date.now() - 86_400_000));
+
+/** The scene: two passengers, two approved drivers, one waiting for approval, one user with both roles. */
+beforeEach(async () => {
+  await h.seed({
+    ...stored.pasajero('ana'),
+    ...stored.pasajero('eve', 'Eve Mala'),
+    ...stored.pasajero('mixto', 'Mixto Ambos'),
+    ...stored.conductor('luis'),
+    ...stored.conductor('rosa'),
+    ...stored.conductor('mixto'),
+    ...stored.conductor('pepe', { verificado: false, estado: 'pendiente' }),
+    'cupones/c1': { codigo: 'PROMO', activo: true, fecha_expiracion: anio3000, limite_uso: 2 },
+    'cupones/vencido': { codigo: 'VIEJO', activo: true, fecha_expiracion: ayer, limite_uso: 2 },
+    'cupones/apagado': { codigo: 'OFF', activo: false, fecha_expiracion: anio3000, limite_uso: 2 },
+  });
+});
+
+const viaje = (uid: string, id = 'v1') => doc(h.as(uid), 'viajes', id);
+const oferta = (uid: string, conductorId = uid, viajeId = 'v1') =>
+  doc(h.as(uid), 'viajes', viajeId, 'ofertas', conductorId);
+
+/** The request as the passenger sends it, with the coupon's use counted in the same batch. */
+function enviar(
+  db: Firestore,
+  uid: string,
+  viajeId: string,
+  data: DocumentData,
+  uso?: { cupon: string; previos: number; cambio?: DocumentData },
+) {
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'viajes', viajeId), { ...data, viajeId });
+  if (uso) {
+    batch.set(doc(db, 'pasajero_cupon', `${uid}_${uso.cupon}`), {
+      pasajeroId: uid,
+      cuponesId: uso.cupon,
+      cantidad_usados: uso.previos + 1,
+      viajeId,
+      ...uso.cambio,
+    });
+  }
+  return batch.commit();
+}
+
+describe('trip requests', () => {
+  it('are sent by a passenger, with or without a coupon', async () => {
+    await assertSucceeds(enviar(h.as('ana'), 'ana', 'v1', solicitud('ana')));
+    const conCupon = solicitud('ana', { cuponAplicado: 'c1' });
+    await assertSucceeds(enviar(h.as('ana'), 'ana', 'v2', conCupon, { cupon: 'c1', previos: 0 }));
+    await assertSucceeds(enviar(h.as('ana'), 'ana', 'v3', conCupon, { cupon: 'c1', previos: 1 }));
+    const uso = await getDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'));
+    expect(uso.data()).toEqual({ pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 2, viajeId: 'v3' });
+    // The limit of two uses is reached.
+    await assertFails(enviar(h.as('ana'), 'ana', 'v4', conCupon, { cupon: 'c1', previos: 2 }));
+  });
+
+  it.each<[string, DocumentData]>([
+    ['for another passenger', { pasajeroId: 'eve' }],
+    ['already accepted', { estado: 'aceptado' }],
+    ['marked completed', { completado: true }],
+    ['with a negative price', { precio: -50 }],
+    ['with a price of zero', { precio: 0 }],
+    ['with an absurd price', { precio: 1e12 }],
+    ['with a price that is not a number', { precio: NaN }],
+    ['with a text price', { precio: '12.50' }],
+    ['with no computed fare', { precio_real: 0 }],
+    ['with a negative distance', { distancia: -1 }],
+    ['with a negative duration', { duracion: -5 }],
+    ['with a fractional duration', { duracion: 2.5 }],
+    ['with an unknown payment method', { metodo_pago: 'Bitcoin' }],
+    ['with an unknown fare type', { tipo_tarifa: 'vip' }],
+    ['with a driver already named', { conductorId: 'luis' }],
+    ['with a point given as text', { origen: '-12.04,-77.04' }],
+    ['naming a coupon without counting its use', { cupon_aplicado: 'c1' }],
+  ])('refuses a request %s', async (_what, change) => {
+    expect(await answer(() => enviar(h.as('ana'), 'ana', 'v1', { ...solicitud('ana'), ...change }))).toBe(
+      'refused',
+    );
+  });
+
+  it('refuses requests by accounts without a passenger document and by other sign-ins', async () => {
+    await expectAnswers([
+      ['an approved driver only', () => enviar(h.as('luis'), 'luis', 'v1', solicitud('luis'))],
+      ['an unapproved driver', () => enviar(h.as('pepe'), 'pepe', 'v1', solicitud('pepe'))],
+      ['an account without a user document', () => enviar(h.as('nadie'), 'nadie', 'v1', solicitud('nadie'))],
+      ['a custom sign-in of a passenger', () => enviar(h.asCustom('ana'), 'ana', 'v1', solicitud('ana'))],
+      ['nobody signed in', () => enviar(h.anonymous(), 'ana', 'v1', solicitud('ana'))],
+    ]);
+  });
+
+  it.each<[string, string, { cupon: string; previos: number; cambio?: DocumentData }]>([
+    ['an expired coupon', 'vencido', { cupon: 'vencido', previos: 0 }],
+    ['an inactive coupon', 'apagado', { cupon: 'apagado', previos: 0 }],
+    ['a coupon that does not exist', 'nada', { cupon: 'nada', previos: 0 }],
+    ['two uses counted at once', 'c1', { cupon: 'c1', previos: 0, cambio: { cantidad_usados: 2 } }],
+    ['no use counted', 'c1', { cupon: 'c1', previos: 0, cambio: { cantidad_usados: 0 } }],
+    ['the use naming another trip', 'c1', { cupon: 'c1', previos: 0, cambio: { viajeId: 'otro' } }],
+    [
+      'the use counted for another passenger',
+      'c1',
+      { cupon: 'c1', previos: 0, cambio: { pasajeroId: 'eve' } },
+    ],
+    [
+      'the use counted for another coupon',
+      'c1',
+      { cupon: 'c1', previos: 0, cambio: { cuponesId: 'vencido' } },
+    ],
+  ])('refuses a request with %s', async (_what, cupon, uso) => {
+    const data = solicitud('ana', { cuponAplicado: cupon });
+    expect(await answer(() => enviar(h.as('ana'), 'ana', 'v1', data, uso))).toBe('refused');
+  });
+
+  it('counts coupon uses only along with a new trip of their own', async () => {
+    const uso = { pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 1, viajeId: 'v1' };
+    await expectAnswers([
+      ['a use without a trip', () => setDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'), uso)],
+      ['a use record under another id', () => setDoc(doc(h.as('ana'), 'pasajero_cupon/mio'), uso)],
+    ]);
+    await enviar(h.as('ana'), 'ana', 'v1', solicitud('ana', { cuponAplicado: 'c1' }), {
+      cupon: 'c1',
+      previos: 0,
+    });
+    await expectAnswers([
+      [
+        'a use given back without cancelling',
+        () => updateDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'), { cantidad_usados: 0 }),
+      ],
+      [
+        'another passenger’s record',
+        () => updateDoc(doc(h.as('eve'), 'pasajero_cupon/ana_c1'), { cantidad_usados: 0 }),
+      ],
+    ]);
+  });
+});
+
+describe('cancelling a request', () => {
+  const cancelar = (db: Firestore, uso?: DocumentData) => {
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'viajes/v1'), { estado: 'cancelado_pasajero' });
+    if (uso) batch.update(doc(db, 'pasajero_cupon/ana_c1'), uso);
+    return batch.commit();
+  };
+
+  it.each<[string, Respuesta, string, DocumentData]>([
+    ['while pending', 'allowed', 'ana', {}],
+    ['after a counter-offer', 'allowed', 'ana', { estado: 'contraoferta_conductor' }],
+    ['once a driver has it', 'refused', 'ana', { estado: 'aceptado', conductorId: 'luis' }],
+    ['after the ride', 'refused', 'ana', { estado: 'finalizado', conductorId: 'luis' }],
+    ['by another passenger', 'refused', 'eve', {}],
+    ['by a driver', 'refused', 'luis', {}],
+  ])('%s is %s', async (_what, expected, uid, state) => {
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), ...state } });
+    expect(await answer(() => cancelar(h.as(uid)))).toBe(expected);
+  });
+
+  it('gives the coupon’s use back in the same commit, and only then', async () => {
+    await enviar(h.as('ana'), 'ana', 'v1', solicitud('ana', { cuponAplicado: 'c1' }), {
+      cupon: 'c1',
+      previos: 0,
+    });
+    await expectAnswers(
+      [
+        ['a cancellation that keeps the use', () => cancelar(h.as('ana'))],
+        ['two uses given back', () => cancelar(h.as('ana'), { cantidad_usados: -1, viajeId: 'v1' })],
+        [
+          'the use given back for another trip',
+          () => cancelar(h.as('ana'), { cantidad_usados: 0, viajeId: 'v9' }),
+        ],
+      ],
+      [['one use given back', () => cancelar(h.as('ana'), { cantidad_usados: 0, viajeId: 'v1' })]],
+    );
+    // The trip is cancelled now: its use cannot be given back twice.
+    await assertFails(updateDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'), { cantidad_usados: 0 }));
+  });
+
+  it('allows the cancellation as the app runs it, in a transaction that reads both first', async () => {
+    await enviar(h.as('ana'), 'ana', 'v1', solicitud('ana', { cuponAplicado: 'c1' }), {
+      cupon: 'c1',
+      previos: 0,
+    });
+    const db = h.as('ana');
+    await assertSucceeds(
+      runTransaction(db, async (tx) => {
+        const trip = await tx.get(doc(db, 'viajes/v1'));
+        const uso = await tx.get(doc(db, 'pasajero_cupon/ana_c1'));
+        expect(trip.data()?.estado).toBe('pendiente');
+        tx.update(trip.ref, { estado: 'cancelado_pasajero' });
+        tx.update(uso.ref, { cantidad_usados: (uso.data()?.cantidad_usados as number) - 1, viajeId: 'v1' });
+      }),
+    );
+    expect((await getDoc(doc(db, 'pasajero_cupon/ana_c1'))).data()?.cantidad_usados).toBe(0);
+  });
+});
+
+describe('reading trips', () => {
+  beforeEach(async () => {
+    await h.seed({
+      'viajes/abierto': { ...solicitud('ana'), viajeId: 'abierto' },
+      'viajes/deLuis': {
+        ...solicitud('ana'),
+        viajeId: 'deLuis',
+        estado: 'finalizado',
+        conductorId: 'luis',
+        completado: true,
+      },
+      'viajes/deRosa': { ...solicitud('eve'), viajeId: 'deRosa', estado: 'en_progreso', conductorId: 'rosa' },
+    });
+  });
+
+  const abiertos = (db: Firestore) =>
+    getDocs(query(collection(db, 'viajes'), where('estado', 'in', [...ESTADOS_ABIERTOS])));
+
+  it('shows open requests to approved drivers, and each trip to its passenger and its driver', async () => {
+    await expectAnswers(
+      [
+        ['open requests, to an unapproved driver', () => abiertos(h.as('pepe'))],
+        ['open requests, to an account without a user document', () => abiertos(h.as('nadie'))],
+        ['open requests, to a passenger', () => abiertos(h.as('eve'))],
+        ['another passenger’s trip', () => getDoc(viaje('eve', 'abierto'))],
+        ['another driver’s trip in progress', () => getDoc(viaje('luis', 'deRosa'))],
+        ['another driver’s finished trip', () => getDoc(viaje('rosa', 'deLuis'))],
+        ['every trip, to an approved driver', () => getDocs(collection(h.as('luis'), 'viajes'))],
+        [
+          'a passenger’s history, to an approved driver',
+          () => getDocs(query(collection(h.as('rosa'), 'viajes'), where('pasajeroId', '==', 'ana'))),
+        ],
+        ['a trip, to nobody signed in', () => getDoc(doc(h.anonymous(), 'viajes/abierto'))],
+      ],
+      [
+        ['open requests, to an approved driver', () => abiertos(h.as('luis'))],
+        [
+          'pending requests, to an approved driver',
+          () => getDocs(query(collection(h.as('luis'), 'viajes'), where('estado', '==', 'pendiente'))),
+        ],
+        ['an open request, to an approved driver', () => getDoc(viaje('rosa', 'abierto'))],
+        [
+          'its own trips, to a passenger',
+          () => getDocs(query(collection(h.as('ana'), 'viajes'), where('pasajeroId', '==', 'ana'))),
+        ],
+        [
+          'its own history, to a driver',
+          () =>
+            getDocs(
+              query(
+                collection(h.as('luis'), 'viajes'),
+                where('conductorId', '==', 'luis'),
+                where('completado', '==', true),
+              ),
+            ),
+        ],
+        ['its finished trip, to its passenger', () => getDoc(viaje('ana', 'deLuis'))],
+        ['its trip, to its driver', () => getDoc(viaje('rosa', 'deRosa'))],
+      ],
+    );
+    expect((await abiertos(h.as('luis'))).docs.map((d) => d.id)).toEqual(['abierto']);
+  });
+});
+
+describe('answers to a request', () => {
+  const ofertaDe = (conductorId: string, precio: number) => Oferta.toMap(conductorId, precio);
+
+  /** The counter-offer as the driver sends it: the offer and the trip's state in one commit. */
+  function contraofertar(uid: string, precio: number, conductorId = uid) {
+    const db = h.as(uid);
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'viajes/v1/ofertas', conductorId), ofertaDe(conductorId, precio));
+    batch.update(doc(db, 'viajes/v1'), { estado: 'contraoferta_conductor' });
+    return batch.commit();
+  }
+
+  it('carries a request through a counter-offer to the passenger’s acceptance', async () => {
+    await h.seed({ 'viajes/v1': solicitud('ana') });
+    await assertSucceeds(contraofertar('luis', 15));
+    await assertSucceeds(contraofertar('luis', 14));
+    await assertSucceeds(setDoc(oferta('rosa'), ofertaDe('rosa', 13)));
+    const ofertas = await assertSucceeds(getDocs(collection(h.as('ana'), 'viajes/v1/ofertas')));
+    expect(ofertas.docs.map((d) => [d.id, d.data().precio])).toEqual([
+      ['luis', 14],
+      ['rosa', 13],
+    ]);
+    await assertSucceeds(
+      updateDoc(viaje('ana'), {
+        estado: 'aceptado',
+        conductorId: 'luis',
+        precio: 14,
+        nombreConductor: 'Luis Rojas',
+      }),
+    );
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['an unapproved driver', 'ana', () => contraofertar('pepe', 15)],
+    ['a driver under another driver’s id', 'ana', () => contraofertar('luis', 15, 'rosa')],
+    ['a driver on its own request', 'mixto', () => contraofertar('mixto', 15)],
+    ['a driver with a negative price', 'ana', () => contraofertar('luis', -3)],
+    ['a driver with a price that is not a number', 'ana', () => contraofertar('luis', NaN)],
+    [
+      'the state without an offer',
+      'ana',
+      () => updateDoc(viaje('luis'), { estado: 'contraoferta_conductor' }),
+    ],
+    [
+      'an offer with a name',
+      'ana',
+      () => setDoc(oferta('luis'), { ...ofertaDe('luis', 15), conductorNombre: 'Luis' }),
+    ],
+    [
+      'an offer with its own clock',
+      'ana',
+      () => setDoc(oferta('luis'), { ...ofertaDe('luis', 15), fechaOferta: Timestamp.now() }),
+    ],
+    ['an offer by a passenger', 'ana', () => setDoc(oferta('eve'), ofertaDe('eve', 15))],
+  ])('refuses a counter-offer by %s', async (_what, pasajero, attempt) => {
+    await h.seed({ 'viajes/v1': solicitud(pasajero) });
+    expect(await answer(attempt)).toBe('refused');
+  });
+
+  it.each<[string, DocumentData]>([
+    ['a fixed-price request', { tipo_tarifa: 'base' }],
+    ['an accepted trip', { estado: 'aceptado', conductorId: 'rosa' }],
+    ['a cancelled request', { estado: 'cancelado_pasajero' }],
+  ])('refuses offers on %s', async (_what, state) => {
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), ...state } });
+    expect(await answer(() => contraofertar('luis', 15))).toBe('refused');
+    expect(await answer(() => setDoc(oferta('luis'), ofertaDe('luis', 15)))).toBe('refused');
+  });
+
+  it('keeps each offer to its driver and the trip’s passenger', async () => {
+    await h.seed({
+      'viajes/v1': solicitud('ana'),
+      'viajes/v1/ofertas/luis': { ...ofertaDe('luis', 14), fechaOferta: ayer },
+    });
+    await expectAnswers(
+      [
+        ['another driver', () => getDoc(oferta('rosa', 'luis'))],
+        ['another passenger', () => getDocs(collection(h.as('eve'), 'viajes/v1/ofertas'))],
+      ],
+      [
+        ['its driver', () => getDoc(oferta('luis'))],
+        ['the passenger', () => getDocs(collection(h.as('ana'), 'viajes/v1/ofertas'))],
+      ],
+    );
+  });
+
+  it.each<[string, Respuesta, string, DocumentData, DocumentData?]>([
+    ['a driver accepting for itself', 'allowed', 'luis', { estado: 'aceptado', conductorId: 'luis' }],
+    ['an unapproved driver accepting', 'refused', 'pepe', { estado: 'aceptado', conductorId: 'pepe' }],
+    ['an account without a user document', 'refused', 'nadie', { estado: 'aceptado', conductorId: 'nadie' }],
+    ['a driver accepting for another', 'refused', 'luis', { estado: 'aceptado', conductorId: 'rosa' }],
+    [
+      'a driver changing the price',
+      'refused',
+      'luis',
+      { estado: 'aceptado', conductorId: 'luis', precio: 1 },
+    ],
+    ['a driver taking its own request', 'refused', 'mixto', { estado: 'aceptado', conductorId: 'mixto' }],
+    ['the passenger naming itself', 'refused', 'ana', { estado: 'aceptado', conductorId: 'ana' }],
+    [
+      'a second driver after the first',
+      'refused',
+      'rosa',
+      { estado: 'aceptado', conductorId: 'rosa' },
+      { estado: 'aceptado', conductorId: 'luis' },
+    ],
+  ])('%s is %s', async (_what, expected, uid, change, state = {}) => {
+    const pasajero = uid === 'mixto' ? 'mixto' : 'ana';
+    await h.seed({ 'viajes/v1': { ...solicitud(pasajero, { tipoTarifa: 'base' }), ...state } });
+    expect(await answer(() => updateDoc(viaje(uid), change))).toBe(expected);
+  });
+
+  it.each<[string, string, DocumentData, DocumentData?]>([
+    ['below the offer’s price', 'ana', { conductorId: 'luis', precio: 9 }],
+    ['from a driver who made no offer', 'ana', { conductorId: 'rosa', precio: 14 }],
+    ['without the driver’s name', 'ana', { conductorId: 'luis', precio: 14, nombreConductor: null }],
+    ['by another passenger', 'eve', { conductorId: 'luis', precio: 14 }],
+    ['of a fixed-price request', 'ana', { conductorId: 'luis', precio: 14 }, { tipo_tarifa: 'base' }],
+    [
+      'once the trip is taken',
+      'ana',
+      { conductorId: 'luis', precio: 14 },
+      { estado: 'aceptado', conductorId: 'rosa' },
+    ],
+  ])('refuses an acceptance %s', async (_what, uid, change, state = {}) => {
+    await h.seed({
+      'viajes/v1': { ...solicitud('ana'), estado: 'contraoferta_conductor', ...state },
+      'viajes/v1/ofertas/luis': { ...ofertaDe('luis', 14), fechaOferta: ayer },
+    });
+    const write: DocumentData = { estado: 'aceptado', nombreConductor: 'Luis Rojas', ...change };
+    if (write.nombreConductor === null) delete write.nombreConductor;
+    expect(await answer(() => updateDoc(viaje(uid), write))).toBe('refused');
+  });
+});
+
+describe('the ride and the ratings', () => {
+  const paso = (estado: string, marca: string, valor: unknown = serverTimestamp()) => ({
+    estado,
+    [marca]: valor,
+  });
+
+  it('moves forward one state at a time, by the trip’s driver, and is rated once by each side', async () => {
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' } });
+    await assertSucceeds(updateDoc(viaje('luis'), paso('en_espera_pasajero', 'driver_arrived_at')));
+    await assertSucceeds(updateDoc(viaje('luis'), paso('en_progreso', 'trip_started_at')));
+    await assertSucceeds(updateDoc(viaje('luis'), paso('finalizado', 'trip_ended_at')));
+    // Each rating moves the rated user's counters in the same commit, as the app's transaction does.
+    await assertSucceeds(calificarConductor(h.as('ana'), 'v1', 'luis', 5, 'Muy amable'));
+    await assertSucceeds(calificarPasajero(h.as('luis'), 'v1', 'ana', 4, ''));
+    await expectAnswers([
+      [
+        'the passenger’s 5 stars changed to 1',
+        () => updateDoc(viaje('ana'), { pasajero_califica_conductor: 1, calificacion_at: serverTimestamp() }),
+      ],
+      [
+        'the passenger’s comment changed',
+        () => updateDoc(viaje('ana'), { pasajero_comenta_conductor: 'Pésimo' }),
+      ],
+      [
+        'the driver’s rating changed',
+        () =>
+          updateDoc(viaje('luis'), {
+            conductor_califica_pasajero: 1,
+            calificacion_at: serverTimestamp(),
+            completado: true,
+          }),
+      ],
+      ['the state moved back', () => updateDoc(viaje('luis'), paso('en_progreso', 'trip_started_at'))],
+    ]);
+  });
+
+  it.each<[string, string, string, DocumentData]>([
+    ['skips a state', 'luis', 'aceptado', paso('finalizado', 'trip_ended_at')],
+    ['is not the trip’s driver', 'rosa', 'aceptado', paso('en_espera_pasajero', 'driver_arrived_at')],
+    ['is the passenger', 'ana', 'aceptado', paso('en_espera_pasajero', 'driver_arrived_at')],
+    [
+      'sets its own arrival time',
+      'luis',
+      'aceptado',
+      paso('en_espera_pasajero', 'driver_arrived_at', Timestamp.now()),
+    ],
+    ['writes a state of its own', 'luis', 'aceptado', paso('en_camino', 'driver_arrived_at')],
+    [
+      'rates before the end',
+      'luis',
+      'en_progreso',
+      { conductor_califica_pasajero: 5, calificacion_at: serverTimestamp(), completado: true },
+    ],
+    [
+      'rates for the passenger',
+      'luis',
+      'finalizado',
+      { pasajero_califica_conductor: 1, calificacion_at: serverTimestamp() },
+    ],
+    [
+      'rates without completing',
+      'luis',
+      'finalizado',
+      { conductor_califica_pasajero: 5, calificacion_at: serverTimestamp() },
+    ],
+    [
+      'rates someone else’s trip',
+      'rosa',
+      'finalizado',
+      { conductor_califica_pasajero: 1, calificacion_at: serverTimestamp(), completado: true },
+    ],
+    [
+      'gives six stars',
+      'ana',
+      'finalizado',
+      { pasajero_califica_conductor: 6, calificacion_at: serverTimestamp() },
+    ],
+    [
+      'gives no stars',
+      'ana',
+      'finalizado',
+      { pasajero_califica_conductor: 0, calificacion_at: serverTimestamp() },
+    ],
+    [
+      'gives half a star',
+      'ana',
+      'finalizado',
+      { pasajero_califica_conductor: 4.5, calificacion_at: serverTimestamp() },
+    ],
+    [
+      'writes a 501-character comment',
+      'ana',
+      'finalizado',
+      {
+        pasajero_califica_conductor: 4,
+        pasajero_comenta_conductor: 'x'.repeat(501),
+        calificacion_at: serverTimestamp(),
+      },
+    ],
+    [
+      'rates at a time of its own',
+      'ana',
+      'finalizado',
+      { pasajero_califica_conductor: 4, calificacion_at: Timestamp.now() },
+    ],
+    ['marks the trip completed', 'ana', 'finalizado', { completado: true }],
+  ])('refuses a write by someone who %s', async (_what, uid, estado, change) => {
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado, conductorId: 'luis' } });
+    expect(await answer(() => updateDoc(viaje(uid), change))).toBe('refused');
+  });
+
+  it('stops a driver whose approval was withdrawn', async () => {
+    await h.seed({
+      'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' },
+      'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], verificado: false },
+    });
+    await assertFails(updateDoc(viaje('luis'), paso('en_espera_pasajero', 'driver_arrived_at')));
+  });
+
+  it('accepts a comment of exactly 500 characters', async () => {
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'finalizado', conductorId: 'luis' } });
+    await assertSucceeds(calificarConductor(h.as('ana'), 'v1', 'luis', 3, 'x'.repeat(500)));
+  });
+});
+
+describe('operator-maintained collections', () => {
+  it.each(['tarifas/economico', 'cupones/c1', 'zonasInseguras/z1'])(
+    '%s is read by signed-in users and written by nobody in the app',
+    async (path) => {
+      await h.seed({ [path]: { pasajeroId: 'ana' } });
+      await assertSucceeds(getDoc(doc(h.as('ana'), path)));
+      await assertFails(getDoc(doc(h.anonymous(), path)));
+      await assertFails(getDoc(doc(h.asCustom('ana'), path)));
+      await assertFails(setDoc(doc(h.as('ana'), path), { pasajeroId: 'ana', x: 1 }));
+    },
+  );
+
+  it('shows a passenger only its own coupon uses, imported ones included', async () => {
+    await h.seed({
+      'pasajero_cupon/u1': { pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 1 },
+      'pasajero_cupon/u2': { pasajeroId: 'eve', cuponesId: 'c1', cantidad_usados: 1 },
+    });
+    const col = collection(h.as('ana'), 'pasajero_cupon');
+    const mine = await assertSucceeds(
+      getDocs(query(col, where('pasajeroId', '==', 'ana'), where('cuponesId', '==', 'c1'))),
+    );
+    expect(mine.size).toBe(1);
+    await assertFails(getDocs(query(col, where('cuponesId', '==', 'c1'))));
+    await assertFails(getDoc(doc(h.as('ana'), 'pasajero_cupon/u2')));
+    await assertFails(updateDoc(doc(h.as('ana'), 'pasajero_cupon/u1'), { cantidad_usados: 0 }));
+    // Before its first use the passenger finds no record of its own, and none of another's.
+    expect((await assertSucceeds(getDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1')))).exists()).toBe(false);
+    await assertFails(getDoc(doc(h.as('ana'), 'pasajero_cupon/eve_c1')));
+  });
+});
