@@ -147,7 +147,7 @@ describe('passenger account', () => {
     expect(rechazo).toMatch(/^Error\s+Firebase: .*\(auth\/[a-z-]+\)/s);
 
     await login('login-pasajero', NUEVO.email, NUEVO.password);
-    await visible('placeholder-PasajeroMapa');
+    await visible('pasajero-mapa');
     await notShown('login-pasajero');
 
     await id('navbar-pasajero-1').click();
@@ -172,14 +172,14 @@ describe('passenger account', () => {
     await id('confirmar-cierre-si').click();
     // Only the log-in is left: the map, the profile and the role choice are gone, and the
     // browser's back button has nothing to return to.
-    for (const screen of ['pasajero-perfil', 'placeholder-PasajeroMapa', 'home-page']) await gone(screen);
+    for (const screen of ['pasajero-perfil', 'pasajero-mapa', 'home-page']) await gone(screen);
     await visible('login-pasajero');
     await expect(all('login-pasajero').count()).resolves.toBe(1);
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(500);
     if (page.url().startsWith(app.url)) {
       await expect(all('pasajero-perfil').count()).resolves.toBe(0);
-      await expect(all('placeholder-PasajeroMapa').count()).resolves.toBe(0);
+      await expect(all('pasajero-mapa').count()).resolves.toBe(0);
     }
   });
 

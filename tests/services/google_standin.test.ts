@@ -5,7 +5,8 @@
 import { _decodePolyline, EMPTY_ROUTE_INFO, MapService } from '../../src/data/models/map_service';
 import { _resetAddressCacheForTests, LocationService } from '../../src/data/models/location_service';
 import { PLACES, TOLL_PLAZAS } from '../../tools/google-standin/gazetteer';
-import { haversineM, isSea, pathLengthM } from '../../tools/google-standin/geometry';
+import { haversineM, isSea, pathLengthM, STREET_SPACING_DEG } from '../../tools/google-standin/geometry';
+import { TILE_COLOURS as COLOURS_OF_TILES, tileSvg } from '../../tools/google-standin/tiles';
 import { start, type RunningStandIn } from '../../tools/google-standin/server';
 
 const KEY = 'AIzaSyTestKeyForTheStandIn000000000000';
@@ -176,4 +177,55 @@ it('decodes the overview polyline the stand-in encodes into the route it measure
   const points = _decodePolyline(route.overview_polyline.points).map(asPoint);
   expect(Math.abs(pathLengthM(points) - route.legs[0].distance.value)).toBeLessThanOrEqual(1);
   expect(points.every((p) => !isSea(p))).toBe(true);
+});
+
+describe('map tiles from the stand-in', () => {
+  const onStreet = (value: number) =>
+    Math.abs(value / STREET_SPACING_DEG - Math.round(value / STREET_SPACING_DEG)) < 1e-6;
+
+  it.each([
+    ['Parque Kennedy to Jockey Plaza', KENNEDY, JOCKEY],
+    ['the airport to Parque Kennedy', AIRPORT, KENNEDY],
+    ['a short hop in Miraflores', KENNEDY, { latitude: -12.1262, longitude: -77.0221 }],
+  ])('draw the streets that routes follow: %s', async (_name, from, to) => {
+    const { body } = await getJson('/maps/api/directions/json', {
+      origin: `${from.latitude},${from.longitude}`,
+      destination: `${to.latitude},${to.longitude}`,
+      key: KEY,
+    });
+    const steps: {
+      start_location: { lat: number; lng: number };
+      end_location: { lat: number; lng: number };
+    }[] = body.routes[0].legs[0].steps;
+    // Only the few metres from a point to its nearest side street (and back off it) leave the plan.
+    const inner = steps.filter((_s, i) => i > 0 && i < steps.length - 1);
+    expect(inner.length).toBeGreaterThan(0);
+    for (const { start_location: a, end_location: b } of inner) {
+      const along = a.lat === b.lat ? onStreet(a.lat) : a.lng === b.lng && onStreet(a.lng);
+      expect({ a, b, along }).toEqual({ a, b, along: true });
+    }
+    for (const s of [steps[0], steps[steps.length - 1]]) {
+      expect(haversineM(s.start_location, s.end_location)).toBeLessThan(120);
+    }
+  });
+
+  it('are PNG images of twice the tile size, and 404 outside the world', async () => {
+    const tile = await fetch(`${standin.url}/tiles/14/4686/8747.png`);
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await tile.arrayBuffer());
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([512, 512]);
+    for (const bad of ['/tiles/3/8/0.png', '/tiles/20/0/0.png', '/tiles/a/0/0.png']) {
+      expect((await fetch(`${standin.url}${bad}`)).status).toBe(404);
+    }
+    expect(standin.requests.filter((r) => r.path.startsWith('/tiles/14/'))).toEqual([]);
+  });
+
+  it('show the avenues, the sea and the place names', () => {
+    const city = tileSvg(14, 4686, 8747);
+    expect(city).toContain('Parque Kennedy');
+    expect(city).toContain(COLOURS_OF_TILES.avenue);
+    expect(tileSvg(12, 1170, 2186)).toContain(COLOURS_OF_TILES.sea);
+  });
 });

@@ -88,6 +88,22 @@ function seededRandom(seed: string): () => number {
 
 const round5 = (v: number) => Math.round(v * 1e5) / 1e5;
 
+/**
+ * The stand-in's street plan: avenues every AVENUE_SPACING_DEG of latitude and of longitude,
+ * with side streets between them every STREET_SPACING_DEG. Routes run along them and the map
+ * tiles draw them.
+ */
+export const AVENUE_SPACING_DEG = 0.0045;
+export const STREET_SPACING_DEG = AVENUE_SPACING_DEG / 3;
+
+export function snapToAvenue(value: number): number {
+  return round5(Math.round(value / AVENUE_SPACING_DEG) * AVENUE_SPACING_DEG);
+}
+
+export function snapToStreet(value: number): number {
+  return round5(Math.round(value / STREET_SPACING_DEG) * STREET_SPACING_DEG);
+}
+
 /** Vertices at most `stepM` apart along the straight segment a-b, b included, a not. */
 function densify(a: Point, b: Point, stepM: number): Point[] {
   const n = Math.max(1, Math.ceil(haversineM(a, b) / stepM));
@@ -126,8 +142,45 @@ function staircase(o: Point, d: Point, latFirst: boolean, random: () => number):
 
 /** Round out along the eastern side, for trips between two coastal points. */
 function viaEast(o: Point, d: Point): Point[] {
-  const east = Math.max(o.lng, d.lng) + 0.01;
+  const east = snapToAvenue(Math.max(o.lng, d.lng) + 0.01);
   return [o, { lat: o.lat, lng: east }, { lat: d.lat, lng: east }, d];
+}
+
+/**
+ * From a point onto the avenue grid: a few metres to the nearest side street, along it to the
+ * nearer avenue, then along the avenue to the crossing in the direction of `toward`. The last
+ * point is an avenue crossing.
+ */
+function ontoGrid(p: Point, toward: Point): Point[] {
+  const lat = snapToAvenue(p.lat);
+  const lng = snapToAvenue(p.lng);
+  const metresToLat = Math.abs(p.lat - lat) * 110540;
+  const metresToLng = Math.abs(p.lng - lng) * 111320 * Math.cos(p.lat * RAD);
+  const ahead = (value: number, target: number) =>
+    round5(
+      (target >= value ? Math.ceil(value / AVENUE_SPACING_DEG) : Math.floor(value / AVENUE_SPACING_DEG)) *
+        AVENUE_SPACING_DEG,
+    );
+  if (metresToLat <= metresToLng) {
+    // Onto the east-west avenue at `lat` by the north-south side street nearest to p.
+    const side = snapToStreet(p.lng);
+    return [p, { lat: p.lat, lng: side }, { lat, lng: side }, { lat, lng: ahead(side, toward.lng) }];
+  }
+  const side = snapToStreet(p.lat);
+  return [p, { lat: side, lng: p.lng }, { lat: side, lng }, { lat: ahead(side, toward.lat), lng }];
+}
+
+/** A grid walk between the points: onto the avenues, a staircase of avenues, off them again. */
+function gridWalk(o: Point, d: Point, latFirst: boolean, random: () => number): Point[] {
+  const start = ontoGrid(o, d);
+  const end = ontoGrid(d, o).reverse();
+  const from = start[start.length - 1];
+  const to = end[0];
+  const middle = staircase(from, to, latFirst, random).map((c) => ({
+    lat: snapToAvenue(c.lat),
+    lng: snapToAvenue(c.lng),
+  }));
+  return [...start, ...middle.slice(1, -1), ...end];
 }
 
 export interface RouteStep {
@@ -191,12 +244,13 @@ function turn(prevA: Point, prevB: Point, a: Point, b: Point): 'left' | 'right' 
 }
 
 /**
- * A plausible driving route: a grid walk from origin to destination (whichever variant stays
- * on land), with a vertex every 250 m, each corner-to-corner run one step.
+ * A plausible driving route along the streets the map tiles draw: from the origin by side
+ * streets onto the avenue grid, a walk of avenues, and by side streets to the destination
+ * (whichever variant stays on land), with a vertex every 250 m, each corner-to-corner run one step.
  */
 export function buildRoute(o: Point, d: Point): Route {
   const random = seededRandom(`${o.lat},${o.lng}|${d.lat},${d.lng}`);
-  const candidates = [staircase(o, d, true, random), staircase(o, d, false, random), viaEast(o, d)];
+  const candidates = [gridWalk(o, d, true, random), gridWalk(o, d, false, random), viaEast(o, d)];
   let chosen: Point[][] | null = null;
   for (const candidate of candidates) {
     const corners = cleanCorners(candidate);

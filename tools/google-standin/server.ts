@@ -9,6 +9,8 @@
  *   `standin_fail=<mode>`: a status code (`500`, `403`, ...) with an HTML body, `html` (200 with
  *   an HTML body) or `drop` (the connection is closed without an answer).
  *
+ * It also draws map tiles of its Lima at `/tiles/{z}/{x}/{y}.png` (tiles.ts), for the web map.
+ *
  * Run alone: `npx tsx tools/google-standin/server.ts --port 9100 [--key K] [--host 0.0.0.0]`.
  */
 import { readFileSync } from 'node:fs';
@@ -19,6 +21,7 @@ import path from 'node:path';
 import { parseEnv } from '../settings';
 import { LIMA_CENTRE, PLACES, SERVICE_RADIUS_KM, type Place } from './gazetteer';
 import { buildRoute, encodePolyline, haversineM, isSea, nearestPlace, type Point } from './geometry';
+import { TileCache } from './tiles';
 
 export interface StandInOptions {
   port: number;
@@ -425,13 +428,38 @@ function failOnDemand(mode: string, req: http.IncomingMessage, res: http.ServerR
   send(res, status, 'text/html; charset=UTF-8', `<html><body><h1>Error ${status}</h1></body></html>`);
 }
 
+const TILE_PATH = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
+
+/** Map tiles need no key and are not recorded: a map view asks for dozens at a time. */
+function serveTile(tiles: TileCache, match: RegExpExecArray, res: http.ServerResponse): void {
+  const [z, x, y] = match.slice(1, 4).map(Number);
+  const png = tiles.get(z, x, y);
+  if (!png) {
+    send(res, 404, 'text/html; charset=UTF-8', '<html><body><h1>404 Not Found</h1></body></html>');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': png.length,
+    'Cache-Control': 'public, max-age=3600',
+    'Access-Control-Allow-Origin': '*',
+  });
+  res.end(png);
+}
+
 function handle(
   apiKey: string,
   requests: RecordedRequest[],
+  tiles: TileCache,
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): void {
   const url = new URL(req.url ?? '/', 'http://standin.local');
+  const tile = req.method === 'GET' ? TILE_PATH.exec(url.pathname) : null;
+  if (tile) {
+    serveTile(tiles, tile, res);
+    return;
+  }
   requests.push({ path: url.pathname, params: [...url.searchParams.entries()] });
   if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
   if (req.method === 'OPTIONS') {
@@ -477,9 +505,10 @@ export async function start(options: StandInOptions): Promise<RunningStandIn> {
   const apiKey = options.apiKey ?? defaultApiKey();
   const host = options.host ?? '127.0.0.1';
   const requests: RecordedRequest[] = [];
+  const tiles = new TileCache();
   const server = http.createServer((req, res) => {
     try {
-      handle(apiKey, requests, req, res);
+      handle(apiKey, requests, tiles, req, res);
     } catch (error) {
       send(res, 500, 'text/plain; charset=UTF-8', `stand-in error: ${String(error)}`);
     }

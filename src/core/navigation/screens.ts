@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DatosRecibo } from '../../data/models/recibo';
+import type { DatosRuta } from '../../data/models/datos_ruta';
 
 /**
  * Screens opened by name, with what each one is given when it opens. The log-in screens are
@@ -30,6 +31,7 @@ export interface ScreenParams {
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
   PasajeroTarjetas: undefined;
+  PagosPage: DatosRuta;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, type ContextOptions } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 
 /** `dist/` of the work tree; E2E_DIST_DIR points at another export (one built for other emulator ports). */
@@ -17,12 +17,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openApp(): Promise<AppSession> {
+export async function openApp(options: ContextOptions = {}): Promise<AppSession> {
   const server: StaticServer = await serveStatic(DIST_DIR);
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, options);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -1,0 +1,483 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Alerta } from '../../../core/controls/Alerta';
+import { BlueButton } from '../../../core/controls/BlueButton';
+import { NavBar } from '../../../core/controls/pasajero/NavBar';
+import { Texto } from '../../../core/controls/Texto';
+import { useNavigation } from '../../../core/navigation/Navigator';
+import { Colores, fuente } from '../../../core/theme';
+import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
+import { PlacesService, type Sugerencia } from '../../../data/models/places_service';
+import { placesAt, type DevicePlace } from '../../../platform/geocoder';
+import * as location from '../../../platform/location';
+import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
+import { Mapa, MiUbicacion, Ubicacion } from './iconosViaje';
+import { RutaPage } from './RutaPage';
+
+const ZOOM_INICIAL = 14;
+const PANEL_MS = 300;
+const PANEL_CERRADO = 0.76;
+const PANEL_ABIERTO = 0.14;
+/** Suggestions are asked for this long after the last keystroke. */
+export const PAUSA_SUGERENCIAS_MS = 400;
+const MENSAJE_MAPA_MS = 3000;
+
+export const TEXTO_SIN_UBICACION = 'No se pudo obtener la ubicación. Verifica los permisos.';
+export const TEXTO_FALTAN_PUNTOS = 'Debes seleccionar el origen y el destino.';
+
+/** Street, locality and administrative area of the first place, leaving out the parts it lacks. */
+export function direccionDeLugar(place: DevicePlace): string {
+  return [place.street, place.locality, place.administrativeArea].filter((p) => !!p).join(', ');
+}
+
+/** The passenger's home: the map, the device position, pick-up point and destination. */
+export function PasajeroMapa(): ReactElement {
+  const nav = useNavigation();
+  const { width: W, height: H } = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const [origen, setOrigen] = useState<LatLng | null>(null);
+  const [destino, setDestino] = useState<LatLng | null>(null);
+  const [textoOrigen, setTextoOrigen] = useState('');
+  const [textoDestino, setTextoDestino] = useState('');
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [panelAbierto, setPanelAbierto] = useState(false);
+  const panelTop = useRef(new Animated.Value(PANEL_CERRADO)).current;
+  const mapa = useRef<MapViewHandle | null>(null);
+  const currentPosition = useRef<LatLng>(LIMA_CENTRO);
+  const origenRef = useRef<LatLng | null>(null);
+  const picking = useRef({ onMap: false, origin: false });
+  const abierta = useRef(true);
+  const focoOrigen = useRef<TextInput>(null);
+  const focoDestino = useRef<TextInput>(null);
+  const places = useMemo(() => new PlacesService(), []);
+
+  useEffect(
+    () => () => {
+      abierta.current = false;
+    },
+    [],
+  );
+
+  const moverPanel = useCallback(
+    (abrir: boolean) => {
+      setPanelAbierto(abrir);
+      Animated.timing(panelTop, {
+        toValue: abrir ? PANEL_ABIERTO : PANEL_CERRADO,
+        duration: PANEL_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+    },
+    [panelTop],
+  );
+
+  const guardarPunto = useCallback((point: LatLng, isOrigin: boolean) => {
+    if (isOrigin) {
+      origenRef.current = point;
+      setOrigen(point);
+    } else setDestino(point);
+  }, []);
+
+  const _updateAddressFromLatLng = useCallback(
+    async (point: LatLng, isOrigin: boolean) => {
+      try {
+        const found = await placesAt(point);
+        if (!abierta.current || found.length === 0) return;
+        guardarPunto(point, isOrigin);
+        (isOrigin ? setTextoOrigen : setTextoDestino)(direccionDeLugar(found[0]));
+        picking.current.onMap = false;
+      } catch (error) {
+        console.log(`Error al obtener dirección: ${String(error)}`);
+      }
+    },
+    [guardarPunto],
+  );
+
+  const _getCurrentLocation = useCallback(async () => {
+    try {
+      const position = await location.getCurrentPosition();
+      if (!abierta.current) return;
+      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) {
+        throw new Error('posición sin latitud o longitud');
+      }
+      const point = { latitude: position.latitude, longitude: position.longitude };
+      currentPosition.current = point;
+      guardarPunto(point, true);
+      void _updateAddressFromLatLng(point, true);
+      mapa.current?.moveTo(point);
+    } catch (error) {
+      if (!abierta.current) return;
+      console.log(`Error al obtener ubicación: ${String(error)}`);
+      Alerta(nav, 'Permiso Denegado', TEXTO_SIN_UBICACION);
+    }
+  }, [guardarPunto, _updateAddressFromLatLng, nav]);
+
+  useEffect(() => {
+    const _requestPermissionAndGetInitialLocation = async () => {
+      let enabled = await location.isServiceEnabled();
+      if (!enabled) enabled = await location.requestService();
+      if (!enabled || !abierta.current) return;
+      let permission = await location.getPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission !== 'granted') return;
+      }
+      if (abierta.current) await _getCurrentLocation();
+    };
+    _requestPermissionAndGetInitialLocation().catch((error: unknown) =>
+      console.log(`Error al obtener ubicación: ${String(error)}`),
+    );
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onMapCreated = useCallback((handle: MapViewHandle) => {
+    mapa.current = handle;
+    if (origenRef.current) handle.moveTo(currentPosition.current);
+  }, []);
+
+  const _onMapTapped = useCallback(
+    (point: LatLng) => {
+      if (!picking.current.onMap) return;
+      const isOrigin = picking.current.origin;
+      setMarkers([
+        {
+          id: 'selected_location',
+          coordinate: point,
+          draggable: true,
+          onDragEnd: (drop) => void _updateAddressFromLatLng(drop, picking.current.origin),
+        },
+      ]);
+      void _updateAddressFromLatLng(point, isOrigin);
+    },
+    [_updateAddressFromLatLng],
+  );
+
+  const seleccionarEnMapa = (isOrigin: boolean) => {
+    picking.current = { onMap: true, origin: isOrigin };
+    Keyboard.dismiss();
+    moverPanel(false);
+    nav.showMessage(
+      isOrigin ? 'Toca el mapa para elegir la dirección actual' : 'Toca el mapa para elegir el destino',
+      { durationMs: MENSAJE_MAPA_MS },
+    );
+  };
+
+  const onPanelTap = () => {
+    if (panelAbierto) return;
+    moverPanel(true);
+    if (textoOrigen === '') void _getCurrentLocation();
+  };
+
+  const _onSiguientePressed = () => {
+    if (!origen || !destino) {
+      Alerta(nav, 'Error', TEXTO_FALTAN_PUNTOS);
+      return;
+    }
+    nav.push(<RutaPage origen={origen} destino={destino} />);
+  };
+
+  const top = panelTop.interpolate({ inputRange: [0, 1], outputRange: [0, H] });
+
+  return (
+    <View style={styles.pagina} testID="pasajero-mapa">
+      <MapView
+        testID="mapa-pasajero"
+        style={StyleSheet.absoluteFill}
+        initialCamera={{ center: LIMA_CENTRO, zoom: ZOOM_INICIAL }}
+        markers={markers}
+        onPress={_onMapTapped}
+        onReady={_onMapCreated}
+        showsMyLocation
+        showsCompass
+      />
+      {!panelAbierto ? (
+        <Pressable
+          testID="boton-mi-ubicacion"
+          accessibilityRole="button"
+          accessibilityLabel="Mi ubicación"
+          style={[styles.miUbicacion, { top: 0.66 * H, right: 0.05 * W }]}
+          onPress={() => void _getCurrentLocation()}
+        >
+          <MiUbicacion />
+        </Pressable>
+      ) : null}
+      <Animated.View
+        style={[styles.panel, { top }]}
+        testID={panelAbierto ? 'panel-abierto' : 'panel-cerrado'}
+      >
+        <Pressable style={styles.panelToque} onPress={onPanelTap} testID="panel-direcciones">
+          {panelAbierto ? (
+            <View style={styles.campos}>
+              {_buildAddressField({
+                color: Colores.azul,
+                texto: textoOrigen,
+                setTexto: setTextoOrigen,
+                foco: focoOrigen,
+                label: 'Dirección actual',
+                onPoint: (p) => guardarPunto(p, true),
+                places,
+                onSeleccionarEnMapa: () => seleccionarEnMapa(true),
+                testID: 'origen',
+              })}
+              {_buildAddressField({
+                color: Colores.naranja,
+                texto: textoDestino,
+                setTexto: setTextoDestino,
+                foco: focoDestino,
+                label: 'Destino',
+                onPoint: (p) => guardarPunto(p, false),
+                places,
+                onSeleccionarEnMapa: () => seleccionarEnMapa(false),
+                testID: 'destino',
+              })}
+              <View style={styles.siguiente}>
+                <BlueButton label="Siguiente" onPressed={_onSiguientePressed} testID="boton-siguiente" />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.cerrado}>
+              <Ubicacion />
+              <Texto peso="bold" style={styles.pregunta}>
+                ¿A dónde vamos?
+              </Texto>
+            </View>
+          )}
+        </Pressable>
+      </Animated.View>
+      <View style={styles.barra}>
+        <NavBar selectedIndex={tab} onItemTapped={setTab} />
+      </View>
+    </View>
+  );
+}
+
+interface CampoDireccionProps {
+  color: string;
+  texto: string;
+  setTexto: (text: string) => void;
+  foco: RefObject<TextInput | null>;
+  label: string;
+  onPoint: (point: LatLng) => void;
+  places: PlacesService;
+  onSeleccionarEnMapa: () => void;
+  testID: string;
+}
+
+function _buildAddressField(props: CampoDireccionProps): ReactElement {
+  return <CampoDireccion {...props} />;
+}
+
+/** An address row: the coloured badge, the suggestion field with its label tag, "Seleccionar en el mapa". */
+function CampoDireccion({
+  color,
+  texto,
+  setTexto,
+  foco,
+  label,
+  onPoint,
+  places,
+  onSeleccionarEnMapa,
+  testID,
+}: CampoDireccionProps): ReactElement {
+  const [consulta, setConsulta] = useState<string | null>(null);
+  const [sugerencias, setSugerencias] = useState<Sugerencia[]>([]);
+  const abierta = useRef(true);
+  useEffect(
+    () => () => {
+      abierta.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (consulta === null || consulta.trim() === '') {
+      setSugerencias([]);
+      return undefined;
+    }
+    let vigente = true;
+    const timer = setTimeout(() => {
+      places.autocompletar(consulta).then(
+        (found) => {
+          if (vigente && abierta.current) setSugerencias(found);
+        },
+        (error: unknown) => console.log(`Error al buscar direcciones: ${String(error)}`),
+      );
+    }, PAUSA_SUGERENCIAS_MS);
+    return () => {
+      vigente = false;
+      clearTimeout(timer);
+    };
+  }, [consulta, places]);
+
+  const elegir = (s: Sugerencia) => {
+    setTexto(s.description);
+    setConsulta(null);
+    setSugerencias([]);
+    foco.current?.blur();
+    Keyboard.dismiss();
+    places.coordenadas(s.placeId).then(
+      (point) => {
+        if (point && abierta.current) onPoint(point);
+      },
+      (error: unknown) => console.log(`Error al obtener el lugar: ${String(error)}`),
+    );
+  };
+
+  return (
+    <View style={styles.fila}>
+      <View style={[styles.insignia, { backgroundColor: color }]}>
+        <Image
+          source={require('../../../../assets/images/Ubicacion-Icon-Corvela.png')}
+          style={styles.insigniaImagen}
+        />
+      </View>
+      <View style={styles.columna}>
+        <View style={styles.campoWrap}>
+          <TextInput
+            ref={foco}
+            testID={`campo-${testID}`}
+            accessibilityLabel={label}
+            value={texto}
+            onChangeText={(next) => {
+              setTexto(next);
+              setConsulta(next);
+            }}
+            placeholder="Escribe tu dirección..."
+            placeholderTextColor="rgba(0, 25, 53, 0.5)"
+            style={[styles.campo, fuente()]}
+          />
+          <View style={styles.tag} pointerEvents="none">
+            <Texto peso="semibold" style={styles.tagTexto}>
+              {label}
+            </Texto>
+          </View>
+        </View>
+        {sugerencias.length > 0 ? (
+          <View style={styles.sugerencias} testID={`sugerencias-${testID}`}>
+            {sugerencias.map((s, i) => (
+              <Pressable
+                key={s.placeId}
+                testID={`sugerencia-${testID}-${i}`}
+                accessibilityRole="button"
+                style={styles.sugerencia}
+                onPress={() => elegir(s)}
+              >
+                <Texto numberOfLines={2} style={styles.sugerenciaTexto}>
+                  {s.description}
+                </Texto>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          testID={`seleccionar-mapa-${testID}`}
+          accessibilityRole="link"
+          style={styles.enlace}
+          onPress={onSeleccionarEnMapa}
+        >
+          <Mapa />
+          <Texto peso="semibold" style={styles.enlaceTexto}>
+            Seleccionar en el mapa
+          </Texto>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: Colores.crema, overflow: 'hidden' },
+  miUbicacion: {
+    position: 'absolute',
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: Colores.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: Colores.negro,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colores.crema,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    elevation: 8,
+    shadowColor: Colores.negro,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  panelToque: { flex: 1, paddingHorizontal: 20, paddingTop: 18 },
+  cerrado: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 4 },
+  pregunta: { fontSize: 20 },
+  campos: { gap: 14 },
+  fila: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  insignia: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginTop: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  insigniaImagen: { width: 22, height: 22, resizeMode: 'contain', tintColor: Colores.blanco },
+  columna: { flex: 1 },
+  campoWrap: { paddingTop: 10 },
+  campo: {
+    backgroundColor: Colores.azulRelleno,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+    fontSize: 16,
+    color: Colores.navy,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  tag: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    backgroundColor: Colores.crema,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  tagTexto: { fontSize: 12 },
+  sugerencias: {
+    backgroundColor: Colores.blanco,
+    borderRadius: 10,
+    marginTop: 4,
+    paddingVertical: 4,
+    elevation: 3,
+    shadowColor: Colores.negro,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+  },
+  sugerencia: { paddingHorizontal: 12, paddingVertical: 8 },
+  sugerenciaTexto: { fontSize: 14 },
+  enlace: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 6, alignSelf: 'flex-start' },
+  enlaceTexto: { color: Colores.azul, fontSize: 14 },
+  siguiente: { paddingTop: 8 },
+  barra: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../../tests/support/renderScreen';
+import type { LatLng } from '../../../../data/models/geo';
+import { fakeGeocoderCalls, resetFakePlaces, setFakePlaces } from '../../../../platform/geocoder';
+import {
+  fakeDeviceCalls,
+  resetFakeDevice,
+  setFakeDevice,
+  type FakeDevice,
+} from '../../../../platform/location';
+import { registerAppScreens } from '../../../registerAppScreens';
+import { PasajeroMapa, TEXTO_FALTAN_PUNTOS, TEXTO_SIN_UBICACION } from '../PasajeroMapa';
+
+const KENNEDY = { latitude: -12.1219, longitude: -77.0297, heading: null, timestamp: 0 };
+const lugar = (street: string) => ({
+  street,
+  subLocality: null,
+  locality: 'Miraflores',
+  administrativeArea: 'Provincia de Lima',
+});
+
+beforeAll(() => registerAppScreens());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeDevice();
+  resetFakePlaces();
+  setFakeDevice({ position: KENNEDY });
+  setFakePlaces((p: LatLng) => [lugar(`Calle ${p.latitude.toFixed(4)}`)]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function abrir() {
+  const result = renderScreen(<PasajeroMapa />, { fakeTimers: true });
+  await act(async () => undefined);
+  return result;
+}
+
+const mapa = () => screen.getAllByTestId(/^mapa-/).at(-1)!;
+const tocarMapa = (coordinate: LatLng) =>
+  act(async () => fireEvent.press(screen.getByTestId('mapa-pasajero'), { nativeEvent: { coordinate } }));
+const texto = (campo: 'origen' | 'destino') => screen.getByTestId(`campo-${campo}`).props.value as string;
+const alerta = () => screen.getByTestId('alerta');
+
+async function abrirPanel(user: Awaited<ReturnType<typeof abrir>>['user']) {
+  await user.press(screen.getByTestId('panel-direcciones'));
+  await act(() => jest.advanceTimersByTime(300));
+}
+
+describe('PasajeroMapa', () => {
+  it.each<[string, Partial<FakeDevice>, string[]]>([
+    ['service on and permission given', {}, ['isServiceEnabled', 'getPermission', 'getCurrentPosition']],
+    [
+      'service switched on when asked',
+      { serviceEnabled: false, serviceAfterRequest: true },
+      ['isServiceEnabled', 'requestService', 'getPermission', 'getCurrentPosition'],
+    ],
+    [
+      'service left off',
+      { serviceEnabled: false, serviceAfterRequest: false },
+      ['isServiceEnabled', 'requestService'],
+    ],
+    [
+      'permission given when asked',
+      { permission: 'denied', permissionAfterRequest: 'granted' },
+      ['isServiceEnabled', 'getPermission', 'requestPermission', 'getCurrentPosition'],
+    ],
+    [
+      'permission refused when asked',
+      { permission: 'denied', permissionAfterRequest: 'denied' },
+      ['isServiceEnabled', 'getPermission', 'requestPermission'],
+    ],
+    [
+      'permission refused for good (the reading is tried)',
+      { permission: 'deniedForever', position: new Error('denied') },
+      ['isServiceEnabled', 'getPermission', 'getCurrentPosition'],
+    ],
+  ])('on opening, %s', async (_name, device, calls) => {
+    setFakeDevice(device);
+    await abrir();
+    expect(fakeDeviceCalls).toEqual(calls);
+    const read = calls.includes('getCurrentPosition') && !(device.position instanceof Error);
+    expect(fakeGeocoderCalls).toEqual(
+      read ? [{ latitude: KENNEDY.latitude, longitude: KENNEDY.longitude }] : [],
+    );
+  });
+
+  it('fills the pick-up point from the device and does not read it again when the panel opens', async () => {
+    const { user } = await abrir();
+    await abrirPanel(user);
+    expect(texto('origen')).toBe('Calle -12.1219, Miraflores, Provincia de Lima');
+    expect(fakeDeviceCalls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+    expect(screen.getByTestId('panel-abierto')).toBeTruthy();
+  });
+
+  it('tells a position that cannot be read, and refuses to go on without both points', async () => {
+    setFakeDevice({ position: new Error('timeout') });
+    const { user } = await abrir();
+    expect(alerta()).toHaveTextContent(`Permiso Denegado${TEXTO_SIN_UBICACION}Ok`);
+    await user.press(screen.getByTestId('alerta-ok'));
+    await abrirPanel(user);
+    // Opening the panel with no pick-up address reads the position again.
+    expect(fakeDeviceCalls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
+    await user.press(screen.getByTestId('alerta-ok'));
+    // Typed text alone sets no point.
+    await user.type(screen.getByTestId('campo-destino'), 'Larcomar');
+    await user.press(screen.getByTestId('boton-siguiente'));
+    expect(alerta()).toHaveTextContent(`Error${TEXTO_FALTAN_PUNTOS}Ok`);
+  });
+
+  it('picks points on the map with one draggable marker and opens the route with both', async () => {
+    const { user } = await abrir();
+    await tocarMapa({ latitude: -12.11, longitude: -77.03 });
+    expect(screen.queryByTestId('marker-selected_location')).toBeNull();
+
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    expect(screen.getByTestId('snack-message')).toHaveTextContent('Toca el mapa para elegir el destino');
+    await act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByTestId('snack-message')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('snack-message')).toBeNull();
+    expect(screen.getByTestId('panel-cerrado')).toBeTruthy();
+
+    // A geocoder without an answer leaves the point unset and the next tap tries again.
+    setFakePlaces([]);
+    await tocarMapa({ latitude: -12.1, longitude: -77.0 });
+    setFakePlaces((p: LatLng) => [lugar(`Calle ${p.latitude.toFixed(4)}`)]);
+    await tocarMapa({ latitude: -12.0856, longitude: -76.9772 });
+    const marker = screen.getByTestId('marker-selected_location');
+    expect(marker.props.coordinate).toEqual({ latitude: -12.0856, longitude: -76.9772 });
+    expect(marker.props.draggable).toBe(true);
+    await act(async () =>
+      fireEvent(marker, 'dragEnd', { nativeEvent: { coordinate: { latitude: -12.09, longitude: -76.98 } } }),
+    );
+
+    await abrirPanel(user);
+    expect(texto('destino')).toBe('Calle -12.0900, Miraflores, Provincia de Lima');
+    await user.press(screen.getByTestId('seleccionar-mapa-origen'));
+    await tocarMapa({ latitude: -12.13, longitude: -77.02 });
+    expect(screen.getAllByTestId(/^marker-/)).toHaveLength(1);
+    await abrirPanel(user);
+    expect(texto('origen')).toBe('Calle -12.1300, Miraflores, Provincia de Lima');
+    expect(texto('destino')).toBe('Calle -12.0900, Miraflores, Provincia de Lima');
+
+    await user.press(screen.getByTestId('boton-siguiente'));
+    expect(screen.getByTestId('ruta-page')).toBeTruthy();
+    expect(mapa().props.accessibilityLabel).toBe('mapa -12.13,-77.02 z13');
+  });
+
+  describe('place suggestions', () => {
+    let fetchMock: jest.Mock;
+    const urls = () => fetchMock.mock.calls.map(([url]) => String(url));
+    const json = (body: unknown) => Promise.resolve({ status: 200, text: async () => JSON.stringify(body) });
+
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+    beforeEach(() => {
+      fetchMock = jest.fn((url: string) =>
+        url.includes('/autocomplete/')
+          ? json({
+              status: 'OK',
+              predictions: [
+                { place_id: 'jockey', description: 'Jockey Plaza, Av. Javier Prado Este 4200, Perú' },
+              ],
+            })
+          : json({ status: 'OK', result: { geometry: { location: { lat: -12.0856, lng: -76.9772 } } } }),
+      );
+      global.fetch = fetchMock as unknown as typeof fetch;
+    });
+
+    it('asks 400 ms after the last keystroke, within Peru, and a chosen one sets the destination', async () => {
+      const { user } = await abrir();
+      await abrirPanel(user);
+      await user.type(screen.getByTestId('campo-destino'), 'joc');
+      await act(() => jest.advanceTimersByTime(200));
+      await user.type(screen.getByTestId('campo-destino'), 'k');
+      await act(() => jest.advanceTimersByTime(399));
+      expect(urls()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(urls()).toHaveLength(1);
+      expect(urls()[0]).toMatch(
+        /\/maps\/api\/place\/autocomplete\/json\?input=jock&components=country%3Ape&/,
+      );
+
+      await user.press(screen.getByTestId('sugerencia-destino-0'));
+      await act(async () => undefined);
+      expect(texto('destino')).toBe('Jockey Plaza, Av. Javier Prado Este 4200, Perú');
+      expect(urls()[1]).toMatch(/\/maps\/api\/place\/details\/json\?place_id=jockey&fields=geometry&/);
+      expect(screen.queryByTestId('sugerencias-destino')).toBeNull();
+
+      await user.press(screen.getByTestId('boton-siguiente'));
+      expect(screen.getByTestId('ruta-page')).toBeTruthy();
+      expect(screen.getByTestId('mapa-ruta')).toBeTruthy();
+    });
+  });
+});
