@@ -5,9 +5,6 @@ import { NavBar as NavBarConductor } from '../core/controls/conductor/NavBar';
 import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
 import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
-import { formatMoney } from '../core/numbers';
-import type { DatosRuta } from '../data/models/datos_ruta';
-import { latLngText } from '../data/models/geo';
 import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ReceiptPage } from './auth/administrador/ReceiptPage';
 import { ReceiptPagePasajero } from './auth/administrador/ReceiptPagePasajero';
@@ -23,6 +20,7 @@ import { PasajeroAjustes } from './auth/pasajero/PasajeroAjustes';
 import { PasajeroFavoritos } from './auth/pasajero/PasajeroFavoritos';
 import { PasajeroHistorial } from './auth/pasajero/PasajeroHistorial';
 import { PasajeroMetodosPago } from './auth/pasajero/PasajeroMetodosPago';
+import { PagosPage } from './auth/pasajero/PagosPage';
 import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PasajeroTarjetas } from './auth/pasajero/PasajeroTarjetas';
@@ -34,23 +32,6 @@ const PENDIENTES: readonly [PlainScreenName, string][] = [
   ['ConductorPagos', 'Pagos'],
   ['ConductorGanancias', 'Ganancias'],
 ];
-
-/** What the route screen handed over, shown by the payment screen's stand-in. */
-function detallesDeRuta(d: DatosRuta): [string, string][] {
-  return [
-    ['precio', formatMoney(d.precio, 2)],
-    ['precioReal', formatMoney(d.precioReal, 2)],
-    ['origen', latLngText(d.origen)],
-    ['destino', latLngText(d.destino)],
-    ['distancia', String(d.distancia)],
-    ['duracion', String(d.duracion)],
-    ['puntosRuta', String(d.puntosRuta.length)],
-    ['tipoTarifa', d.tipoTarifa],
-    ['direccionOrigen', d.direccionOrigen],
-    ['direccionDestino', d.direccionDestino],
-    ['esContraoferta', String(d.esContraoferta)],
-  ];
-}
 
 /** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
 function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactElement {
@@ -99,9 +80,7 @@ export function registerAppScreens(): void {
     ConductorAjustes: () => <ConductorAjustes />,
     PreguntasFrecuentesConductor: () => <PreguntasFrecuentesConductor />,
     PasajeroMapa: () => <PasajeroMapa />,
-    PagosPage: (datos) => (
-      <PlaceholderPage name="PagosPage" title="Pagar al llegar" detalles={detallesDeRuta(datos)} />
-    ),
     ConductorMapa: () => <MapaProvisional rol="conductor" />,
+    PagosPage: (datos) => <PagosPage {...datos} />,
   });
 }

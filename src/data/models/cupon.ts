@@ -19,12 +19,14 @@ export const Cupon = {
     const f = new FieldReader(data, `cupones/${id}`);
     const fechaExpiracion = f.optionalTimestamp('fecha_expiracion');
     if (fechaExpiracion === null) throw f.wrongType('fecha_expiracion', 'fecha');
+    const limiteUso = f.number('limite_uso');
+    if (!Number.isInteger(limiteUso)) throw f.wrongType('limite_uso', 'número entero');
     return {
       id,
       codigo: f.string('codigo'),
       activo: f.boolean('activo'),
       fechaExpiracion,
-      limiteUso: f.number('limite_uso'),
+      limiteUso,
       tipoDescuento: f.string('tipo_descuento'),
       valorDescuento: f.number('valor_descuento'),
     };
@@ -40,10 +42,12 @@ export interface PasajeroCupon {
 export const PasajeroCupon = {
   fromFirestore(id: string, data: DocumentData): PasajeroCupon {
     const f = new FieldReader(data, `pasajero_cupon/${id}`);
+    const cantidadUsados = f.number('cantidad_usados', 0);
+    if (!Number.isInteger(cantidadUsados)) throw f.wrongType('cantidad_usados', 'número entero');
     return {
       pasajeroId: f.string('pasajeroId'),
       cuponesId: f.string('cuponesId'),
-      cantidadUsados: f.number('cantidad_usados', 0),
+      cantidadUsados,
     };
   },
 

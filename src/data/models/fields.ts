@@ -8,7 +8,7 @@ export class DataError extends Error {
   }
 }
 
-type Kind = 'texto' | 'número' | 'booleano' | 'punto geográfico' | 'fecha' | 'lista';
+type Kind = 'texto' | 'número' | 'número entero' | 'booleano' | 'punto geográfico' | 'fecha' | 'lista';
 
 /** Reads typed fields out of one document, naming the field in every error. */
 export class FieldReader {

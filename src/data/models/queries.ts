@@ -109,6 +109,11 @@ export function vehiculoRef(db: Firestore, id: string): DocumentReference {
   return doc(db, Colecciones.vehiculos, id);
 }
 
+/** The passenger's own use record of one coupon, the one the app moves with each request. */
+export function usoCuponRef(db: Firestore, pasajeroId: string, cuponId: string): DocumentReference {
+  return doc(db, Colecciones.pasajeroCupon, `${pasajeroId}_${cuponId}`);
+}
+
 /** The owner-only document of a user's personal data. */
 export function privadoRef(
   db: Firestore,

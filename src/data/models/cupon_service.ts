@@ -1,0 +1,64 @@
+/** Checks a typed coupon code against `cupones` and the passenger's uses in `pasajero_cupon`. */
+import { FirebaseError } from 'firebase/app';
+import { getDocs, type Firestore } from 'firebase/firestore';
+
+import { getCloud } from '../../main/firebase';
+import { Cupon, PasajeroCupon } from './cupon';
+import { descuentoCupon, rechazoPorEstado, rechazoPorUsos } from './pago';
+import { cuponPorCodigoQuery, usosDeCuponQuery } from './queries';
+
+export interface CuponValidado {
+  /** Document id in `cupones`. */
+  cuponId: string;
+  descuento: number;
+}
+
+/** A refusal whose message is what the passenger reads. */
+export class CuponRechazado extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CuponRechazado';
+  }
+}
+
+const SIN_SESION = 'Por favor, inicia sesión para aplicar cupones.';
+const NO_ENCONTRADO = 'Cupón no encontrado.';
+
+/**
+ * The discount of `codigo` (matched exactly as typed) on `precio` for this passenger, or a
+ * `CuponRechazado` that says why not: no session, unknown, inactive, expired, used up, a database
+ * failure or a malformed document, checked in that order.
+ */
+export async function validarCupon(
+  pasajeroId: string | null,
+  codigo: string,
+  precio: number,
+  opciones: { db?: Firestore; ahora?: () => Date } = {},
+): Promise<CuponValidado> {
+  if (pasajeroId === null) throw new CuponRechazado(SIN_SESION);
+  const ahora = opciones.ahora ?? (() => new Date());
+  try {
+    const db = opciones.db ?? getCloud().db;
+    const encontrados = await getDocs(cuponPorCodigoQuery(db, codigo));
+    const doc = encontrados.docs[0];
+    if (!doc) throw new CuponRechazado(NO_ENCONTRADO);
+    const cupon = Cupon.fromFirestore(doc.id, doc.data());
+    const porEstado = rechazoPorEstado(cupon, ahora());
+    if (porEstado) throw new CuponRechazado(porEstado);
+    const registros = await getDocs(usosDeCuponQuery(db, pasajeroId, cupon.id));
+    const usos = PasajeroCupon.totalUsos(
+      registros.docs.map((d) => PasajeroCupon.fromFirestore(d.id, d.data())),
+    );
+    const porUsos = rechazoPorUsos(cupon.limiteUso, usos);
+    if (porUsos) throw new CuponRechazado(porUsos);
+    return { cuponId: cupon.id, descuento: descuentoCupon(cupon, precio) };
+  } catch (error) {
+    if (error instanceof CuponRechazado) throw error;
+    if (error instanceof FirebaseError) {
+      throw new CuponRechazado(`Error al aplicar el cupón: ${error.message}`);
+    }
+    throw new CuponRechazado(
+      `Ocurrió un error inesperado: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}

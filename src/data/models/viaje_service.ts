@@ -1,0 +1,297 @@
+/**
+ * The passenger's side of a trip in the database: the request (with its coupon use), the live
+ * trip and its offers, accepting an offer, cancelling, and the agreed driver and vehicle.
+ */
+import type { Auth } from 'firebase/auth';
+import {
+  collection,
+  doc,
+  getDoc,
+  GeoPoint,
+  increment,
+  onSnapshot,
+  runTransaction,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type Unsubscribe,
+} from 'firebase/firestore';
+
+import { round2 } from '../../core/numbers';
+import { getCloud } from '../../main/firebase';
+import { Colecciones } from './collections';
+import { NOMBRE_CONDUCTOR_DESCONOCIDO } from './conductor';
+import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
+import { fromGeoPoint, type LatLng } from './geo';
+import { Oferta } from './oferta';
+import { conductorRef, ofertaRef, ofertasQuery, usoCuponRef, vehiculoRef, viajeRef } from './queries';
+import { Viaje, type SolicitudViaje } from './viaje';
+
+/** The signed-in user's id, or null when nobody is signed in (or the cloud could not start). */
+export function pasajeroActualId(auth?: Auth): string | null {
+  try {
+    return (auth ?? getCloud().auth).currentUser?.uid ?? null;
+  } catch (error) {
+    console.log('Sin sesión: ' + String(error));
+    return null;
+  }
+}
+
+/** A new trip id, generated on the device before the request is written. */
+export function nuevoViajeId(db: Firestore): string {
+  return doc(collection(db, Colecciones.viajes)).id;
+}
+
+/**
+ * Writes the request as a new trip in "pendiente", its price brought to two decimals. With a
+ * coupon, the passenger's use record of that coupon goes up by one in the same commit, so a
+ * trip naming a coupon never exists without its use counted. Failures are passed on.
+ */
+export async function enviarSolicitudTaxi(db: Firestore, solicitud: SolicitudViaje): Promise<void> {
+  const s = { ...solicitud, precio: round2(solicitud.precio) };
+  try {
+    const batch = writeBatch(db);
+    batch.set(viajeRef(db, s.viajeId), Viaje.toMap(s));
+    if (s.cuponAplicado !== '') {
+      batch.set(
+        usoCuponRef(db, s.pasajeroId, s.cuponAplicado),
+        {
+          pasajeroId: s.pasajeroId,
+          cuponesId: s.cuponAplicado,
+          cantidad_usados: increment(1),
+          viajeId: s.viajeId,
+        },
+        { merge: true },
+      );
+    }
+    await batch.commit();
+    console.log(`Solicitud enviada. Ofertado: ${s.precio}, Real: ${s.precioReal}`);
+  } catch (error) {
+    console.log('Error al enviar la solicitud: ' + String(error));
+    throw error;
+  }
+}
+
+/** What the passenger's screens follow of their trip. */
+export interface EstadoDelViaje {
+  /** Lower case; a missing state counts as "aceptado". */
+  estado: string;
+  conductorId: string | null;
+  precio: number | null;
+  metodoPago: string | null;
+}
+
+function texto(data: DocumentData, field: string): string | null {
+  const v: unknown = data[field];
+  return typeof v === 'string' ? v : null;
+}
+
+function numero(data: DocumentData, field: string): number | null {
+  const v: unknown = data[field];
+  return typeof v === 'number' && !Number.isNaN(v) ? v : null;
+}
+
+export function leerEstadoDelViaje(data: DocumentData): EstadoDelViaje {
+  return {
+    estado: (texto(data, 'estado') ?? EstadoViaje.aceptado).toLowerCase(),
+    conductorId: texto(data, 'conductorId') || null,
+    precio: numero(data, 'precio'),
+    metodoPago: texto(data, 'metodo_pago'),
+  };
+}
+
+/** Follows the trip live; a snapshot of a missing document is reported as null. */
+export function escucharViaje(
+  db: Firestore,
+  viajeId: string,
+  onViaje: (viaje: EstadoDelViaje | null) => void,
+): Unsubscribe {
+  return onSnapshot(
+    viajeRef(db, viajeId),
+    (snap) => onViaje(snap.exists() ? leerEstadoDelViaje(snap.data()) : null),
+    (error) => console.log('Error al escuchar el viaje: ' + String(error)),
+  );
+}
+
+/** The trip's offers live, newest first, one per driver. */
+export function escucharOfertas(
+  db: Firestore,
+  viajeId: string,
+  onOfertas: (ofertas: Oferta[]) => void,
+): Unsubscribe {
+  return onSnapshot(
+    ofertasQuery(db, viajeId),
+    (snap) => {
+      const vistas = new Set<string>();
+      const ofertas: Oferta[] = [];
+      for (const d of snap.docs) {
+        try {
+          const oferta = Oferta.fromFirestore(d.id, d.data());
+          if (vistas.has(oferta.conductorId)) continue;
+          vistas.add(oferta.conductorId);
+          ofertas.push(oferta);
+        } catch (error) {
+          console.log('Oferta ilegible: ' + String(error));
+        }
+      }
+      onOfertas(ofertas);
+    },
+    (error) => console.log('Error al escuchar ofertas: ' + String(error)),
+  );
+}
+
+/**
+ * A driver's name for the offer cards: null when the document does not exist, "Conductor" when
+ * it has no name.
+ */
+export async function nombreDeConductor(db: Firestore, conductorId: string): Promise<string | null> {
+  const snap = await getDoc(conductorRef(db, conductorId));
+  if (!snap.exists()) return null;
+  return texto(snap.data(), 'nombre_completo') ?? NOMBRE_CONDUCTOR_DESCONOCIDO;
+}
+
+/** The trip is no longer open: a driver has it (or it was cancelled). The message says which. */
+export class ViajeNoDisponible extends Error {
+  constructor(readonly estado: string | null) {
+    super(
+      estado === EstadoViaje.canceladoPasajero || estado === null
+        ? 'Este viaje ya no está disponible.'
+        : 'Otro conductor ya aceptó tu viaje antes que este.',
+    );
+    this.name = 'ViajeNoDisponible';
+  }
+}
+
+/** The driver changed its price after the passenger saw it. */
+export class OfertaCambiada extends Error {
+  constructor(readonly precio: number | null) {
+    super(
+      precio === null
+        ? 'Este conductor retiró su oferta.'
+        : 'El conductor cambió su oferta. Revisa el nuevo precio antes de aceptar.',
+    );
+    this.name = 'OfertaCambiada';
+  }
+}
+
+function abierto(estado: unknown): boolean {
+  return typeof estado === 'string' && (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
+}
+
+/**
+ * Accepts a driver's offer at the price the passenger saw, only while the trip is still open and
+ * the offer still holds that price; otherwise nothing is written and the error says why.
+ */
+export async function aceptarOfertaConductor(
+  db: Firestore,
+  viajeId: string,
+  conductorId: string,
+  precio: number,
+): Promise<void> {
+  const nombre =
+    (await nombreDeConductor(db, conductorId).catch((error: unknown) => {
+      console.log('Error al leer el conductor: ' + String(error));
+      return null;
+    })) ?? NOMBRE_CONDUCTOR_DESCONOCIDO;
+  await runTransaction(db, async (tx) => {
+    const viaje = await tx.get(viajeRef(db, viajeId));
+    const estado: unknown = viaje.data()?.estado;
+    if (!viaje.exists() || !abierto(estado)) {
+      throw new ViajeNoDisponible(typeof estado === 'string' ? estado : null);
+    }
+    const oferta = await tx.get(ofertaRef(db, viajeId, conductorId));
+    const ofertado = oferta.exists() ? numero(oferta.data(), 'precio') : null;
+    if (ofertado !== precio) throw new OfertaCambiada(ofertado);
+    tx.update(viajeRef(db, viajeId), {
+      estado: EstadoViaje.aceptado,
+      conductorId,
+      precio: ofertado,
+      nombreConductor: nombre,
+    });
+  });
+}
+
+/**
+ * Cancels the search while the trip is still open, giving the coupon use back in the same commit.
+ * Returns false, writing nothing, when a driver already has the trip.
+ */
+export async function cancelarSolicitud(db: Firestore, viajeId: string): Promise<boolean> {
+  return runTransaction(db, async (tx) => {
+    const viaje = await tx.get(viajeRef(db, viajeId));
+    const data = viaje.data();
+    if (!data || !abierto(data.estado)) return false;
+    const cuponId = texto(data, 'cupon_aplicado') ?? '';
+    const pasajeroId = texto(data, 'pasajeroId') ?? '';
+    const usoRef = cuponId !== '' ? usoCuponRef(db, pasajeroId, cuponId) : null;
+    const uso = usoRef ? await tx.get(usoRef) : null;
+    tx.update(viajeRef(db, viajeId), { estado: EstadoViaje.canceladoPasajero });
+    const usados = uso?.exists() ? numero(uso.data(), 'cantidad_usados') : null;
+    if (usoRef && usados !== null && usados > 0) {
+      tx.update(usoRef, { cantidad_usados: usados - 1, viajeId });
+    }
+    return true;
+  });
+}
+
+/** What the accepted-trip screen shows of the driver. */
+export interface DatosConductor {
+  nombreCompleto: string | null;
+  calificacion: number | null;
+  telefono: string | null;
+  ubicacion: LatLng | null;
+  vehiculoId: string | null;
+}
+
+export function leerDatosConductor(data: DocumentData): DatosConductor {
+  const ubicacion: unknown = data.ubicacion;
+  return {
+    nombreCompleto: texto(data, 'nombre_completo'),
+    calificacion: numero(data, 'calificacion'),
+    telefono: texto(data, 'telefono'),
+    ubicacion: ubicacion instanceof GeoPoint ? fromGeoPoint(ubicacion) : null,
+    vehiculoId: texto(data, 'vehiculoId') || null,
+  };
+}
+
+export interface DatosVehiculo {
+  marca: string;
+  modelo: string;
+  placa: string;
+}
+
+export function leerDatosVehiculo(data: DocumentData): DatosVehiculo {
+  return {
+    marca: texto(data, 'marca') ?? '',
+    modelo: texto(data, 'modelo') ?? '',
+    placa: texto(data, 'placa') ?? '',
+  };
+}
+
+/** Follows the driver's public document; missing documents are not reported. */
+export function escucharConductor(
+  db: Firestore,
+  conductorId: string,
+  onConductor: (datos: DatosConductor) => void,
+): Unsubscribe {
+  return onSnapshot(
+    conductorRef(db, conductorId),
+    (snap) => {
+      if (snap.exists()) onConductor(leerDatosConductor(snap.data()));
+    },
+    (error) => console.log('Error al escuchar al conductor: ' + String(error)),
+  );
+}
+
+export function escucharVehiculo(
+  db: Firestore,
+  vehiculoId: string,
+  onVehiculo: (datos: DatosVehiculo) => void,
+): Unsubscribe {
+  return onSnapshot(
+    vehiculoRef(db, vehiculoId),
+    (snap) => {
+      if (snap.exists()) onVehiculo(leerDatosVehiculo(snap.data()));
+    },
+    (error) => console.log('Error al escuchar el vehículo: ' + String(error)),
+  );
+}

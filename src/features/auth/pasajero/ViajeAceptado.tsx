@@ -1,0 +1,342 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { Firestore } from 'firebase/firestore';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
+import { Texto } from '../../../core/controls/Texto';
+import { useNavigation } from '../../../core/navigation/Navigator';
+import { namedScreen } from '../../../core/navigation/screens';
+import { formatMoney } from '../../../core/numbers';
+import { Colores } from '../../../core/theme';
+import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../../../data/models/conductor';
+import { EstadoViaje } from '../../../data/models/estados';
+import { dolares } from '../../../data/models/pago';
+import type { DatosViajeAceptado } from '../../../data/models/solicitud';
+import {
+  escucharConductor,
+  escucharVehiculo,
+  escucharViaje,
+  type DatosConductor,
+  type DatosVehiculo,
+} from '../../../data/models/viaje_service';
+import { getCloud } from '../../../main/firebase';
+import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
+import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
+import { MapaDeRuta } from './MapaDeRuta';
+
+export const SHEET_ACEPTADO: SheetSizes = { min: 0.2, max: 0.85, initial: 0.35 };
+
+const VERDE = '#2E7D32';
+const GRIS = '#9E9E9E';
+
+/** The banner over the driver card for a trip state (already in lower case). */
+export function bannerDeEstado(estado: string): { texto: string; color: string } {
+  switch (estado) {
+    case EstadoViaje.enEsperaPasajero:
+      return { texto: '¡TU TAXI LLEGÓ!', color: Colores.naranja };
+    case EstadoViaje.enProgreso:
+      return { texto: 'EN VIAJE HACIA DESTINO', color: VERDE };
+    default:
+      return { texto: 'CONDUCTOR EN CAMINO', color: Colores.azul };
+  }
+}
+
+/** "TOYOTA YARIS": make and model in capitals, a missing one as empty text. */
+export function lineaVehiculo(v: DatosVehiculo | null): string {
+  return v ? `${v.marca} ${v.modelo}`.toUpperCase() : 'Cargando vehículo...';
+}
+
+/** The passenger's view of the agreed trip: the car on the map, the state, the driver, the details. */
+export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
+  const nav = useNavigation();
+  const [estadoActual, setEstadoActual] = useState<string>(EstadoViaje.aceptado);
+  const [datosConductor, setDatosConductor] = useState<DatosConductor | null>(null);
+  const [datosVehiculo, setDatosVehiculo] = useState<DatosVehiculo | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const conductorRef = useRef<DatosConductor | null>(null);
+
+  // The three subscriptions: each start cancels its predecessor, and closing cancels all.
+  useEffect(() => {
+    let db: Firestore;
+    try {
+      db = getCloud().db;
+    } catch (error) {
+      console.log('Error al seguir el viaje: ' + String(error));
+      return undefined;
+    }
+    let abierta = true;
+    let reciboAbierto = false;
+    let estado: string = EstadoViaje.aceptado;
+    let conductorId: string | null = propsRef.current.conductorId;
+    let vehiculoId: string | null = null;
+    let cancelarConductor: (() => void) | null = null;
+    let cancelarVehiculo: (() => void) | null = null;
+
+    const _navigateToReceipt = () => {
+      if (reciboAbierto) return;
+      reciboAbierto = true;
+      const p = propsRef.current;
+      nav.replace(
+        namedScreen('ReceiptPagePasajero', {
+          precio: p.precio,
+          metodoPago: p.metodoPago,
+          direccionOrigen: p.direccionOrigen,
+          direccionDestino: p.direccionDestino,
+          distancia: p.distancia,
+          duracion: p.duracion,
+          nombreCompleto: conductorRef.current?.nombreCompleto ?? NOMBRE_CONDUCTOR_DESCONOCIDO,
+          viajeId: p.viajeId,
+        }),
+      );
+    };
+
+    const _listenToVehiculoData = (id: string) => {
+      cancelarVehiculo?.();
+      vehiculoId = id;
+      cancelarVehiculo = escucharVehiculo(db, id, (v) => {
+        if (abierta) setDatosVehiculo(v);
+      });
+    };
+
+    const _listenToConductorLocation = (id: string) => {
+      cancelarConductor?.();
+      cancelarConductor = escucharConductor(db, id, (c) => {
+        if (!abierta) return;
+        conductorRef.current = c;
+        setDatosConductor(c);
+        if (c.vehiculoId && c.vehiculoId !== vehiculoId) _listenToVehiculoData(c.vehiculoId);
+      });
+    };
+
+    const cancelarViaje = escucharViaje(db, propsRef.current.viajeId, (viaje) => {
+      if (!viaje || !abierta) return;
+      if (viaje.estado !== estado) {
+        estado = viaje.estado;
+        setEstadoActual(estado);
+        if (estado === EstadoViaje.finalizado) {
+          _navigateToReceipt();
+          return;
+        }
+      }
+      if (viaje.conductorId && viaje.conductorId !== conductorId) {
+        conductorId = viaje.conductorId;
+        _listenToConductorLocation(conductorId);
+      } else if (conductorId && conductorRef.current === null) {
+        _listenToConductorLocation(conductorId);
+      }
+    });
+
+    return () => {
+      abierta = false;
+      cancelarViaje();
+      cancelarConductor?.();
+      cancelarVehiculo?.();
+    };
+  }, [nav]);
+
+  const telefono = datosConductor?.telefono ?? null;
+  const _makePhoneCall = useCallback(async () => {
+    if (!telefono) return;
+    const url = `tel:${telefono}`;
+    try {
+      if (await puedeAbrir(url)) await abrirEnlace(url);
+    } catch (error) {
+      console.log('No se pudo abrir el teléfono: ' + String(error));
+    }
+  }, [telefono]);
+
+  const banner = bannerDeEstado(estadoActual);
+  return (
+    <View style={styles.pagina} testID="viaje-aceptado">
+      <MapaDeRuta
+        origen={props.origen}
+        destino={props.destino}
+        puntosRuta={props.puntosRuta}
+        zoom={14}
+        margen={80}
+        conductor={datosConductor?.ubicacion ?? null}
+        panel={SHEET_ACEPTADO.initial}
+      />
+      <DraggableSheet sizes={SHEET_ACEPTADO} testID="aceptado-sheet">
+        <View style={[styles.banner, { backgroundColor: banner.color }]} testID="aceptado-banner">
+          <Texto peso="extrabold" style={styles.bannerTexto}>
+            {banner.texto}
+          </Texto>
+        </View>
+        {_conductorInfoCard({
+          conductor: datosConductor,
+          vehiculo: datosVehiculo,
+          onChat: () => nav.showMessage('Chat próximamente'),
+          onLlamar: telefono ? _makePhoneCall : undefined,
+        })}
+        {_tripDetailsSection(props)}
+      </DraggableSheet>
+    </View>
+  );
+}
+
+function _conductorInfoCard({
+  conductor,
+  vehiculo,
+  onChat,
+  onLlamar,
+}: {
+  conductor: DatosConductor | null;
+  vehiculo: DatosVehiculo | null;
+  onChat: () => void;
+  onLlamar?: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.tarjeta} testID="aceptado-conductor">
+      <Image source={require('../../../../assets/images/User.png')} style={styles.avatar} />
+      <View style={styles.flex}>
+        <Texto peso="bold" style={styles.nombre} numberOfLines={1} testID="aceptado-nombre">
+          {conductor?.nombreCompleto ?? 'Buscando...'}
+        </Texto>
+        <Texto style={styles.vehiculo} numberOfLines={1} testID="aceptado-vehiculo">
+          {lineaVehiculo(vehiculo)}
+        </Texto>
+        <View style={styles.fila}>
+          <Estrella />
+          <Texto peso="bold" testID="aceptado-calificacion">
+            {formatMoney(conductor?.calificacion ?? 0, 1)}
+          </Texto>
+          <Texto peso="bold" style={styles.placa} testID="aceptado-placa">
+            {vehiculo?.placa ?? ''}
+          </Texto>
+        </View>
+      </View>
+      <_ActionButton
+        icon={<Chat color={Colores.azul} />}
+        color={Colores.azul}
+        onPress={onChat}
+        testID="aceptado-chat"
+      />
+      <_ActionButton
+        icon={<Telefono size={22} color={onLlamar ? VERDE : GRIS} />}
+        color={onLlamar ? VERDE : GRIS}
+        onPress={onLlamar}
+        testID="aceptado-llamar"
+      />
+    </View>
+  );
+}
+
+function _tripDetailsSection(p: DatosViajeAceptado): ReactElement {
+  return (
+    <View style={styles.detalles}>
+      <View style={styles.divisor} />
+      <Texto peso="bold" style={styles.encabezado}>
+        Detalles del Viaje
+      </Texto>
+      {_buildRouteInfo(<Pin />, 'Recojo', p.direccionOrigen, 'aceptado-recojo')}
+      <View style={styles.conector} />
+      {_buildRouteInfo(<Bandera />, 'Destino', p.direccionDestino, 'aceptado-destino')}
+      <View style={styles.items}>
+        <_DetailItem
+          icon={<Billete size={22} />}
+          label="Tarifa"
+          value={dolares(p.precio)}
+          testID="aceptado-tarifa"
+        />
+        <_DetailItem
+          icon={<Camino />}
+          label="Distancia"
+          value={`${formatMoney(p.distancia, 1)} km`}
+          testID="aceptado-distancia"
+        />
+        <_DetailItem
+          icon={<Reloj size={22} color={Colores.azul} />}
+          label="Tiempo"
+          value={`${formatMoney(p.duracion, 0)} min`}
+          testID="aceptado-tiempo"
+        />
+      </View>
+    </View>
+  );
+}
+
+function _buildRouteInfo(icon: ReactNode, label: string, direccion: string, testID: string): ReactElement {
+  return (
+    <View style={styles.ruta}>
+      {icon}
+      <View style={styles.flex}>
+        <Texto style={styles.rutaLabel}>{label}</Texto>
+        <Texto numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+          {direccion}
+        </Texto>
+      </View>
+    </View>
+  );
+}
+
+function _ActionButton({
+  icon,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode;
+  color: string;
+  onPress?: () => void;
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[styles.accion, { backgroundColor: `${color}1A` }]}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+function _DetailItem({
+  icon,
+  label,
+  value,
+  testID,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.item}>
+      {icon}
+      <Texto style={styles.itemLabel}>{label}</Texto>
+      <Texto peso="bold" testID={testID}>
+        {value}
+      </Texto>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: Colores.crema },
+  flex: { flex: 1 },
+  banner: { borderRadius: 12, paddingVertical: 10, alignItems: 'center', marginTop: 4 },
+  bannerTexto: { color: Colores.blanco, fontSize: 16, letterSpacing: 0.5 },
+  tarjeta: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
+  avatar: { width: 54, height: 54, borderRadius: 27 },
+  nombre: { fontSize: 17 },
+  vehiculo: { color: '#616161', fontSize: 13 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  placa: { color: Colores.azul, marginLeft: 8 },
+  accion: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  detalles: { marginTop: 14, gap: 8 },
+  divisor: { height: 1, backgroundColor: '#E0E0E0' },
+  encabezado: { fontSize: 17, marginTop: 6 },
+  ruta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rutaLabel: { color: GRIS, fontSize: 12 },
+  conector: { width: 2, height: 14, backgroundColor: '#D0D0D0', marginLeft: 9 },
+  items: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  item: { flex: 1, alignItems: 'center', gap: 2 },
+  itemLabel: { color: GRIS, fontSize: 12 },
+});
