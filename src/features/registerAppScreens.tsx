@@ -1,49 +1,30 @@
-import { useState, type ReactElement } from 'react';
-import { View } from 'react-native';
-
-import { NavBar as NavBarConductor } from '../core/controls/conductor/NavBar';
-import { NavBar as NavBarPasajero } from '../core/controls/pasajero/NavBar';
-import { registerScreens, type PlainScreenName } from '../core/navigation/screens';
+import { registerScreens } from '../core/navigation/screens';
 import { registerTabScreens } from '../core/navigation/tabs';
-import { PlaceholderPage } from '../presentation/pages/PlaceholderPage';
 import { ReceiptPage } from './auth/administrador/ReceiptPage';
 import { ReceiptPagePasajero } from './auth/administrador/ReceiptPagePasajero';
 import { AyudaSoporteConductor } from './auth/conductor/AyudaSoporteConductor';
 import { ConductorAjustes } from './auth/conductor/ConductorAjustes';
+import { ConductorGanancias } from './auth/conductor/ConductorGanancias';
 import { ConductorHistorial } from './auth/conductor/ConductorHistorial';
+import { ConductorMapa } from './auth/conductor/ConductorMapa';
+import { ConductorPagos } from './auth/conductor/ConductorPagos';
 import { ConductorPerfil } from './auth/conductor/ConductorPerfil';
 import { LoginConductor } from './auth/conductor/LoginConductor';
 import { PreguntasFrecuentesConductor } from './auth/conductor/PreguntasFrecuentesConductor';
+import { ViajeAceptadoDriver } from './auth/conductor/ViajeAceptadoDriver';
+import { ViajesDisponibles } from './auth/conductor/ViajesDisponibles';
+import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
 import { AyudaSoporte } from './auth/pasajero/AyudaSoporte';
 import { LoginPasajero } from './auth/pasajero/LoginPasajero';
+import { PagosPage } from './auth/pasajero/PagosPage';
 import { PasajeroAjustes } from './auth/pasajero/PasajeroAjustes';
 import { PasajeroFavoritos } from './auth/pasajero/PasajeroFavoritos';
 import { PasajeroHistorial } from './auth/pasajero/PasajeroHistorial';
-import { PasajeroMetodosPago } from './auth/pasajero/PasajeroMetodosPago';
-import { PagosPage } from './auth/pasajero/PagosPage';
 import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
+import { PasajeroMetodosPago } from './auth/pasajero/PasajeroMetodosPago';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
 import { PasajeroTarjetas } from './auth/pasajero/PasajeroTarjetas';
 import { PreguntasFrecuentes } from './auth/pasajero/PreguntasFrecuentes';
-import { PoliticasPrivacidad, TerminosCondiciones } from './auth/PaginasLegales';
-
-/** Menu targets of the profiles whose screens are not built yet, with their titles. */
-const PENDIENTES: readonly [PlainScreenName, string][] = [
-  ['ConductorPagos', 'Pagos'],
-  ['ConductorGanancias', 'Ganancias'],
-];
-
-/** Stands in for a role's map until it is built; its bar leads to the other tabs already. */
-function MapaProvisional({ rol }: { rol: 'pasajero' | 'conductor' }): ReactElement {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const Bar = rol === 'pasajero' ? NavBarPasajero : NavBarConductor;
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderPage name={rol === 'pasajero' ? 'PasajeroMapa' : 'ConductorMapa'} title="Inicio" />
-      <Bar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />
-    </View>
-  );
-}
 
 /** The screens behind each role's navigation-bar items, and the screens opened by name. */
 export function registerAppScreens(): void {
@@ -53,15 +34,10 @@ export function registerAppScreens(): void {
     () => <PasajeroHistorial />,
   ]);
   registerTabScreens('conductor', [
-    () => <MapaProvisional rol="conductor" />,
+    () => <ConductorMapa />,
     () => <ConductorPerfil />,
-    () => <PlaceholderPage name="ViajesDisponibles" title="Viajes disponibles" />,
+    () => <ViajesDisponibles />,
   ]);
-  registerScreens(
-    Object.fromEntries(
-      PENDIENTES.map(([name, title]) => [name, () => <PlaceholderPage name={name} title={title} />]),
-    ),
-  );
   registerScreens({
     LoginPasajero: () => <LoginPasajero />,
     LoginConductor: () => <LoginConductor />,
@@ -80,7 +56,10 @@ export function registerAppScreens(): void {
     ConductorAjustes: () => <ConductorAjustes />,
     PreguntasFrecuentesConductor: () => <PreguntasFrecuentesConductor />,
     PasajeroMapa: () => <PasajeroMapa />,
-    ConductorMapa: () => <MapaProvisional rol="conductor" />,
     PagosPage: (datos) => <PagosPage {...datos} />,
+    ConductorMapa: () => <ConductorMapa />,
+    ViajeAceptadoDriver: (datos) => <ViajeAceptadoDriver datos={datos} />,
+    ConductorGanancias: () => <ConductorGanancias />,
+    ConductorPagos: () => <ConductorPagos />,
   });
 }

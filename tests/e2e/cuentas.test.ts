@@ -245,7 +245,7 @@ describe('role checks with the demo accounts', () => {
     await notShown('login-pasajero');
     await visible('login-conductor');
     await login('login-conductor', CONDUCTOR.email, CONDUCTOR.password);
-    await visible('placeholder-ConductorMapa');
+    await visible('conductor-mapa');
     await gone('login-conductor');
 
     await id('navbar-conductor-1').click();
@@ -256,7 +256,7 @@ describe('role checks with the demo accounts', () => {
     await id('conductor-perfil').getByTestId('perfil-cerrar-sesion').click();
     await id('confirmar-cierre-si').click();
     await visible('login-conductor');
-    await gone('placeholder-ConductorMapa');
+    await gone('conductor-mapa');
     await gone('conductor-perfil');
   });
 });

@@ -226,7 +226,7 @@ describe('driver registration', () => {
     await expect(aprobar(db, uid)).resolves.toBe('aprobado');
 
     await iniciarSesion(page);
-    await asentada(page, 'placeholder-ConductorMapa');
+    await asentada(page, 'conductor-mapa');
     await saveScreenshot(page, 'registro-conductor-aprobado.png');
   });
 });

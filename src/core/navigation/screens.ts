@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { DatosRecibo } from '../../data/models/recibo';
 import type { DatosRuta } from '../../data/models/datos_ruta';
+import type { DatosViajeConductor } from '../../data/models/viaje_conductor';
 
 /**
  * Screens opened by name, with what each one is given when it opens. The log-in screens are
@@ -32,6 +33,7 @@ export interface ScreenParams {
   ReceiptPagePasajero: DatosRecibo;
   PasajeroTarjetas: undefined;
   PagosPage: DatosRuta;
+  ViajeAceptadoDriver: DatosViajeConductor;
 }
 
 export type ScreenName = keyof ScreenParams;

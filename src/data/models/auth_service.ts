@@ -90,7 +90,19 @@ export async function loginConductor(
   return { tipo: 'ok', uid: user.uid };
 }
 
+/** Work that must be done while the account is still signed in, such as an on-line driver going off-line. */
+const antesDeCerrarSesion = new Set<() => Promise<void>>();
+
+/** Runs `tarea` before every sign-out until the returned remover is called; its failure stops the sign-out. */
+export function alCerrarSesion(tarea: () => Promise<void>): () => void {
+  antesDeCerrarSesion.add(tarea);
+  return () => {
+    antesDeCerrarSesion.delete(tarea);
+  };
+}
+
 export async function cerrarSesion(cloud: Pick<AuthCloud, 'auth'> = getCloud()): Promise<void> {
+  for (const tarea of [...antesDeCerrarSesion]) await tarea();
   await signOut(cloud.auth);
 }
 

@@ -1,8 +1,67 @@
-import { GeoPoint, onSnapshot, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore';
+import { FirebaseError } from 'firebase/app';
+import {
+  GeoPoint,
+  Timestamp,
+  type DocumentData,
+  getDoc,
+  onSnapshot,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type FirestoreError,
+  type QuerySnapshot,
+  type Firestore,
+  type Transaction,
+  type Unsubscribe,
+} from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
-import { fromGeoPoint, type LatLng } from './geo';
-import { conductoresEnLineaQuery } from './queries';
+import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
+import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
+import { Oferta } from './oferta';
+import {
+  conductoresEnLineaQuery,
+  conductorRef,
+  ofertaRef,
+  pasajeroRef,
+  solicitudesEntrantesQuery,
+  vehiculoRef,
+  viajeRef,
+  viajesPendientesQuery,
+} from './queries';
+
+/** Shown when another driver took the request first or the passenger withdrew it. */
+export const VIAJE_NO_DISPONIBLE = 'Este viaje ya no está disponible.';
+
+/** The request left the open states before this driver's answer reached it. */
+export class ViajeNoDisponibleError extends Error {
+  constructor() {
+    super(VIAJE_NO_DISPONIBLE);
+    this.name = 'ViajeNoDisponibleError';
+  }
+}
+
+/** The driver's steps along an accepted trip, each with the field that records its time. */
+export const PASOS_VIAJE = {
+  llegada: { estado: EstadoViaje.enEsperaPasajero, sello: 'driver_arrived_at' },
+  inicio: { estado: EstadoViaje.enProgreso, sello: 'trip_started_at' },
+  fin: { estado: EstadoViaje.finalizado, sello: 'trip_ended_at' },
+} as const;
+
+export type PasoViaje = (typeof PASOS_VIAJE)[keyof typeof PASOS_VIAJE];
+
+/** The answers a driver gives to a request; the request dialog needs only these. */
+export interface RespuestasSolicitud {
+  aceptarSolicitud(viajeId: string, conductorId: string): Promise<void>;
+  enviarContraofertaConductor(conductorId: string, viajeId: string, precio: number): Promise<void>;
+}
+
+function isOpen(snap: DocumentSnapshot): boolean {
+  const estado: unknown = snap.get('estado');
+  return typeof estado === 'string' && (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
+}
 
 /** A position older than this is a driver whose app stopped publishing: passengers do not see it. */
 export const UBICACION_VIGENTE_MS = 3 * 60 * 1000;
@@ -45,8 +104,28 @@ function mismosConductores(a: readonly ConductorActivo[], b: readonly ConductorA
   return a.length === b.length && a.every((c, i) => c.id === b[i].id);
 }
 
+/** Whether a request, read again after a refused answer, is closed, missing or hidden from this driver. */
+async function yaNoAbierta(ref: DocumentReference): Promise<boolean> {
+  try {
+    const now = await getDoc(ref);
+    return !now.exists() || !isOpen(now);
+  } catch (error) {
+    return error instanceof FirebaseError && error.code === 'permission-denied';
+  }
+}
+
+/** Logs a failed write the way every driver operation does and passes the failure on. */
+async function logged<T>(operation: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    console.log(`Error ${operation}: ${String(error)}`);
+    throw error;
+  }
+}
+
 /** Database operations of the driver's side of a trip, and the drivers passengers see. */
-export class ConductorService {
+export class ConductorService implements RespuestasSolicitud {
   constructor(private readonly db: Firestore = getCloud().db) {}
 
   /**
@@ -80,5 +159,132 @@ export class ConductorService {
       clearInterval(revision);
       dejar();
     };
+  }
+
+  getConductorData(uid: string): Promise<DocumentSnapshot> {
+    return getDoc(conductorRef(this.db, uid));
+  }
+
+  /** On-line and visible at `position`, stamped by the server so that passengers can tell a live driver. */
+  activarConductor(uid: string, position: LatLng): Promise<void> {
+    return logged('activarConductor', () =>
+      updateDoc(conductorRef(this.db, uid), {
+        estado: true,
+        ubicacion: toGeoPoint(position),
+        ubicacion_at: serverTimestamp(),
+      }),
+    );
+  }
+
+  desactivarConductor(uid: string): Promise<void> {
+    return logged('desactivarConductor', () =>
+      updateDoc(conductorRef(this.db, uid), {
+        estado: false,
+        ubicacion: new GeoPoint(0, 0),
+        ubicacion_at: serverTimestamp(),
+      }),
+    );
+  }
+
+  actualizarUbicacionConductor(uid: string, position: LatLng): Promise<void> {
+    return logged('actualizarUbicacionConductor', () =>
+      updateDoc(conductorRef(this.db, uid), {
+        ubicacion: toGeoPoint(position),
+        ubicacion_at: serverTimestamp(),
+      }),
+    );
+  }
+
+  getVehiculo(vehiculoId: string): Promise<DocumentSnapshot> {
+    return getDoc(vehiculoRef(this.db, vehiculoId));
+  }
+
+  getPasajero(pasajeroId: string): Promise<DocumentSnapshot> {
+    return getDoc(pasajeroRef(this.db, pasajeroId));
+  }
+
+  /** Requests an on-line driver may answer ("pendiente" or countered), live until removed. */
+  escucharSolicitudes(
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(solicitudesEntrantesQuery(this.db), onNext, onError);
+  }
+
+  /** Trips waiting for a driver, live until removed. */
+  escucharViajesDisponibles(
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(viajesPendientesQuery(this.db), onNext, onError);
+  }
+
+  escucharViaje(
+    viajeId: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(viajeRef(this.db, viajeId), onNext, onError);
+  }
+
+  escucharPasajero(
+    pasajeroId: string,
+    onNext: (snap: DocumentSnapshot) => void,
+    onError?: (e: FirestoreError) => void,
+  ): Unsubscribe {
+    return onSnapshot(pasajeroRef(this.db, pasajeroId), onNext, onError);
+  }
+
+  /** Moves an accepted trip one state forward, with the server's time of that step. */
+  avanzarViaje(viajeId: string, paso: PasoViaje): Promise<void> {
+    return updateDoc(viajeRef(this.db, viajeId), { estado: paso.estado, [paso.sello]: serverTimestamp() });
+  }
+
+  /**
+   * Takes the request for this driver at the passenger's price, only while it is still open;
+   * otherwise fails with `ViajeNoDisponibleError`.
+   */
+  aceptarSolicitud(viajeId: string, conductorId: string): Promise<void> {
+    return logged('aceptarSolicitud', () =>
+      this.whileOpen(viajeId, async (tx) => {
+        tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.aceptado, conductorId });
+      }),
+    );
+  }
+
+  /**
+   * Replaces this driver's offer on the request and marks the request as countered, in one
+   * commit, only while the request is open and its passenger accepts counter-offers.
+   */
+  enviarContraofertaConductor(conductorId: string, viajeId: string, precio: number): Promise<void> {
+    return this.whileOpen(viajeId, async (tx, snap) => {
+      if (snap.get('tipo_tarifa') !== 'contraoferta') throw new ViajeNoDisponibleError();
+      tx.set(ofertaRef(this.db, viajeId, conductorId), Oferta.toMap(conductorId, precio));
+      tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.contraofertaConductor });
+    });
+  }
+
+  /**
+   * Runs `answer` in a transaction that proceeds only while the request is open. When another
+   * answer commits first, the rules refuse this one against the request's new state rather than
+   * letting the transaction retry, and drivers may not read a request once it has closed; so a
+   * refused answer whose request now reads as closed, or cannot be read at all, is reported as gone.
+   */
+  private async whileOpen(
+    viajeId: string,
+    answer: (tx: Transaction, snap: DocumentSnapshot) => Promise<void>,
+  ): Promise<void> {
+    const ref = viajeRef(this.db, viajeId);
+    try {
+      await runTransaction(this.db, async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists() || !isOpen(snap)) throw new ViajeNoDisponibleError();
+        await answer(tx, snap);
+      });
+    } catch (error) {
+      if (error instanceof ViajeNoDisponibleError) throw error;
+      if (await yaNoAbierta(ref)) throw new ViajeNoDisponibleError();
+      throw error;
+    }
   }
 }

@@ -50,8 +50,8 @@ describe.each([
     [
       ['perfil-ayuda', 'ayuda-soporte-conductor'],
       ['perfil-historial', 'conductor-historial'],
-      ['perfil-pagos', 'placeholder-ConductorPagos'],
-      ['perfil-ganancias', 'placeholder-ConductorGanancias'],
+      ['perfil-pagos', 'conductor-pagos'],
+      ['perfil-ganancias', 'conductor-ganancias'],
       ['perfil-ajustes', 'conductor-ajustes'],
       ['perfil-preguntas', 'preguntas-frecuentes-conductor'],
     ],

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
+import { registerScreens } from '../../../../core/navigation/screens';
+import { formatMoney } from '../../../../core/numbers';
 import type { ConductorActivo } from '../../../../data/models/conductor_service';
 import type { RateMap } from '../../../../data/models/fares';
-import type { LatLng } from '../../../../data/models/geo';
+import type { DatosRuta } from '../../../../data/models/datos_ruta';
+import { latLngText, type LatLng } from '../../../../data/models/geo';
 import type { RouteInfo } from '../../../../data/models/map_service';
+import { PlaceholderPage } from '../../../../presentation/pages/PlaceholderPage';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { _calcularDistancia } from '../ruta';
 import { RutaPage, TEXTO_ERROR_RUTA, type FuentesRuta } from '../RutaPage';
@@ -42,7 +46,29 @@ function fuentes(over: Partial<FuentesRuta> = {}) {
   return { f, stop, driversOut: (list: ConductorActivo[]) => act(() => send?.(list)) };
 }
 
-beforeAll(() => registerAppScreens());
+/** What the route screen handed over, listed by a stand-in for the payment screen. */
+function detallesDeRuta(d: DatosRuta): [string, string][] {
+  return [
+    ['precio', formatMoney(d.precio, 2)],
+    ['precioReal', formatMoney(d.precioReal, 2)],
+    ['origen', latLngText(d.origen)],
+    ['destino', latLngText(d.destino)],
+    ['distancia', String(d.distancia)],
+    ['duracion', String(d.duracion)],
+    ['puntosRuta', String(d.puntosRuta.length)],
+    ['tipoTarifa', d.tipoTarifa],
+    ['direccionOrigen', d.direccionOrigen],
+    ['direccionDestino', d.direccionDestino],
+    ['esContraoferta', String(d.esContraoferta)],
+  ];
+}
+
+beforeAll(() => {
+  registerAppScreens();
+  registerScreens({
+    PagosPage: (d) => <PlaceholderPage name="PagosPage" title="Pagos" detalles={detallesDeRuta(d)} />,
+  });
+});
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,0 +1,633 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  VIAJE_NO_DISPONIBLE,
+  ViajeNoDisponibleError,
+  type RespuestasSolicitud,
+} from '../../data/models/conductor_service';
+import {
+  bajar,
+  puedeBajar,
+  puedeSubir,
+  subir,
+  type LimitesContraoferta,
+} from '../../data/models/contraoferta';
+import { ERROR_DE_GPS } from '../../data/models/direcciones';
+import type { LatLng } from '../../data/models/geo';
+import { formatMoney } from '../numbers';
+import type { Navigation } from '../navigation/Navigator';
+import { namedScreen } from '../navigation/screens';
+import { Colores } from '../theme';
+import {
+  BanderaIcono,
+  CancelIcono,
+  CheckIcono,
+  DineroIcono,
+  MasIcono,
+  MenosIcono,
+  PersonaIcono,
+  PinIcono,
+} from './iconosViaje';
+import { Texto } from './Texto';
+
+export const NO_SE_PUDO_ACEPTAR = 'No se pudo aceptar el viaje. Inténtalo de nuevo.';
+export const NO_SE_PUDO_OFERTAR = 'No se pudo enviar la oferta. Inténtalo de nuevo.';
+
+const ROJO_OSCURO = '#B71C1C';
+const VERDE_OSCURO = '#1B5E20';
+const VERDE = '#2E7D32';
+const ROJO = '#D32F2F';
+const AZUL_TARIFA_FIJA = '#007BFF';
+const GRIS = '#757575';
+const NARANJA_OSCURO = '#E65100';
+
+/** One incoming request as the driver's map hands it over. */
+export interface DatosSolicitud {
+  conductorId: string;
+  viajeId: string;
+  nombrePasajero: string;
+  origen: LatLng;
+  destino: LatLng;
+  /** What the passenger offers to pay. */
+  precio: number;
+  /** What the app computed. */
+  precioReal: number;
+  distancia: number;
+  duracion: number;
+  metodoPago: string;
+  /** "contraoferta" when the passenger accepts counter-offers. */
+  tipoTarifa: string;
+}
+
+/** What the map learns about the dialog it opened. */
+export interface EventosSolicitud {
+  /** "Rechazar": the map remembers the trip as rejected. */
+  onRechazar(): void;
+  /** The trip is this driver's; the dialog has opened the trip screen. */
+  onAceptado(): void;
+  /** The offer went out; the map waits for the passenger's answer. */
+  onOfertado(): void;
+  /** The request was gone when the driver answered it; the dialog has closed and said so. */
+  onNoDisponible(): void;
+  /** Street texts of the two points, from the device geocoder. */
+  direccion(point: LatLng): Promise<string>;
+}
+
+export interface DialogoSolicitud {
+  /** Closes the dialog (and its counter-offer) without any answer. */
+  cerrar(): void;
+}
+
+/**
+ * The request dialog: accept at the passenger's price, counter-offer when the passenger allows
+ * it, or reject. It opens from the bottom and a tap outside does not close it.
+ */
+export const SolicitudViajeModal = {
+  mostrar(
+    nav: Navigation,
+    datos: DatosSolicitud,
+    servicio: RespuestasSolicitud,
+    eventos: EventosSolicitud,
+  ): DialogoSolicitud {
+    let open = true;
+    let closeCounterOffer: (() => void) | null = null;
+    let closeSheet: () => void = () => undefined;
+    const cerrar = () => {
+      if (!open) return;
+      open = false;
+      closeCounterOffer?.();
+      closeSheet();
+    };
+    const dialogo = {
+      get open() {
+        return open;
+      },
+      cerrar,
+      abrirContraoferta(render: (close: () => void) => ReactNode) {
+        closeCounterOffer = nav.showDialog(render, { dismissible: true });
+        return () => {
+          closeCounterOffer?.();
+          closeCounterOffer = null;
+        };
+      },
+    };
+    closeSheet = nav.showSheet(
+      () => (
+        <SolicitudViaje nav={nav} datos={datos} servicio={servicio} eventos={eventos} dialogo={dialogo} />
+      ),
+      { dismissible: false },
+    );
+    return { cerrar };
+  },
+};
+
+interface Dialogo {
+  readonly open: boolean;
+  cerrar(): void;
+  abrirContraoferta(render: (close: () => void) => ReactNode): () => void;
+}
+
+/** The address text of a point; a failed lookup reads "Error de GPS". */
+export async function _getAddressFromGeoPoint(
+  point: LatLng,
+  direccion: (p: LatLng) => Promise<string>,
+): Promise<string> {
+  try {
+    return await direccion(point);
+  } catch {
+    return ERROR_DE_GPS;
+  }
+}
+
+function useDireccion(point: LatLng, direccion: (p: LatLng) => Promise<string>): string | null {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void _getAddressFromGeoPoint(point, direccion).then((t) => {
+      if (alive) setText(t);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [point, direccion]);
+  return text;
+}
+
+type Ocupado = 'aceptar' | 'ofertar' | null;
+
+function SolicitudViaje({
+  nav,
+  datos,
+  servicio,
+  eventos,
+  dialogo,
+}: {
+  nav: Navigation;
+  datos: DatosSolicitud;
+  servicio: RespuestasSolicitud;
+  eventos: EventosSolicitud;
+  dialogo: Dialogo;
+}): ReactElement {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [ocupado, setOcupado] = useState<Ocupado>(null);
+  const busy = useRef(false);
+  const origen = useDireccion(datos.origen, eventos.direccion);
+  const destino = useDireccion(datos.destino, eventos.direccion);
+  const negociable = datos.tipoTarifa === 'contraoferta';
+  const rebaja = datos.precioReal > datos.precio;
+
+  const run = async (which: Exclude<Ocupado, null>, write: () => Promise<void>): Promise<boolean> => {
+    if (busy.current) return false;
+    busy.current = true;
+    setOcupado(which);
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      if (!dialogo.open) return false;
+      if (error instanceof ViajeNoDisponibleError) {
+        dialogo.cerrar();
+        nav.showMessage(VIAJE_NO_DISPONIBLE);
+        eventos.onNoDisponible();
+      } else {
+        nav.showMessage(which === 'aceptar' ? NO_SE_PUDO_ACEPTAR : NO_SE_PUDO_OFERTAR);
+      }
+      return false;
+    } finally {
+      busy.current = false;
+      if (dialogo.open) setOcupado(null);
+    }
+  };
+
+  const aceptar = async () => {
+    const ok = await run('aceptar', () => servicio.aceptarSolicitud(datos.viajeId, datos.conductorId));
+    if (!ok || !dialogo.open) return;
+    dialogo.cerrar();
+    eventos.onAceptado();
+    nav.push(
+      namedScreen('ViajeAceptadoDriver', {
+        precio: datos.precio,
+        metodoPago: datos.metodoPago,
+        origen: datos.origen,
+        destino: datos.destino,
+        distancia: datos.distancia,
+        duracion: datos.duracion,
+        puntosRuta: [],
+        viajeId: datos.viajeId,
+      }),
+    );
+  };
+
+  const rechazar = () => {
+    if (busy.current) return;
+    eventos.onRechazar();
+    dialogo.cerrar();
+  };
+
+  const ofertar = () => {
+    if (busy.current) return;
+    const close = dialogo.abrirContraoferta((closeIt) => (
+      <Contraoferta
+        limites={{ minimo: datos.precio, maximo: datos.precioReal }}
+        onCancelar={closeIt}
+        onEnviar={async (propuesta) => {
+          const ok = await run('ofertar', () =>
+            servicio.enviarContraofertaConductor(datos.conductorId, datos.viajeId, propuesta),
+          );
+          if (!ok || !dialogo.open) return;
+          close();
+          dialogo.cerrar();
+          eventos.onOfertado();
+        }}
+      />
+    ));
+  };
+
+  return (
+    <View testID="solicitud-viaje" style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+      <View
+        testID="solicitud-cabecera"
+        style={[styles.cabecera, { backgroundColor: negociable ? Colores.naranja : AZUL_TARIFA_FIJA }]}
+      >
+        <Texto peso="bold" style={styles.cabeceraTexto}>
+          {negociable ? '¡PASAJERO ABIERTO A NEGOCIAR!' : 'TARIFA FIJA SOLICITADA'}
+        </Texto>
+      </View>
+      <View style={{ paddingHorizontal: width * 0.05, paddingVertical: height * 0.02, gap: 16 }}>
+        <View style={styles.fila}>
+          <View style={styles.avatar}>
+            <PersonaIcono size={26} />
+          </View>
+          <Texto peso="bold" style={styles.nombre} numberOfLines={1} testID="solicitud-pasajero">
+            {datos.nombrePasajero}
+          </Texto>
+          {rebaja ? (
+            <View style={styles.chip} testID="solicitud-chip">
+              <Texto peso="bold" style={styles.chipTexto}>
+                {`-S/. ${formatMoney(datos.precioReal - datos.precio, 2)}`}
+              </Texto>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.items}>
+          <_InfoItem
+            testID="solicitud-ofertado"
+            value={`S/. ${formatMoney(datos.precio, 2)}`}
+            label="Ofertado"
+            color={rebaja ? ROJO_OSCURO : VERDE_OSCURO}
+          />
+          <_InfoItem
+            testID="solicitud-sugerido"
+            value={`S/. ${formatMoney(datos.precioReal, 2)}`}
+            label="Precio Sugerido App"
+          />
+          <_InfoItem
+            testID="solicitud-distancia"
+            value={`${formatMoney(datos.distancia, 1)} km`}
+            label="Distancia"
+          />
+        </View>
+        {_buildLocationItem(origen, <PinIcono />, Colores.azul, 'Recoger en', 'solicitud-origen')}
+        {_buildLocationItem(destino, <BanderaIcono />, Colores.naranja, 'Destino', 'solicitud-destino')}
+        <View style={styles.acciones}>
+          <_ActionButton
+            testID="solicitud-aceptar"
+            color={VERDE}
+            icon={<CheckIcono />}
+            label="Aceptar"
+            disabled={ocupado !== null}
+            onPress={() => void aceptar()}
+          />
+          {negociable ? (
+            <_ActionButton
+              testID="solicitud-ofertar"
+              color={Colores.naranja}
+              icon={<DineroIcono />}
+              label="Ofertar"
+              disabled={ocupado !== null}
+              onPress={ofertar}
+            />
+          ) : null}
+          <_ActionButton
+            testID="solicitud-rechazar"
+            color={ROJO}
+            icon={<CancelIcono />}
+            label="Rechazar"
+            disabled={ocupado !== null}
+            onPress={rechazar}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _buildLocationItem(
+  address: string | null,
+  icon: ReactElement,
+  color: string,
+  label: string,
+  testID: string,
+): ReactElement {
+  return (
+    <View style={styles.fila} testID={testID}>
+      {icon}
+      <View style={styles.lugar}>
+        <Texto peso="bold" style={[styles.lugarLabel, { color }]}>
+          {label}
+        </Texto>
+        <Texto style={styles.lugarTexto} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-texto`}>
+          {address ?? 'Cargando...'}
+        </Texto>
+      </View>
+    </View>
+  );
+}
+
+function _InfoItem({
+  value,
+  label,
+  color = '#212121',
+  testID,
+}: {
+  value: string;
+  label: string;
+  color?: string;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View style={styles.item} testID={testID}>
+      <Texto peso="bold" style={[styles.itemValor, { color }]}>
+        {value}
+      </Texto>
+      <Texto style={styles.itemLabel}>{label}</Texto>
+    </View>
+  );
+}
+
+function _ActionButton({
+  color,
+  icon,
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  color: string;
+  icon: ReactElement;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.accion, { backgroundColor: color, opacity: disabled ? 0.55 : 1 }]}
+    >
+      {icon}
+      <Texto peso="bold" style={styles.accionTexto}>
+        {label}
+      </Texto>
+    </Pressable>
+  );
+}
+
+function _PriceColumn({
+  label,
+  amount,
+  color,
+  emphasis,
+  testID,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  emphasis: boolean;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.columna} testID={testID}>
+      <Texto style={styles.itemLabel}>{label}</Texto>
+      <Texto peso={emphasis ? 'bold' : 'semibold'} style={[styles.columnaMonto, { color }]}>
+        {`S/. ${formatMoney(amount, 2)}`}
+      </Texto>
+    </View>
+  );
+}
+
+function _RoundButton({
+  icon,
+  onPress,
+  testID,
+}: {
+  icon: ReactElement;
+  onPress?: () => void;
+  testID: string;
+}): ReactElement {
+  const disabled = !onPress;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.redondo, disabled && styles.redondoApagado]}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+/** The counter-offer dialog: a two-cent stepper between the passenger's price and the app's. */
+function Contraoferta({
+  limites,
+  onCancelar,
+  onEnviar,
+}: {
+  limites: LimitesContraoferta;
+  onCancelar: () => void;
+  onEnviar: (propuesta: number) => Promise<void>;
+}): ReactElement {
+  const [propuesta, setPropuesta] = useState(limites.maximo);
+  const [enviando, setEnviando] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const enviar = async () => {
+    setEnviando(true);
+    try {
+      await onEnviar(propuesta);
+    } finally {
+      if (alive.current) setEnviando(false);
+    }
+  };
+
+  const color = (c: string) => (enviando ? GRIS : c);
+  return (
+    <View style={styles.contraoferta} testID="contraoferta">
+      <View style={styles.contraofertaCabecera}>
+        <Texto peso="bold" style={styles.cabeceraTexto}>
+          TU CONTRAOFERTA
+        </Texto>
+      </View>
+      <View style={styles.contraofertaCuerpo}>
+        <View style={styles.columnas}>
+          <_PriceColumn
+            testID="contraoferta-pasajero"
+            label="Pasajero"
+            amount={limites.minimo}
+            color="#E57373"
+            emphasis={false}
+          />
+          <View style={styles.separador} />
+          <_PriceColumn
+            testID="contraoferta-sugerido"
+            label="Sugerido App"
+            amount={limites.maximo}
+            color={Colores.azul}
+            emphasis
+          />
+        </View>
+        <Texto style={styles.ajusta}>Ajusta tu tarifa:</Texto>
+        <View style={styles.stepper}>
+          <_RoundButton
+            testID="contraoferta-menos"
+            icon={<MenosIcono color={Colores.navy} />}
+            onPress={
+              !enviando && puedeBajar(propuesta, limites)
+                ? () => setPropuesta((p) => bajar(p, limites))
+                : undefined
+            }
+          />
+          <Texto peso="bold" style={styles.propuesta} testID="contraoferta-precio">
+            {`S/. ${formatMoney(propuesta, 2)}`}
+          </Texto>
+          <_RoundButton
+            testID="contraoferta-mas"
+            icon={<MasIcono color={Colores.navy} />}
+            onPress={
+              !enviando && puedeSubir(propuesta, limites)
+                ? () => setPropuesta((p) => subir(p, limites))
+                : undefined
+            }
+          />
+        </View>
+        <View style={styles.contraofertaAcciones}>
+          <Pressable
+            testID="contraoferta-cancelar"
+            accessibilityRole="button"
+            disabled={enviando}
+            onPress={onCancelar}
+            hitSlop={8}
+          >
+            <Texto peso="bold" style={[styles.cancelar, { color: color(GRIS) }]}>
+              CANCELAR
+            </Texto>
+          </Pressable>
+          <Pressable
+            testID="contraoferta-enviar"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: enviando }}
+            disabled={enviando}
+            onPress={() => void enviar()}
+            style={[styles.enviar, { backgroundColor: color(Colores.naranja) }]}
+          >
+            <Texto peso="bold" style={styles.enviarTexto}>
+              ENVIAR OFERTA
+            </Texto>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: Colores.blanco,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  cabecera: { paddingVertical: 12, alignItems: 'center' },
+  cabeceraTexto: { color: Colores.blanco, fontSize: 15 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nombre: { flex: 1, fontSize: 18, color: '#212121' },
+  chip: { backgroundColor: '#E53935', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  chipTexto: { color: Colores.blanco, fontSize: 13 },
+  items: { flexDirection: 'row', justifyContent: 'space-between' },
+  item: { flex: 1, alignItems: 'center' },
+  itemValor: { fontSize: 17 },
+  itemLabel: { fontSize: 11, color: GRIS },
+  lugar: { flex: 1 },
+  lugarLabel: { fontSize: 11 },
+  lugarTexto: { fontSize: 13, color: '#212121' },
+  acciones: { flexDirection: 'row', gap: 10 },
+  accion: {
+    flex: 1,
+    height: 55,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  accionTexto: { color: Colores.blanco, fontSize: 11 },
+  contraoferta: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: Colores.blanco,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  contraofertaCabecera: { backgroundColor: Colores.naranja, paddingVertical: 12, alignItems: 'center' },
+  contraofertaCuerpo: { padding: 18, gap: 14 },
+  columnas: { flexDirection: 'row', alignItems: 'center' },
+  columna: { flex: 1, alignItems: 'center' },
+  columnaMonto: { fontSize: 15 },
+  separador: { width: 1, alignSelf: 'stretch', backgroundColor: '#E0E0E0' },
+  ajusta: { textAlign: 'center', color: GRIS },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#F2F2F2',
+    borderRadius: 12,
+    padding: 10,
+  },
+  propuesta: { fontSize: 28, color: NARANJA_OSCURO },
+  redondo: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  redondoApagado: { opacity: 0.4 },
+  contraofertaAcciones: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cancelar: { fontSize: 15 },
+  enviar: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 12 },
+  enviarTexto: { color: Colores.blanco, fontSize: 15 },
+});

@@ -1,0 +1,108 @@
+import type { LatLng } from './geo';
+
+/** A driver document takes about one write a second: positions go out no faster than this. */
+export const INTERVALO_MINIMO_MS = 1000;
+/** An on-line driver that stands still still stamps its position this often, so it stays visible. */
+export const REFRESCO_MS = 60 * 1000;
+
+/** The timers the publisher uses; tests give it a hand-driven clock. */
+export interface Reloj {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const RELOJ_REAL: Reloj = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Sends the driver's latest position at most once a second and at least once a minute. Only the
+ * newest position waits while a write runs or the second has not passed; older ones are dropped,
+ * so nothing queues up behind a slow network.
+ */
+export class PublicadorUbicacion {
+  private pendiente: LatLng | null = null;
+  private ultima: LatLng | null = null;
+  private escribiendo = false;
+  private ultimaEscrituraAt = -Infinity;
+  private espera: unknown = null;
+  private refresco: unknown = null;
+  private activo = true;
+
+  constructor(
+    private readonly escribir: (position: LatLng) => Promise<void>,
+    private readonly reloj: Reloj = RELOJ_REAL,
+  ) {}
+
+  /** The position `inicial` has just been written by other means (going on-line). */
+  iniciar(inicial: LatLng): void {
+    this.ultima = inicial;
+    this.ultimaEscrituraAt = this.reloj.now();
+    this.armarRefresco();
+  }
+
+  publicar(position: LatLng): void {
+    if (!this.activo) return;
+    this.pendiente = position;
+    this.ultima = position;
+    this.programar();
+  }
+
+  /** Nothing more is written, and nothing waiting is kept. */
+  detener(): void {
+    this.activo = false;
+    this.pendiente = null;
+    if (this.espera !== null) this.reloj.clearTimeout(this.espera);
+    if (this.refresco !== null) this.reloj.clearTimeout(this.refresco);
+    this.espera = null;
+    this.refresco = null;
+  }
+
+  /** Timers still set: none after `detener`. */
+  temporizadores(): number {
+    return (this.espera === null ? 0 : 1) + (this.refresco === null ? 0 : 1);
+  }
+
+  private programar(): void {
+    if (this.escribiendo || this.espera !== null || !this.pendiente) return;
+    const wait = this.ultimaEscrituraAt + INTERVALO_MINIMO_MS - this.reloj.now();
+    if (wait <= 0) {
+      this.enviar();
+      return;
+    }
+    this.espera = this.reloj.setTimeout(() => {
+      this.espera = null;
+      this.programar();
+    }, wait);
+  }
+
+  private enviar(): void {
+    const position = this.pendiente;
+    if (!position || !this.activo) return;
+    this.pendiente = null;
+    this.escribiendo = true;
+    this.ultimaEscrituraAt = this.reloj.now();
+    this.armarRefresco();
+    // A failed write is logged by the service; the next position tries again.
+    void this.escribir(position)
+      .catch(() => undefined)
+      .finally(() => {
+        this.escribiendo = false;
+        if (this.activo) this.programar();
+      });
+  }
+
+  private armarRefresco(): void {
+    if (this.refresco !== null) this.reloj.clearTimeout(this.refresco);
+    this.refresco = this.reloj.setTimeout(() => {
+      this.refresco = null;
+      if (!this.activo || !this.ultima) return;
+      if (!this.pendiente) this.pendiente = this.ultima;
+      this.programar();
+      if (this.escribiendo || this.espera !== null) this.armarRefresco();
+    }, REFRESCO_MS);
+  }
+}

@@ -1,0 +1,45 @@
+import { Timestamp, type DocumentData } from 'firebase/firestore';
+
+import { FieldReader, isGeoPoint } from './fields';
+import { fromGeoPoint, type LatLng } from './geo';
+import { ERROR_DE_CONEXION, UBICACION_NO_ENCONTRADA } from './location_service';
+
+/** One card of the driver's list of trips waiting for a driver. */
+export interface FilaViaje {
+  viajeId: string;
+  /** When the passenger asked for it. */
+  fecha: Date;
+  /** The stored price in its plain text form: 12.5, 12. */
+  precio: string;
+  origen: LatLng;
+  destino: LatLng;
+}
+
+/** A card for a waiting trip, or null for a document that cannot make one (no date or points). */
+export function filaViaje(viajeId: string, data: DocumentData): FilaViaje | null {
+  const f = new FieldReader(data, `viajes/${viajeId}`);
+  const agendado = f.raw('agendado');
+  const origen = f.raw('origen');
+  const destino = f.raw('destino');
+  if (!(agendado instanceof Timestamp) || !isGeoPoint(origen) || !isGeoPoint(destino)) return null;
+  const precio = f.raw('precio');
+  return {
+    viajeId,
+    fecha: agendado.toDate(),
+    precio: typeof precio === 'number' ? String(precio) : '0',
+    origen: fromGeoPoint(origen),
+    destino: fromGeoPoint(destino),
+  };
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy, HH:mm" in the device's time. */
+export function fechaHora(date: Date): string {
+  return `${dos(date.getDate())}/${dos(date.getMonth() + 1)}/${date.getFullYear()}, ${dos(date.getHours())}:${dos(date.getMinutes())}`;
+}
+
+/** Whether the geocoding service's answer is one of its failure texts rather than an address. */
+export function esDireccionFallida(text: string): boolean {
+  return text === UBICACION_NO_ENCONTRADA || text === ERROR_DE_CONEXION || text.startsWith('Error de API (');
+}

@@ -1,0 +1,450 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { NavBar } from '../../../core/controls/conductor/NavBar';
+import { Alerta } from '../../../core/controls/Alerta';
+import { MiUbicacionIcono } from '../../../core/controls/iconosViaje';
+import { SolicitudViajeModal, type DialogoSolicitud } from '../../../core/controls/SolicitudViajeModal';
+import { Texto } from '../../../core/controls/Texto';
+import { useNativeDriver } from '../../../core/animation';
+import { useNavigation, type Navigation } from '../../../core/navigation/Navigator';
+import { namedScreen } from '../../../core/navigation/screens';
+import { Colores } from '../../../core/theme';
+import { ConductorService, VIAJE_NO_DISPONIBLE } from '../../../data/models/conductor_service';
+import { direccionSolicitud } from '../../../data/models/direcciones';
+import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
+import { TurnoConductor, type Carro, type EventosTurno } from '../../../data/models/turno_conductor';
+import { getCloud } from '../../../main/firebase';
+import { placesAt } from '../../../platform/geocoder';
+import * as location from '../../../platform/location';
+import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
+
+export const NO_PUDIMOS_DESCONECTARTE = 'No pudimos desconectarte. Sigues visible para pasajeros.';
+
+const CARRO = require('../../../../assets/images/Carro-Mapa-Corvela.png');
+const CARRO_PANEL = require('../../../../assets/images/Carro-Corvela.png');
+
+interface TextosVehiculo {
+  marca: string;
+  modelo: string;
+  placa: string;
+  color: string;
+  anio: string;
+}
+
+const SIN_VEHICULO: TextosVehiculo = { marca: '', modelo: '', placa: '', color: '', anio: '' };
+
+function servicioPorDefecto(): ConductorService | null {
+  try {
+    return new ConductorService(getCloud().db);
+  } catch {
+    return null;
+  }
+}
+
+function uidActual(): string {
+  try {
+    return getCloud().auth.currentUser?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The vehicle texts of the driver's document; each missing part reads "Desconocido". */
+async function _getConductorData(servicio: ConductorService, uid: string): Promise<TextosVehiculo | null> {
+  try {
+    const conductor = await servicio.getConductorData(uid);
+    if (!conductor.exists()) {
+      console.log(`Error: Documento de conductor no encontrado para ID: ${uid}`);
+      return null;
+    }
+    const vehiculoId: unknown = conductor.get('vehiculoId');
+    if (typeof vehiculoId !== 'string' || vehiculoId === '') {
+      console.log('Error: vehiculoId no encontrado o vacío en el documento del conductor.');
+      return null;
+    }
+    const vehiculo = await servicio.getVehiculo(vehiculoId);
+    if (!vehiculo.exists()) {
+      console.log(`Error: Documento de vehículo no encontrado para ID: ${vehiculoId}`);
+      return null;
+    }
+    const text = (field: string) => {
+      const v: unknown = vehiculo.get(field);
+      return typeof v === 'string' ? v : 'Desconocido';
+    };
+    return {
+      marca: text('marca'),
+      modelo: text('modelo'),
+      placa: text('placa'),
+      color: text('color'),
+      anio: text('anio'),
+    };
+  } catch (error) {
+    console.log(`Error al obtener datos del conductor/vehículo: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The model line of the panel. */
+export function lineaModelo(v: TextosVehiculo): string {
+  return v.modelo !== '' ? [v.marca, v.modelo, v.anio].join(' ') : 'Modelo no disponible';
+}
+
+/**
+ * The driver's home: the map with the car, the availability panel and the bar. Off-line at every
+ * opening; while on-line it publishes the position and offers one request at a time.
+ */
+export function ConductorMapa({ servicio: given }: { servicio?: ConductorService } = {}): ReactElement {
+  const nav = useNavigation();
+  const { width, height } = useWindowDimensions();
+  const [servicio] = useState(() => given ?? servicioPorDefecto());
+  const [uid] = useState(uidActual);
+  const [enLinea, setEnLinea] = useState(false);
+  const [expandido, setExpandido] = useState(false);
+  const [ocupado, setOcupado] = useState(false);
+  const [carro, setCarro] = useState<Carro | null>(null);
+  const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const mapa = useRef<MapViewHandle | null>(null);
+  const dialogo = useRef<DialogoSolicitud | null>(null);
+  const vivo = useRef(true);
+  const turno = useTurno(servicio, uid, nav, mapa, dialogo, setCarro, vivo);
+  const panel = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    vivo.current = true;
+    if (servicio && uid) {
+      void _getConductorData(servicio, uid).then((v) => {
+        if (v && vivo.current) setVehiculo(v);
+      });
+    }
+    return () => {
+      vivo.current = false;
+    };
+  }, [servicio, uid]);
+
+  const _toggleContainer = () => {
+    const next = !expandido;
+    setExpandido(next);
+    Animated.timing(panel, { toValue: next ? 1 : 0, duration: 300, useNativeDriver }).start();
+  };
+
+  const _getCurrentLocation = async () => {
+    try {
+      const p = await location.getCurrentPosition();
+      if (vivo.current) mapa.current?.moveTo({ latitude: p.latitude, longitude: p.longitude });
+    } catch (error) {
+      console.log(`Error al obtener la ubicación: ${String(error)}`);
+    }
+  };
+
+  const activar = async (ruta: 'completa' | 'corta') => {
+    if (!turno || ocupado) return;
+    setOcupado(true);
+    try {
+      await turno.activar(ruta);
+      if (!vivo.current) return;
+      setEnLinea(turno.online);
+      Alerta(nav, 'Conectado', '¡Estás conectado y visible para pasajeros!');
+    } catch {
+      if (!vivo.current) return;
+      setEnLinea(false);
+      Alerta(nav, '¡Lo siento!', '¡Tenemos errores para conectarte!');
+    } finally {
+      if (vivo.current) setOcupado(false);
+    }
+  };
+
+  const desactivarConductor = async () => {
+    if (!turno || ocupado) return;
+    setOcupado(true);
+    try {
+      await turno.desactivar();
+      if (!vivo.current) return;
+      dialogo.current?.cerrar();
+      dialogo.current = null;
+      setEnLinea(false);
+      Alerta(nav, 'Desconectado', 'Ya no estás visible para pasajeros.');
+    } catch {
+      if (vivo.current) Alerta(nav, '¡Lo siento!', NO_PUDIMOS_DESCONECTARTE);
+    } finally {
+      if (vivo.current) setOcupado(false);
+    }
+  };
+
+  const markers: MapMarker[] = carro
+    ? [
+        {
+          id: 'carro',
+          coordinate: carro.posicion,
+          image: CARRO,
+          rotation: carro.rumbo,
+          anchor: { x: 0.5, y: 0.5 },
+        },
+      ]
+    : [];
+  const s = width / 375;
+  const t = width / 400;
+  const top = panel.interpolate({ inputRange: [0, 1], outputRange: [height * 0.76, height * 0.1] });
+
+  return (
+    <View style={styles.page} testID="conductor-mapa">
+      <MapView
+        testID="conductor-mapa-mapa"
+        style={StyleSheet.absoluteFill}
+        initialCamera={{ center: LIMA_CENTRO, zoom: 15 }}
+        markers={markers}
+        showsMyLocation
+        showsCompass
+        onReady={(m) => {
+          mapa.current = m;
+        }}
+      />
+      {!expandido ? (
+        <Pressable
+          testID="conductor-mi-ubicacion"
+          accessibilityRole="button"
+          accessibilityLabel="Mi ubicación"
+          onPress={() => void _getCurrentLocation()}
+          style={[styles.miUbicacion, { top: height * 0.65, right: width * 0.05 }]}
+        >
+          <MiUbicacionIcono />
+        </Pressable>
+      ) : null}
+      {!expandido && !enLinea ? (
+        <View style={styles.centro} pointerEvents="box-none">
+          <Pressable
+            testID="conductor-activarme-mapa"
+            accessibilityRole="button"
+            disabled={ocupado}
+            onPress={() => void activar('corta')}
+            style={[styles.activarmeGrande, ocupado && styles.apagado]}
+          >
+            <Texto peso="extrabold" style={[styles.activarmeGrandeTexto, { fontSize: 24 * t }]}>
+              ACTIVARME
+            </Texto>
+          </Pressable>
+        </View>
+      ) : null}
+      <Animated.View style={[styles.panel, { top }]} testID="conductor-panel">
+        <Pressable
+          style={{ padding: 18 * s, gap: 10 * s }}
+          onPress={_toggleContainer}
+          testID="conductor-panel-toque"
+        >
+          <View style={styles.asa} />
+          {expandido ? (
+            <>
+              <Texto peso="bold" style={{ fontSize: 18 * t }} testID="conductor-disponibilidad">
+                {enLinea ? 'Te encuentras en línea' : 'No te encuentras en línea'}
+              </Texto>
+              <Texto style={{ fontSize: 14 * t }}>
+                {enLinea
+                  ? 'Estás recibiendo solicitudes de viaje'
+                  : 'No estás recibiendo solicitudes de viaje'}
+              </Texto>
+              <Pressable
+                testID="conductor-disponibilidad-boton"
+                accessibilityRole="button"
+                disabled={ocupado}
+                onPress={() => void (enLinea ? desactivarConductor() : activar('completa'))}
+                style={[
+                  styles.boton,
+                  { backgroundColor: enLinea ? Colores.naranja : Colores.navy },
+                  ocupado && styles.apagado,
+                ]}
+              >
+                <Texto peso="bold" style={[styles.botonTexto, { fontSize: 16 * t }]}>
+                  {enLinea ? 'DESACTIVARME' : 'ACTIVARME'}
+                </Texto>
+              </Pressable>
+              <Texto peso="bold" style={{ fontSize: 17 * t, marginTop: 8 * s }}>
+                Tus vehículos
+              </Texto>
+              <Texto style={{ fontSize: 13 * t }}>Selecciona el vehículo que estás utilizando</Texto>
+              <Image source={CARRO_PANEL} style={styles.carroPanel} />
+              <Texto peso="bold" style={{ fontSize: 16 * t }} testID="conductor-modelo">
+                {lineaModelo(vehiculo)}
+              </Texto>
+              <View style={styles.placa}>
+                <Texto peso="bold" style={styles.placaTexto} testID="conductor-placa">
+                  {`CÓDIGO: ${vehiculo.placa}`}
+                </Texto>
+              </View>
+              <Texto style={[styles.cursiva, { fontSize: 14 * t }]} testID="conductor-color">
+                {vehiculo.color !== '' ? vehiculo.color : 'Color no disponible'}
+              </Texto>
+              <View style={styles.filaVehiculo}>
+                <View style={styles.flex}>
+                  <Texto peso="semibold">{lineaModelo(vehiculo)}</Texto>
+                  <Texto style={styles.cursiva}>
+                    {vehiculo.color !== '' ? vehiculo.color : 'Color no disponible'}
+                  </Texto>
+                </View>
+                <View style={styles.anillo}>
+                  <View style={styles.punto} />
+                </View>
+              </View>
+            </>
+          ) : (
+            <>
+              <Texto style={{ fontSize: 15 * t }}>Saldo Actual</Texto>
+              <Texto peso="extrabold" style={{ fontSize: 24 * t }} testID="conductor-saldo">
+                S/. 0
+              </Texto>
+            </>
+          )}
+        </Pressable>
+      </Animated.View>
+      <View style={styles.barra}>
+        <NavBar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The screen's shift: created once, closed with the screen. Requests open their dialog after the
+ * frame in which they arrived has been drawn.
+ */
+function useTurno(
+  servicio: ConductorService | null,
+  uid: string,
+  nav: Navigation,
+  mapa: { current: MapViewHandle | null },
+  dialogo: { current: DialogoSolicitud | null },
+  setCarro: (c: Carro) => void,
+  vivo: { current: boolean },
+): TurnoConductor | null {
+  const [turno] = useState(() => {
+    if (!servicio) return null;
+    let self: TurnoConductor | null = null;
+    const eventos: EventosTurno = {
+      onCarro(c) {
+        if (!vivo.current) return;
+        setCarro(c);
+        mapa.current?.moveTo(c.posicion);
+      },
+      onSolicitud(s) {
+        requestAnimationFrame(() => {
+          if (!vivo.current || !self) return;
+          const t = self;
+          dialogo.current = SolicitudViajeModal.mostrar(nav, { ...s, conductorId: uid }, t.respuestas(), {
+            onRechazar: () => t.rechazada(s.viajeId),
+            onAceptado: () => t.aceptada(s.viajeId),
+            onOfertado: () => t.ofertada(s.viajeId),
+            onNoDisponible: () => t.noDisponible(s.viajeId),
+            direccion: (p: LatLng) => placesAt(p).then(direccionSolicitud),
+          });
+        });
+      },
+      onSolicitudRetirada() {
+        if (!vivo.current) return;
+        dialogo.current?.cerrar();
+        dialogo.current = null;
+        nav.showMessage(VIAJE_NO_DISPONIBLE);
+      },
+      onViajeAsignado(datos) {
+        if (vivo.current) nav.push(namedScreen('ViajeAceptadoDriver', datos));
+      },
+    };
+    self = new TurnoConductor(uid, servicio, eventos);
+    return self;
+  });
+  useEffect(
+    () => () => {
+      turno?.cerrar();
+      dialogo.current?.cerrar();
+      dialogo.current = null;
+    },
+    [turno, dialogo],
+  );
+  return turno;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colores.crema, overflow: 'hidden' },
+  flex: { flex: 1 },
+  miUbicacion: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colores.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: Colores.negro,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  centro: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activarmeGrande: {
+    backgroundColor: Colores.navy,
+    borderRadius: 40,
+    paddingHorizontal: 36,
+    paddingVertical: 18,
+    elevation: 6,
+    shadowColor: Colores.negro,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  activarmeGrandeTexto: { color: Colores.crema, letterSpacing: 1 },
+  apagado: { opacity: 0.6 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colores.cremaClaro,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    elevation: 10,
+    shadowColor: Colores.negro,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  asa: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#C8C8C8' },
+  boton: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  botonTexto: { color: Colores.blanco },
+  carroPanel: { width: 140, height: 80, resizeMode: 'contain', alignSelf: 'center' },
+  placa: {
+    alignSelf: 'flex-start',
+    backgroundColor: Colores.azulRelleno,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  placaTexto: { fontSize: 13 },
+  cursiva: { fontStyle: 'italic' },
+  filaVehiculo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colores.blanco,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+  },
+  anillo: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Colores.naranja,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colores.naranja },
+  barra: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

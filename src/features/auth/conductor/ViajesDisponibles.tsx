@@ -1,0 +1,140 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NavBar } from '../../../core/controls/conductor/NavBar';
+import { Texto } from '../../../core/controls/Texto';
+import { TittleBar } from '../../../core/controls/TittleBar';
+import { Colores } from '../../../core/theme';
+import { getCloud } from '../../../main/firebase';
+import { ConductorService } from '../../../data/models/conductor_service';
+import { latLngText, type LatLng } from '../../../data/models/geo';
+import { LocationService } from '../../../data/models/location_service';
+import {
+  esDireccionFallida,
+  fechaHora,
+  filaViaje,
+  type FilaViaje,
+} from '../../../data/models/viajes_disponibles';
+
+export type EstadoLista =
+  | { tipo: 'cargando' }
+  | { tipo: 'error'; mensaje: string }
+  | { tipo: 'sinCuenta' }
+  | { tipo: 'lista'; viajes: FilaViaje[] };
+
+/** The live list of trips waiting for a driver, while the screen is open. */
+function useViajesDisponibles(): EstadoLista {
+  const [estado, setEstado] = useState<EstadoLista>({ tipo: 'cargando' });
+  useEffect(() => {
+    let cloud;
+    try {
+      cloud = getCloud();
+    } catch (error) {
+      setEstado({ tipo: 'error', mensaje: String(error) });
+      return undefined;
+    }
+    if (!cloud.auth.currentUser) {
+      setEstado({ tipo: 'sinCuenta' });
+      return undefined;
+    }
+    return new ConductorService(cloud.db).escucharViajesDisponibles(
+      (snap) => {
+        const viajes: FilaViaje[] = [];
+        for (const d of snap.docs) {
+          console.log(`Nuevo viaje recibido: ${d.id}`);
+          const fila = filaViaje(d.id, d.data());
+          if (fila) viajes.push(fila);
+        }
+        setEstado({ tipo: 'lista', viajes });
+      },
+      (error) => setEstado({ tipo: 'error', mensaje: String(error) }),
+    );
+  }, []);
+  return estado;
+}
+
+/** Trips waiting for a driver; they are answered on the map, not here. */
+export function ViajesDisponibles(): ReactElement {
+  return <ListaViajesDisponibles estado={useViajesDisponibles()} />;
+}
+
+export function ListaViajesDisponibles({ estado }: { estado: EstadoLista }): ReactElement {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="viajes-disponibles">
+      <TittleBar title="Viajes disponibles" />
+      <View style={styles.cuerpo}>{contenido(estado)}</View>
+      <NavBar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} />
+    </SafeAreaView>
+  );
+}
+
+function contenido(estado: EstadoLista): ReactElement {
+  switch (estado.tipo) {
+    case 'cargando':
+      return <ActivityIndicator testID="viajes-cargando" color={Colores.azul} style={styles.centro} />;
+    case 'error':
+      return <Centrado texto={`Error: ${estado.mensaje}`} />;
+    case 'sinCuenta':
+      return <Centrado texto="Inicia sesión como conductor para ver los viajes disponibles." />;
+    case 'lista':
+      if (estado.viajes.length === 0) return <Centrado texto="No hay viajes disponibles" />;
+      return (
+        <FlatList
+          data={estado.viajes}
+          keyExtractor={(v) => v.viajeId}
+          contentContainerStyle={styles.lista}
+          renderItem={({ item }) => <TarjetaViaje viaje={item} />}
+        />
+      );
+  }
+}
+
+function Centrado({ texto }: { texto: string }): ReactElement {
+  return (
+    <View style={styles.centro}>
+      <Texto style={styles.aviso} testID="viajes-aviso">
+        {texto}
+      </Texto>
+    </View>
+  );
+}
+
+function TarjetaViaje({ viaje }: { viaje: FilaViaje }): ReactElement {
+  const origen = useDireccion(viaje.origen);
+  const destino = useDireccion(viaje.destino);
+  return (
+    <View style={styles.tarjeta} testID={`viaje-disponible-${viaje.viajeId}`}>
+      <Texto>{`Fecha: ${fechaHora(viaje.fecha)}`}</Texto>
+      <Texto peso="bold" style={styles.precio}>{`Precio: S/${viaje.precio}`}</Texto>
+      <Texto>{`Origen: ${origen}`}</Texto>
+      <Texto>{`Destino: ${destino}`}</Texto>
+    </View>
+  );
+}
+
+/** The street address of a point, its coordinates until it arrives or when the lookup fails. */
+function useDireccion(point: LatLng): string {
+  const [text, setText] = useState(() => latLngText(point));
+  useEffect(() => {
+    let alive = true;
+    void LocationService.getAddressFromLatLng(point).then((address) => {
+      if (alive && !esDireccionFallida(address)) setText(address);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [point]);
+  return text;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colores.crema },
+  cuerpo: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  aviso: { fontSize: 16, textAlign: 'center' },
+  lista: { padding: 16, gap: 12 },
+  tarjeta: { backgroundColor: Colores.azulRelleno, borderRadius: 12, padding: 16, gap: 4 },
+  precio: { fontSize: 18 },
+});
