@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
     borderColor: '#BDBDBD',
     padding: 10,
   },
-  comentario: { minHeight: 96, fontSize: 16, color: Colores.navy, textAlignVertical: 'top' },
+  // The card draws the border; browsers would otherwise add a focus outline inside it.
+  comentario: { minHeight: 96, fontSize: 16, color: Colores.navy, textAlignVertical: 'top', outlineWidth: 0 },
   enviar: {
     backgroundColor: Colores.navy,
     borderRadius: 12,

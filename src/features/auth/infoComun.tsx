@@ -50,15 +50,36 @@ export function _buildSwitchTile(
         </Texto>
         <Texto style={styles.interruptorSubtitulo}>{subtitle}</Texto>
       </View>
-      <Switch
-        testID={testID}
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChanged}
-        trackColor={{ true: AZUL_INTERRUPTOR, false: '#BDBDBD' }}
-        thumbColor={Colores.blanco}
-      />
+      <Interruptor testID={testID} label={title} value={value} onChanged={onChanged} />
     </View>
+  );
+}
+
+/** React Native Web paints an "on" thumb in its own teal unless told otherwise. */
+const PULGAR_WEB: Record<string, string> = { activeThumbColor: Colores.blanco };
+
+/** A switch whose "on" track is the settings' dark blue. */
+export function Interruptor({
+  testID,
+  label,
+  value,
+  onChanged,
+}: {
+  testID: string;
+  label: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}): ReactElement {
+  return (
+    <Switch
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onChanged}
+      trackColor={{ true: AZUL_INTERRUPTOR, false: '#BDBDBD' }}
+      thumbColor={Colores.blanco}
+      {...PULGAR_WEB}
+    />
   );
 }
 

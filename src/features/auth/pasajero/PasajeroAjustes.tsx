@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { Colores } from '../../../core/theme';
 import { Persona } from '../iconosAuth';
-import { _buildSwitchTile, estilosInfo, PantallaInfo, TitulosLegales } from '../infoComun';
+import { _buildSwitchTile, estilosInfo, Interruptor, PantallaInfo, TitulosLegales } from '../infoComun';
 
 /** The one sample emergency contact; adding contacts is not offered yet. */
 const CONTACTO_EJEMPLO = { nombre: 'Hermano', telefono: '+51 987 654 320' };
@@ -46,13 +46,11 @@ export function PasajeroAjustes(): ReactElement {
         </View>
         <View style={styles.compartir}>
           <Texto style={styles.compartirTexto}>Compartir viaje</Texto>
-          <Switch
+          <Interruptor
             testID="ajuste-compartir"
-            accessibilityLabel="Compartir viaje"
+            label="Compartir viaje"
             value={compartir}
-            onValueChange={setCompartir}
-            trackColor={{ true: '#0D47A1', false: '#BDBDBD' }}
-            thumbColor={Colores.blanco}
+            onChanged={setCompartir}
           />
         </View>
       </View>
