@@ -25,6 +25,9 @@ let app: AppSession;
 
 beforeAll(async () => {
   app = await openApp();
+  // The passenger's map asks for the position first; the browser gives one in Lima.
+  await app.page.context().grantPermissions(['geolocation']);
+  await app.page.context().setGeolocation({ latitude: -12.0513, longitude: -77.0345 });
 });
 
 afterAll(async () => {
@@ -137,7 +140,8 @@ describe('passenger account', () => {
     expect(await oobCodes()).toContainEqual(
       expect.objectContaining({ email: NUEVO.email, requestType: 'VERIFY_EMAIL' }),
     );
-    const docs = await adminDb().collection('pasajeros').where('email', '==', NUEVO.email).get();
+    // The e-mail lives in the passenger's private document, beside its personal data.
+    const docs = await adminDb().collectionGroup('privado').where('email', '==', NUEVO.email).get();
     expect(docs.docs.map((d) => d.get('nacionalidad'))).toEqual(['Chile']);
     expect(docs.docs[0]?.get('fecha_nacimiento')).toBe('05/03/1990');
 

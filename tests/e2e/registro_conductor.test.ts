@@ -192,11 +192,13 @@ describe('driver registration', () => {
     await asentada(page, 'login-conductor');
     await saveScreenshot(page, 'registro-conductor-enviado.png');
 
-    const encontrados = await db.collection('conductores').where('email', '==', EMAIL).get();
+    // The e-mail lives in the driver's private document, beside its personal data.
+    const encontrados = await db.collectionGroup('privado').where('email', '==', EMAIL).get();
     expect(encontrados.size).toBe(1);
-    const conductor = encontrados.docs[0]!;
+    const privado = encontrados.docs[0]!;
+    const conductor = await privado.ref.parent.parent!.get();
     const uid = conductor.id;
-    expect(conductor.data()).toMatchObject({
+    expect({ ...conductor.data(), ...privado.data() }).toMatchObject({
       nombre_completo: 'Rosa Huamán Torres',
       fecha_nacimiento: '23/08/1991',
       estado: 'pendiente',
@@ -206,7 +208,7 @@ describe('driver registration', () => {
       distrito_residencia: 'San Isidro',
       telefono: '+51987654321',
     });
-    const vehiculo = (await db.collection('vehiculos').doc(conductor.data().vehiculoId).get()).data();
+    const vehiculo = (await db.collection('vehiculos').doc(conductor.data()!.vehiculoId).get()).data();
     expect(vehiculo).toMatchObject({
       placa: 'ABC-123',
       marca: 'Toyota',
@@ -214,7 +216,7 @@ describe('driver registration', () => {
       categoria: 'estandar',
     });
     expect(decodeURIComponent(String(vehiculo?.foto))).toContain(`images_conductor/vehiculos/${uid}/`);
-    const soat = await fetch(String(conductor.data().soat_url));
+    const soat = await fetch(String(privado.data().soat_url));
     expect(soat.status).toBe(200);
 
     // Not approved yet: refused and signed out.

@@ -127,18 +127,17 @@ async function preciosMostrados(): Promise<Record<string, string>> {
   return shown;
 }
 
-/** What the payment screen was handed, as its stand-in lists it. */
-async function entrega(): Promise<Record<string, string>> {
-  const rows = await app.page
-    .getByTestId(/^detalle-/)
-    .filter({ visible: true })
-    .allInnerTexts();
-  return Object.fromEntries(
-    rows.map((row) => {
-      const colon = row.indexOf(': ');
-      return [row.slice(0, colon), row.slice(colon + 2)];
-    }),
-  );
+/**
+ * What the payment screen shows of the hand-over: the offer and whether the passenger changed it.
+ * (The rest of the hand-over reaches the trip document, checked by the passenger's trip journey.)
+ */
+async function entrega(): Promise<{ precio: string; esContraoferta: string }> {
+  const tarifa = (await id('pagos-tarifa').first().innerText()).trim();
+  const insignia = (await id('pagos-insignia').first().innerText()).trim();
+  return {
+    precio: tarifa.replace('Tarifa del viaje: S/. ', ''),
+    esContraoferta: String(insignia === 'TU CONTRAOFERTA'),
+  };
 }
 
 beforeAll(async () => {
@@ -218,22 +217,8 @@ describe('from the passenger map to the payment screen', () => {
     await shot('ruta-page-oferta.png');
     await id('ir-a-pagos').click();
 
-    await visible('placeholder-PagosPage');
-    const datos = await entrega();
-    expect(datos).toEqual(
-      expect.objectContaining({
-        precio: subida,
-        precioReal: esperados.confort.slice(4),
-        origen: '-12.1219,-77.0297',
-        destino: JOCKEY_PLAZA,
-        tipoTarifa: 'confort',
-        direccionOrigen: expect.stringMatching(/^Av\. José Larco \d+, Miraflores 15074, Perú$/),
-        direccionDestino: expect.stringMatching(/^Av\. Javier Prado Este \d+, Santiago de Surco/),
-        esContraoferta: 'true',
-      }),
-    );
-    expect(Number(datos.distancia)).toBeGreaterThan(6);
-    expect(Number(datos.puntosRuta)).toBeGreaterThan(10);
+    await visible('pagos-page');
+    await expect(entrega()).resolves.toEqual({ precio: subida, esContraoferta: 'true' });
     await shot('pagos-page-entrega.png');
 
     // Back on the route screen the choice is kept; back on the map, a destination by map tap.
@@ -258,16 +243,15 @@ describe('from the passenger map to the payment screen', () => {
     await id('boton-siguiente').click();
 
     await visible('ruta-page');
-    await until(preciosMostrados, (p) => p.economico.startsWith('S/.'), 'prices of the tapped route');
+    const precios = await until(
+      preciosMostrados,
+      (p) => p.economico.startsWith('S/.'),
+      'prices of the tapped route',
+    );
     await id('clase-economico').click();
     await id('ir-a-pagos').click();
-    await visible('placeholder-PagosPage');
-    const segundo = await entrega();
-    expect(segundo.destino).not.toBe(JOCKEY_PLAZA);
-    expect(segundo.esContraoferta).toBe('false');
-    const deNuevo = await preciosEsperados(segundo.origen, segundo.destino);
-    expect(segundo.precio).toBe(deNuevo.economico.slice(4));
-    expect(segundo.precioReal).toBe(deNuevo.economico.slice(4));
+    await visible('pagos-page');
+    await expect(entrega()).resolves.toEqual({ precio: precios.economico.slice(4), esContraoferta: 'false' });
   });
 
   it('says so when the route cannot be asked for, and the retry brings the route and prices', async () => {
