@@ -54,13 +54,18 @@ beforeAll(async () => {
 afterAll(async () => {
   jest.restoreAllMocks();
   await Promise.all([pasajero, luis, rosa].map((c) => c?.close()));
+  // This run's coupons include malformed ones; other files read every coupon of the demo data.
+  await Promise.all(creados.map((id) => adminDb().doc(`cupones/${id}`).delete()));
   await closeAdmin();
 });
+
+const creados: string[] = [];
 
 /** A coupon of this run; returns its document id and code. */
 async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ id: string; codigo: string }> {
   const id = `${nombre}-${run}`;
   const codigo = `${nombre.toUpperCase()}-${run}`;
+  creados.push(id);
   await adminDb()
     .doc(`cupones/${id}`)
     .set({
