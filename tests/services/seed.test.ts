@@ -108,7 +108,7 @@ it('leaves one active coupon used up by the demo passenger, and another still us
   expect(estado.sort()).toEqual(['agotado', 'disponible']);
 });
 
-it("serves the demo driver's photo, car and document links as JPEG images, seeded twice", async () => {
+it("serves the demo driver's photo, car and document links as PNG images, seeded twice", async () => {
   const uid = conductor.auth.currentUser!.uid;
   const publico = (await getDoc(doc(pasajero.db, 'conductores', uid))).data()!;
   const privado = (await getDoc(doc(conductor.db, 'conductores', uid, 'privado', 'datos'))).data()!;
@@ -124,8 +124,8 @@ it("serves the demo driver's photo, car and document links as JPEG images, seede
   expect(new Set(links).size).toBe(6);
   for (const link of links) {
     const res = await fetch(link);
-    expect([link, res.status, res.headers.get('content-type')]).toEqual([link, 200, 'image/jpeg']);
-    // JPEG files start with the SOI marker.
-    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    expect([link, res.status, res.headers.get('content-type')]).toEqual([link, 200, 'image/png']);
+    // PNG files start with their signature.
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   }
 });

@@ -38,9 +38,7 @@ export async function subirArchivos(
     const md5 = createHash('md5').update(bytes).digest('base64');
     const existing = await store.get(bucket, name);
     const object =
-      existing && existing.md5Hash === md5
-        ? existing
-        : await store.put(bucket, name, 'image/jpeg', bytes, {});
+      existing && existing.md5Hash === md5 ? existing : await store.put(bucket, name, 'image/png', bytes, {});
     urls.set(
       name,
       `http://127.0.0.1:${port}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${object.downloadToken}`,

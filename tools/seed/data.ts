@@ -140,12 +140,12 @@ const ZONAS: { id: string; nombre: string; vertices: [number, number][] }[] = [
 /** Where the demo driver's pictures are kept; the seed stores them before writing the documents. */
 const FOTOS = 'images_conductor';
 export const ARCHIVOS_DEMO = {
-  foto: `${FOTOS}/perfil/${DEMO_CONDUCTOR_UID}/1700000005000.jpg`,
-  vehiculo: `${FOTOS}/vehiculos/${DEMO_CONDUCTOR_UID}/1700000000000.jpg`,
-  licenciaAnverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.jpg`,
-  licenciaReverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000002000.jpg`,
-  soat: `${FOTOS}/soat/${DEMO_CONDUCTOR_UID}/1700000003000.jpg`,
-  revisionTecnica: `${FOTOS}/revision_tecnica/${DEMO_CONDUCTOR_UID}/1700000004000.jpg`,
+  foto: `${FOTOS}/perfil/${DEMO_CONDUCTOR_UID}/1700000005000.png`,
+  vehiculo: `${FOTOS}/vehiculos/${DEMO_CONDUCTOR_UID}/1700000000000.png`,
+  licenciaAnverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.png`,
+  licenciaReverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000002000.png`,
+  soat: `${FOTOS}/soat/${DEMO_CONDUCTOR_UID}/1700000003000.png`,
+  revisionTecnica: `${FOTOS}/revision_tecnica/${DEMO_CONDUCTOR_UID}/1700000004000.png`,
 } as const;
 
 /** Download addresses of the stored demo files, by their paths in ARCHIVOS_DEMO. */
