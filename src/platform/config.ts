@@ -22,6 +22,8 @@ export interface AppConfig {
   firestoreEmulatorPort: number;
   storageEmulatorPort: number;
   googleApiKey: string;
+  /** The support line the help screens call; the row says so when it is not set. */
+  supportPhone: string;
   /** Base URL of the Google web services (Directions, Geocoding, Places). */
   googleMapsBaseUrl: string;
   supportEmail: string;
@@ -56,6 +58,7 @@ export function readConfig(): AppConfig {
     firestoreEmulatorPort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
     storageEmulatorPort: port(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
     googleApiKey: process.env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '',
+    supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
     googleMapsBaseUrl: (
       process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL || 'https://maps.googleapis.com'
     ).replace(/\/+$/, ''),

@@ -16,6 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
 import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
 import { Oferta } from '../../src/data/models/oferta';
 import { Viaje } from '../../src/data/models/viaje';
@@ -446,21 +447,9 @@ describe('the ride and the ratings', () => {
     await assertSucceeds(updateDoc(viaje('luis'), paso('en_espera_pasajero', 'driver_arrived_at')));
     await assertSucceeds(updateDoc(viaje('luis'), paso('en_progreso', 'trip_started_at')));
     await assertSucceeds(updateDoc(viaje('luis'), paso('finalizado', 'trip_ended_at')));
-    await assertSucceeds(
-      updateDoc(viaje('ana'), {
-        pasajero_califica_conductor: 5,
-        pasajero_comenta_conductor: 'Muy amable',
-        calificacion_at: serverTimestamp(),
-      }),
-    );
-    await assertSucceeds(
-      updateDoc(viaje('luis'), {
-        conductor_califica_pasajero: 4,
-        conductor_comenta_pasajero: '',
-        calificacion_at: serverTimestamp(),
-        completado: true,
-      }),
-    );
+    // Each rating moves the rated user's counters in the same commit, as the app's transaction does.
+    await assertSucceeds(calificarConductor(h.as('ana'), 'v1', 'luis', 5, 'Muy amable'));
+    await assertSucceeds(calificarPasajero(h.as('luis'), 'v1', 'ana', 4, ''));
     await expectAnswers([
       [
         'the passenger’s 5 stars changed to 1',
@@ -568,13 +557,7 @@ describe('the ride and the ratings', () => {
 
   it('accepts a comment of exactly 500 characters', async () => {
     await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'finalizado', conductorId: 'luis' } });
-    await assertSucceeds(
-      updateDoc(viaje('ana'), {
-        pasajero_califica_conductor: 3,
-        pasajero_comenta_conductor: 'x'.repeat(500),
-        calificacion_at: serverTimestamp(),
-      }),
-    );
+    await assertSucceeds(calificarConductor(h.as('ana'), 'v1', 'luis', 3, 'x'.repeat(500)));
   });
 });
 

@@ -107,3 +107,25 @@ it('leaves one active coupon used up by the demo passenger, and another still us
   );
   expect(estado.sort()).toEqual(['agotado', 'disponible']);
 });
+
+it("serves the demo driver's photo, car and document links as PNG images, seeded twice", async () => {
+  const uid = conductor.auth.currentUser!.uid;
+  const publico = (await getDoc(doc(pasajero.db, 'conductores', uid))).data()!;
+  const privado = (await getDoc(doc(conductor.db, 'conductores', uid, 'privado', 'datos'))).data()!;
+  const vehiculo = (await getDoc(doc(conductor.db, 'vehiculos', publico.vehiculoId as string))).data()!;
+  const links = [
+    publico.foto_url,
+    vehiculo.foto,
+    privado.licencia_anverso_url,
+    privado.licencia_reverso_url,
+    privado.soat_url,
+    privado.revision_tecnica,
+  ] as string[];
+  expect(new Set(links).size).toBe(6);
+  for (const link of links) {
+    const res = await fetch(link);
+    expect([link, res.status, res.headers.get('content-type')]).toEqual([link, 200, 'image/png']);
+    // PNG files start with their signature.
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  }
+});

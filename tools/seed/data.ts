@@ -137,11 +137,24 @@ const ZONAS: { id: string; nombre: string; vertices: [number, number][] }[] = [
   },
 ];
 
-/** Download address the local storage stand-in gives an object of the default bucket. */
-function storageUrl(settings: LocalSettings, objectPath: string): string {
-  const bucket = settings.app.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${settings.projectId}.appspot.com`;
-  const port = settings.app.EXPO_PUBLIC_STORAGE_EMULATOR_PORT ?? '9199';
-  return `http://127.0.0.1:${port}/v0/b/${bucket}/o/${encodeURIComponent(objectPath)}?alt=media`;
+/** Where the demo driver's pictures are kept; the seed stores them before writing the documents. */
+const FOTOS = 'images_conductor';
+export const ARCHIVOS_DEMO = {
+  foto: `${FOTOS}/perfil/${DEMO_CONDUCTOR_UID}/1700000005000.png`,
+  vehiculo: `${FOTOS}/vehiculos/${DEMO_CONDUCTOR_UID}/1700000000000.png`,
+  licenciaAnverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.png`,
+  licenciaReverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000002000.png`,
+  soat: `${FOTOS}/soat/${DEMO_CONDUCTOR_UID}/1700000003000.png`,
+  revisionTecnica: `${FOTOS}/revision_tecnica/${DEMO_CONDUCTOR_UID}/1700000004000.png`,
+} as const;
+
+/** Download addresses of the stored demo files, by their paths in ARCHIVOS_DEMO. */
+export type UrlsDemo = ReadonlyMap<string, string>;
+
+function url(urls: UrlsDemo, objectPath: string): string {
+  const found = urls.get(objectPath);
+  if (!found) throw new Error(`demo file ${objectPath} was not stored`);
+  return found;
 }
 
 export function seedUsers(settings: LocalSettings): SeedUser[] {
@@ -151,7 +164,7 @@ export function seedUsers(settings: LocalSettings): SeedUser[] {
   ];
 }
 
-export function seedDocuments(settings: LocalSettings): SeedDocument[] {
+export function seedDocuments(settings: LocalSettings, urls: UrlsDemo): SeedDocument[] {
   const docs: SeedDocument[] = [];
   for (const [id, data] of Object.entries(TARIFAS)) docs.push({ path: `tarifas/${id}`, data });
   for (const [id, data] of Object.entries(CUPONES)) docs.push({ path: `cupones/${id}`, data });
@@ -167,7 +180,6 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
     });
   }
 
-  const fotos = `images_conductor`;
   docs.push({
     path: `vehiculos/${DEMO_VEHICULO_ID}`,
     data: {
@@ -177,7 +189,7 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
       modelo: 'Yaris',
       anio: '2019',
       color: 'Plata',
-      foto: storageUrl(settings, `${fotos}/vehiculos/${DEMO_CONDUCTOR_UID}/1700000000000.jpg`),
+      foto: url(urls, ARCHIVOS_DEMO.vehiculo),
       categoria: 'estandar',
     },
   });
@@ -194,6 +206,8 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
       fecha_creacion: FieldValue.serverTimestamp(),
       vehiculoId: DEMO_VEHICULO_ID,
       telefono: '+51987654321',
+      // Set by the operator; the trip histories show it.
+      foto_url: url(urls, ARCHIVOS_DEMO.foto),
     },
   });
   // Personal data and document links: read by the driver itself only.
@@ -205,19 +219,10 @@ export function seedDocuments(settings: LocalSettings): SeedDocument[] {
       distrito_residencia: 'San Juan de Lurigancho',
       dni: '45678912',
       nacionalidad: 'Perú',
-      licencia_anverso_url: storageUrl(
-        settings,
-        `${fotos}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.jpg`,
-      ),
-      licencia_reverso_url: storageUrl(
-        settings,
-        `${fotos}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000002000.jpg`,
-      ),
-      soat_url: storageUrl(settings, `${fotos}/soat/${DEMO_CONDUCTOR_UID}/1700000003000.jpg`),
-      revision_tecnica: storageUrl(
-        settings,
-        `${fotos}/revision_tecnica/${DEMO_CONDUCTOR_UID}/1700000004000.jpg`,
-      ),
+      licencia_anverso_url: url(urls, ARCHIVOS_DEMO.licenciaAnverso),
+      licencia_reverso_url: url(urls, ARCHIVOS_DEMO.licenciaReverso),
+      soat_url: url(urls, ARCHIVOS_DEMO.soat),
+      revision_tecnica: url(urls, ARCHIVOS_DEMO.revisionTecnica),
     },
   });
   docs.push({

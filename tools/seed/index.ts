@@ -4,7 +4,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { emulatorEnv, type LocalSettings } from '../settings';
-import { seedDocuments, seedUsers } from './data';
+import { subirArchivos } from './archivos';
+import { ARCHIVOS_DEMO, seedDocuments, seedUsers } from './data';
+import { documento, retrato, vehiculo } from './imagenes';
 
 function isNotFound(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'auth/user-not-found';
@@ -26,9 +28,17 @@ export async function seed(settings: LocalSettings): Promise<void> {
         await auth.createUser({ uid, ...fields, emailVerified: true });
       }
     }
+    const urls = await subirArchivos(settings, [
+      { path: ARCHIVOS_DEMO.foto, bytes: retrato() },
+      { path: ARCHIVOS_DEMO.vehiculo, bytes: vehiculo() },
+      { path: ARCHIVOS_DEMO.licenciaAnverso, bytes: documento([16, 120, 255]) },
+      { path: ARCHIVOS_DEMO.licenciaReverso, bytes: documento([0, 25, 53]) },
+      { path: ARCHIVOS_DEMO.soat, bytes: documento([253, 99, 1]) },
+      { path: ARCHIVOS_DEMO.revisionTecnica, bytes: documento([46, 125, 50]) },
+    ]);
     const db = getFirestore(app);
     const batch = db.batch();
-    for (const doc of seedDocuments(settings)) batch.set(db.doc(doc.path), doc.data);
+    for (const doc of seedDocuments(settings, urls)) batch.set(db.doc(doc.path), doc.data);
     await batch.commit();
   } finally {
     await deleteApp(app);

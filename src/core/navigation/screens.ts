@@ -31,9 +31,9 @@ export interface ScreenParams {
   ConductorMapa: undefined;
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
-  ViajeAceptadoDriver: DatosViajeConductor;
   PasajeroTarjetas: undefined;
   PagosPage: DatosRuta;
+  ViajeAceptadoDriver: DatosViajeConductor;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -63,6 +63,10 @@ export class FieldReader {
     return this.read(field, 'lista', Array.isArray, fallback);
   }
 
+  timestamp(field: string): Timestamp {
+    return this.read(field, 'fecha', isTimestamp);
+  }
+
   optionalString(field: string): string | null {
     return this.has(field) ? this.string(field) : null;
   }

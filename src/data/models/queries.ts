@@ -50,13 +50,13 @@ export function usosDeCuponQuery(db: Firestore, pasajeroId: string, cuponId: str
 }
 
 /**
- * The first instant of a month and the last millisecond before the next one,
- * in the device's local time. `month` is 1..12.
+ * The first instant of a month and the first instant of the next one, in the device's local
+ * time; a month holds the instants from `start` up to, not including, `next`. `month` is 1..12.
+ * (Server timestamps carry microseconds, so "up to next minus 1 ms" would lose the last
+ * fraction of a millisecond of every month.)
  */
-export function monthRange(year: number, month: number): { start: Date; end: Date } {
-  const start = new Date(year, month - 1, 1, 0, 0, 0, 0);
-  const next = new Date(year, month, 1, 0, 0, 0, 0);
-  return { start, end: new Date(next.getTime() - 1) };
+export function monthRange(year: number, month: number): { start: Date; next: Date } {
+  return { start: new Date(year, month - 1, 1, 0, 0, 0, 0), next: new Date(year, month, 1, 0, 0, 0, 0) };
 }
 
 export type RolHistorial = 'pasajeroId' | 'conductorId';
@@ -69,13 +69,13 @@ export function historialQuery(
   year: number,
   month: number,
 ): Query {
-  const { start, end } = monthRange(year, month);
+  const { start, next } = monthRange(year, month);
   return query(
     collection(db, Colecciones.viajes),
     where(rol, '==', uid),
     where('completado', '==', true),
     where('trip_ended_at', '>=', Timestamp.fromDate(start)),
-    where('trip_ended_at', '<=', Timestamp.fromDate(end)),
+    where('trip_ended_at', '<', Timestamp.fromDate(next)),
     orderBy('trip_ended_at', 'desc'),
   );
 }

@@ -18,12 +18,6 @@ afterEach(() => {
 
 const settle = () => act(() => jest.advanceTimersByTime(400));
 
-/** Menu targets already built, by the test id of their screen; the rest are still placeholders. */
-const BUILT: Partial<Record<string, string>> = {
-  ConductorPagos: 'conductor-pagos',
-  ConductorGanancias: 'conductor-ganancias',
-};
-
 async function abrir(Screen: typeof PasajeroPerfil): Promise<void> {
   renderScreen(<Screen />);
   await act(async () => undefined);
@@ -38,11 +32,11 @@ describe.each([
       ['perfil-viajes', '0Viajes'],
     ],
     [
-      ['perfil-ayuda', 'AyudaSoporte'],
-      ['perfil-favoritos', 'PasajeroFavoritos'],
-      ['perfil-metodos-pago', 'PasajeroMetodosPago'],
-      ['perfil-ajustes', 'PasajeroAjustes'],
-      ['perfil-preguntas', 'PreguntasFrecuentes'],
+      ['perfil-ayuda', 'ayuda-soporte'],
+      ['perfil-favoritos', 'pasajero-favoritos'],
+      ['perfil-metodos-pago', 'pasajero-metodos-pago'],
+      ['perfil-ajustes', 'pasajero-ajustes'],
+      ['perfil-preguntas', 'preguntas-frecuentes'],
     ],
   ],
   [
@@ -54,12 +48,12 @@ describe.each([
       ['perfil-viajes', '0Viajes'],
     ],
     [
-      ['perfil-ayuda', 'AyudaSoporteConductor'],
-      ['perfil-historial', 'ConductorHistorial'],
-      ['perfil-pagos', 'ConductorPagos'],
-      ['perfil-ganancias', 'ConductorGanancias'],
-      ['perfil-ajustes', 'ConductorAjustes'],
-      ['perfil-preguntas', 'PreguntasFrecuentesConductor'],
+      ['perfil-ayuda', 'ayuda-soporte-conductor'],
+      ['perfil-historial', 'conductor-historial'],
+      ['perfil-pagos', 'conductor-pagos'],
+      ['perfil-ganancias', 'conductor-ganancias'],
+      ['perfil-ajustes', 'conductor-ajustes'],
+      ['perfil-preguntas', 'preguntas-frecuentes-conductor'],
     ],
   ],
 ] as const)('%s', (_name, Screen, cifras, menu) => {
@@ -75,7 +69,7 @@ describe.each([
     await abrir(Screen);
     fireEvent.press(screen.getByTestId(entrada));
     settle();
-    expect(screen.getByTestId(BUILT[destino] ?? `placeholder-${destino}`)).toBeTruthy();
+    expect(screen.getByTestId(destino)).toBeTruthy();
   });
 
   it.each([

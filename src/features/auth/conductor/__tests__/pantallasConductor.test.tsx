@@ -79,6 +79,6 @@ describe('ConductorPagos', () => {
     );
     fireEvent.press(screen.getByTestId(link));
     settle();
-    expect(screen.getByTestId('placeholder-PasajeroTarjetas')).toBeTruthy();
+    expect(screen.getByTestId('pasajero-tarjetas')).toBeTruthy();
   });
 });

@@ -1,0 +1,365 @@
+/**
+ * After the trip, in two browsers against the emulators: the passenger asks for a ride, the demo
+ * driver takes it and drives it to its end on the trip screens, both see their receipt and rate
+ * each other, and both histories list the trip. Then every entry of both profiles' menus.
+ */
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { seed } from '../../tools/seed';
+import { readLocalSettings } from '../../tools/settings';
+import { adminDb, closeAdmin } from '../support/admin';
+import { openApp, type AppSession } from './support/app';
+import { saveScreenshot } from './support/browser';
+
+jest.setTimeout(240_000);
+
+function demo(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
+  return value;
+}
+
+const PASAJERO = { email: demo('DEMO_PASAJERO_EMAIL'), password: demo('DEMO_PASAJERO_PASSWORD') };
+const CONDUCTOR = { email: demo('DEMO_CONDUCTOR_EMAIL'), password: demo('DEMO_CONDUCTOR_PASSWORD') };
+const PASAJERO_UID = 'demo-pasajero';
+const CONDUCTOR_UID = 'demo-conductor';
+/** Plaza San Martín, Lima: where both browsers say they are. */
+const POSICION = { latitude: -12.0513, longitude: -77.0345 };
+
+let app: AppSession;
+let appConductor: AppSession;
+let pasajero: Page;
+let conductor: Page;
+
+beforeAll(async () => {
+  // Open requests left by other journeys would reach the driver's dialog first.
+  const abiertos = await adminDb()
+    .collection('viajes')
+    .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
+    .get();
+  await Promise.all(abiertos.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
+  // The demo driver has been rated twice before, 9 stars in all.
+  await adminDb()
+    .doc(`conductores/${CONDUCTOR_UID}`)
+    .update({ total_calificaciones: 2, suma_calificaciones: 9.0, calificacion: 4.5, viajes: 3 });
+  await adminDb().doc(`pasajeros/${PASAJERO_UID}`).update({ viajes_completados: 6 });
+
+  // One browser each: two pages of one headless browser do not both get positions.
+  app = await openApp();
+  appConductor = await openApp();
+  pasajero = app.page;
+  conductor = appConductor.page;
+  for (const page of [pasajero, conductor]) {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(POSICION);
+  }
+  // Headless Chromium's emulated position stops answering one-off requests while a page also
+  // watches the position, as the driver's map does; the driver's browser gets a plain device.
+  // (A script text: the test's own compiler would rewrite a function into code the page lacks.)
+  await conductor.addInitScript(`(() => {
+    const lectura = () => ({
+      coords: { latitude: ${POSICION.latitude}, longitude: ${POSICION.longitude}, accuracy: 5,
+                altitude: null, altitudeAccuracy: null, heading: 0, speed: 0 },
+      timestamp: Date.now(),
+    });
+    let siguiente = 1;
+    const vigilancias = new Map();
+    Object.defineProperty(navigator, 'geolocation', {
+      value: {
+        getCurrentPosition: (ok) => setTimeout(() => ok(lectura()), 10),
+        watchPosition: (ok) => {
+          const id = siguiente++;
+          setTimeout(() => ok(lectura()), 10);
+          vigilancias.set(id, setInterval(() => ok(lectura()), 5000));
+          return id;
+        },
+        clearWatch: (id) => clearInterval(vigilancias.get(id)),
+      },
+    });
+  })();`);
+});
+
+afterAll(async () => {
+  await appConductor?.close();
+  await app?.close();
+  // Back to the demo data as seeded: counters, trip counts, the driver off-line and never on-line.
+  await seed(readLocalSettings(path.resolve(__dirname, '..', '..')));
+  await closeAdmin();
+});
+
+const en = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+
+async function visible(page: Page, testID: string, timeout = 15_000): Promise<void> {
+  try {
+    await en(page, testID).waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    await saveScreenshot(page, `fallo-${testID}.png`).catch(() => undefined);
+    const todos = [...app.errors, ...appConductor.errors].join(' | ') || 'none';
+    throw new Error(`${testID} did not appear; page errors: ${todos}`, { cause: error });
+  }
+}
+
+async function texto(page: Page, testID: string): Promise<string> {
+  return (await en(page, testID).innerText()).trim();
+}
+
+async function muestra(page: Page, testID: string, text: string | RegExp, timeout = 15_000): Promise<void> {
+  const ok = (actual: string) => (typeof text === 'string' ? actual === text : text.test(actual));
+  let actual = '';
+  for (const deadline = Date.now() + timeout; Date.now() < deadline; await page.waitForTimeout(100)) {
+    actual = await texto(page, testID).catch(() => '');
+    if (ok(actual)) return;
+  }
+  throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await saveScreenshot(page, name);
+}
+
+async function entrar(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
+  const cuenta = rol === 'pasajero' ? PASAJERO : CONDUCTOR;
+  await page.goto(page === conductor ? appConductor.url : app.url);
+  await visible(page, 'home-page');
+  await en(page, 'home-pasajero-card').click();
+  if (rol === 'conductor') {
+    await visible(page, 'login-pasajero');
+    await en(page, 'login-otro-rol').click();
+  }
+  await visible(page, `login-${rol}`);
+  // The other log-in may still lie below while this one slides in.
+  await page.waitForTimeout(600);
+  const login = en(page, `login-${rol}`);
+  await login.getByTestId('login-email').fill(cuenta.email);
+  await login.getByTestId('login-password').fill(cuenta.password);
+  await login.getByTestId('login-iniciar').click();
+  await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa');
+}
+
+/** The alert's "Ok", when one is shown. */
+async function cerrarAlerta(page: Page): Promise<void> {
+  await visible(page, 'alerta');
+  await en(page, 'alerta-ok').click();
+}
+
+async function datos(p: string) {
+  return (await adminDb().doc(p).get()).data() ?? {};
+}
+
+/** "20 Dec 2026, 09:05" in Lima time, as the browsers show it. */
+function fechaLima(fecha: Date): string {
+  const partes = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/Lima',
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(fecha)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${partes.day} ${partes.month} ${partes.year}, ${partes.hour}:${partes.minute}`;
+}
+
+describe('after the trip', () => {
+  it('both sides see their receipt, rate each other once, and find the trip in their histories', async () => {
+    await entrar(conductor, 'conductor');
+    await en(conductor, 'conductor-activarme-mapa').click();
+    await cerrarAlerta(conductor);
+
+    // The passenger asks for an economy ride to Parque Kennedy, paying with Yape.
+    await entrar(pasajero, 'pasajero');
+    await en(pasajero, 'panel-direcciones').click();
+    await visible(pasajero, 'campo-destino');
+    for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
+      if ((await en(pasajero, 'campo-origen').inputValue()) !== '') break;
+    }
+    await en(pasajero, 'campo-destino').fill('Parque Kennedy');
+    await visible(pasajero, 'sugerencia-destino-0');
+    await en(pasajero, 'sugerencia-destino-0').click();
+    await en(pasajero, 'boton-siguiente').click();
+    await visible(pasajero, 'ruta-page');
+    await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
+    await en(pasajero, 'clase-economico').click();
+    await en(pasajero, 'ir-a-pagos').click();
+    await visible(pasajero, 'pagos-page');
+    await en(pasajero, 'pago-Yape').click();
+    await en(pasajero, 'pagos-pagar').click();
+    await visible(pasajero, 'viaje-confirmacion');
+    await en(pasajero, 'viaje-pedir').click();
+    await visible(pasajero, 'viaje-busqueda');
+
+    // The driver takes it and drives it to its end.
+    await visible(conductor, 'solicitud-viaje', 20_000);
+    await en(conductor, 'solicitud-aceptar').click();
+    await visible(conductor, 'viaje-aceptado-driver');
+    await visible(pasajero, 'viaje-aceptado');
+    const viajes = await adminDb()
+      .collection('viajes')
+      .where('pasajeroId', '==', PASAJERO_UID)
+      .where('estado', '==', 'aceptado')
+      .get();
+    expect(viajes.size).toBe(1);
+    const viajeId = viajes.docs[0]!.id;
+    for (const [estado, boton] of [
+      ['en_espera_pasajero', 'Toca cuando llegues al pasajero'],
+      ['en_progreso', 'Toca cuando inicies el viaje'],
+      ['finalizado', 'Toca para finalizar el viaje'],
+    ]) {
+      await muestra(conductor, 'viaje-driver-estado', boton);
+      await en(conductor, 'viaje-driver-estado').click();
+      for (const deadline = Date.now() + 10_000; Date.now() < deadline; await conductor.waitForTimeout(100)) {
+        if ((await datos(`viajes/${viajeId}`)).estado === estado) break;
+      }
+    }
+    const viaje = await datos(`viajes/${viajeId}`);
+    expect(viaje).toMatchObject({ estado: 'finalizado', completado: '', conductorId: CONDUCTOR_UID });
+    const precio = (viaje.precio as number).toFixed(2);
+
+    // Both receipts.
+    await visible(conductor, 'receipt-page');
+    await muestra(conductor, 'recibo-precio', `$${precio}`);
+    await muestra(conductor, 'recibo-nombre', 'Lucía Fernández Rojas');
+    await muestra(conductor, 'recibo-metodo', 'Yape');
+    await muestra(conductor, 'recibo-distancia', `${(viaje.distancia as number).toFixed(1)} km`);
+    await shot(conductor, 'despues-01-recibo-conductor.png');
+    await visible(pasajero, 'receipt-page-pasajero');
+    await muestra(pasajero, 'recibo-precio', `$${precio}`);
+    await muestra(pasajero, 'recibo-nombre', 'Carlos Quispe Mamani');
+    await muestra(pasajero, 'recibo-destino', /Miraflores/);
+    await shot(pasajero, 'despues-02-recibo-pasajero.png');
+
+    // The passenger rates first: 5 stars, "Enviar" tapped twice in a row counts once.
+    await en(pasajero, 'recibo-aceptar').click();
+    await visible(pasajero, 'hoja-calificacion-pasajero');
+    // The new map is the only screen: the receipt and the trip screens are gone from the stack.
+    await pasajero.getByTestId('receipt-page-pasajero').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await pasajero.getByTestId('viaje-aceptado').count()).toBe(0);
+    await en(pasajero, 'estrella-5').click();
+    await muestra(pasajero, 'calificacion-etiqueta', '¡Excelente!');
+    await muestra(
+      pasajero,
+      'calificacion-confirmacion',
+      'Has calificado a Carlos Quispe Mamani con 5 estrellas',
+    );
+    await en(pasajero, 'calificacion-comentario').fill('  Muy puntual  ');
+    await shot(pasajero, 'despues-03-calificacion-pasajero.png');
+    await en(pasajero, 'calificacion-enviar').dblclick();
+    await muestra(pasajero, 'snack-message', 'Calificación enviada con éxito. Promedio actualizado.');
+    await pasajero.getByTestId('hoja-calificacion-pasajero').waitFor({ state: 'detached', timeout: 5_000 });
+    await visible(pasajero, 'pasajero-mapa');
+    const c = await datos(`conductores/${CONDUCTOR_UID}`);
+    expect(c).toMatchObject({ total_calificaciones: 3, suma_calificaciones: 14 });
+    expect(c.calificacion).toBe(14 / 3);
+    expect(await datos(`viajes/${viajeId}`)).toMatchObject({
+      pasajero_califica_conductor: 5,
+      pasajero_comenta_conductor: 'Muy puntual',
+      completado: '',
+    });
+
+    // The driver rates its passenger, which completes the trip.
+    await en(conductor, 'recibo-aceptar').click();
+    await visible(conductor, 'hoja-calificacion-conductor');
+    await en(conductor, 'calificacion-enviar').click();
+    await muestra(conductor, 'snack-message', 'Por favor, selecciona al menos una estrella.');
+    await en(conductor, 'estrella-4').click();
+    await muestra(conductor, 'calificacion-etiqueta', 'Muy Bien');
+    await shot(conductor, 'despues-04-calificacion-conductor.png');
+    await en(conductor, 'calificacion-enviar').click();
+    await muestra(conductor, 'snack-message', 'Calificación enviada con éxito.');
+    await conductor.getByTestId('hoja-calificacion-conductor').waitFor({ state: 'detached', timeout: 5_000 });
+    await visible(conductor, 'conductor-mapa');
+    const fin = await datos(`viajes/${viajeId}`);
+    expect(fin).toMatchObject({ completado: true, conductor_califica_pasajero: 4 });
+    expect(await datos(`conductores/${CONDUCTOR_UID}`)).toMatchObject({ viajes: 4, total_calificaciones: 3 });
+    expect(await datos(`pasajeros/${PASAJERO_UID}`)).toMatchObject({
+      viajes_completados: 7,
+      total_calificaciones: 1,
+      suma_calificaciones: 4,
+      calificacion: 4,
+    });
+
+    // Both histories list the trip in the present month.
+    const fecha = fechaLima((fin.trip_ended_at as { toDate(): Date }).toDate());
+    const distancia = `${(fin.distancia as number).toFixed(1)} km`;
+    await en(pasajero, 'navbar-pasajero-2').click();
+    await visible(pasajero, 'pasajero-historial');
+    await visible(pasajero, 'historial-tarjeta');
+    await muestra(pasajero, 'tarjeta-nombre', 'Carlos Quispe Mamani');
+    await muestra(pasajero, 'tarjeta-fecha', fecha);
+    await muestra(pasajero, 'tarjeta-precio', `${precio} Soles`);
+    await muestra(pasajero, 'tarjeta-distancia', distancia);
+    await muestra(pasajero, 'tarjeta-metodo', 'Yape');
+    await muestra(pasajero, 'tarjeta-destino', /Miraflores/);
+    await visible(pasajero, 'tarjeta-foto');
+    expect(await en(pasajero, 'historial-tarjeta').innerText()).toContain('Conductor');
+    await shot(pasajero, 'despues-05-historial-pasajero.png');
+
+    await en(conductor, 'navbar-conductor-1').click();
+    await visible(conductor, 'conductor-perfil');
+    await muestra(conductor, 'perfil-viajes', /^4\s*Viajes$/);
+    await en(conductor, 'perfil-historial').click();
+    await visible(conductor, 'conductor-historial');
+    await visible(conductor, 'historial-tarjeta');
+    await muestra(conductor, 'tarjeta-nombre', 'Lucía Fernández Rojas');
+    await muestra(conductor, 'tarjeta-fecha', fecha);
+    await muestra(conductor, 'tarjeta-precio', `${precio} Soles`);
+    await muestra(conductor, 'tarjeta-metodo', 'Yape');
+    expect(await en(conductor, 'historial-tarjeta').innerText()).toContain('Pasajero');
+    await shot(conductor, 'despues-06-historial-conductor.png');
+  });
+});
+
+describe('profile menus', () => {
+  it.each([
+    [
+      'pasajero',
+      [
+        ['perfil-ayuda', 'ayuda-soporte'],
+        ['perfil-favoritos', 'pasajero-favoritos'],
+        ['perfil-metodos-pago', 'pasajero-metodos-pago'],
+        ['perfil-ajustes', 'pasajero-ajustes'],
+        ['perfil-preguntas', 'preguntas-frecuentes'],
+      ],
+    ],
+    [
+      'conductor',
+      [
+        ['perfil-ayuda', 'ayuda-soporte-conductor'],
+        ['perfil-historial', 'conductor-historial'],
+        ['perfil-pagos', 'conductor-pagos'],
+        ['perfil-ganancias', 'conductor-ganancias'],
+        ['perfil-ajustes', 'conductor-ajustes'],
+        ['perfil-preguntas', 'preguntas-frecuentes-conductor'],
+      ],
+    ],
+  ] as const)('every entry of the %s profile opens its screen', async (rol, entradas) => {
+    const page = rol === 'pasajero' ? pasajero : conductor;
+    await entrar(page, rol);
+    await en(page, `navbar-${rol}-1`).click();
+    await visible(page, `${rol}-perfil`);
+    for (const [entrada, pantalla] of entradas) {
+      await en(page, entrada).click();
+      await visible(page, pantalla);
+      if (pantalla.startsWith('preguntas')) await en(page, 'pregunta-1').click();
+      await shot(page, `menu-${rol}-${pantalla}.png`);
+      await en(page, 'tittlebar-back').click();
+      await visible(page, `${rol}-perfil`);
+    }
+    if (rol === 'pasajero') {
+      await en(page, 'perfil-metodos-pago').click();
+      await en(page, 'metodos-anadir-tarjeta').click();
+      await visible(page, 'pasajero-tarjetas');
+      await en(page, 'tarjeta-titular').fill('Lucía Fernández');
+      await en(page, 'tarjeta-continuar').click();
+      await muestra(page, 'snack-message', 'Las tarjetas aún no se pueden guardar.');
+      await shot(page, 'menu-pasajero-pasajero-tarjetas.png');
+    }
+  });
+});
