@@ -53,13 +53,23 @@ beforeAll(async () => {
 
 afterAll(async () => {
   jest.restoreAllMocks();
+  // The coupons of this run (one of them unreadable on purpose) and their use records go, so that
+  // later files read the demo coupons only.
+  const admin = adminDb();
+  for (const id of cuponesCreados) {
+    const usos = await admin.collection('pasajero_cupon').where('cuponesId', '==', id).get();
+    await Promise.all([...usos.docs.map((d) => d.ref.delete()), admin.doc(`cupones/${id}`).delete()]);
+  }
   await Promise.all([pasajero, luis, rosa].map((c) => c?.close()));
   await closeAdmin();
 });
 
+const cuponesCreados: string[] = [];
+
 /** A coupon of this run; returns its document id and code. */
 async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ id: string; codigo: string }> {
   const id = `${nombre}-${run}`;
+  cuponesCreados.push(id);
   const codigo = `${nombre.toUpperCase()}-${run}`;
   await adminDb()
     .doc(`cupones/${id}`)
