@@ -105,6 +105,11 @@ async function snack(): Promise<string> {
   return (await id('snack-message').innerText()).trim();
 }
 
+/** Waits for the bottom message with this text: an earlier one may still be showing. */
+async function snackCon(texto: string): Promise<void> {
+  await id('snack-message').filter({ hasText: texto }).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
 describe('passenger account', () => {
   it('registers, is refused with a wrong password, logs in to the map, and signs out for good', async () => {
     const { page } = app;
@@ -237,7 +242,7 @@ describe('passenger account', () => {
     await id('reset-confirmar').fill(' nueva-clave ');
     await shot('forgot-password-pasajero.png');
     await id('reset-adelante').click();
-    await expect(snack()).resolves.toBe('Te hemos enviado un correo para restablecer la Contraseña');
+    await snackCon('Te hemos enviado un correo para restablecer la Contraseña');
     await visible('login-pasajero');
     await gone('forgot-password-pasajero');
     expect(await oobCodes()).toContainEqual(
