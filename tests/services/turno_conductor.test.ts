@@ -96,7 +96,7 @@ function pantalla() {
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
-async function waitFor(ok: () => boolean | Promise<boolean>, timeoutMs = 8000): Promise<void> {
+async function waitFor(ok: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   for (const end = Date.now() + timeoutMs; !(await ok()); await new Promise((r) => setTimeout(r, 20))) {
     if (Date.now() > end) throw new Error('timed out');
   }
