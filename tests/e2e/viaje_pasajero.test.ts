@@ -160,6 +160,11 @@ async function hastaPagos(completo: boolean): Promise<Ruta> {
     const sugerido = await id('campo-destino').inputValue();
     await id('seleccionar-mapa-destino').click();
     await visible('panel-cerrado');
+    // The map takes the tap as the destination once it says so.
+    await app.page
+      .getByTestId('snack-message')
+      .filter({ hasText: 'Toca el mapa para elegir el destino' })
+      .waitFor({ state: 'visible', timeout: 15_000 });
     const mapa = (await id('mapa-pasajero').boundingBox())!;
     await app.page.mouse.click(mapa.x + mapa.width / 2 + 40, mapa.y + mapa.height * 0.45);
     await visible('marker-selected_location');
