@@ -6,19 +6,13 @@
 import type { Page } from 'playwright-core';
 
 import { adminDb, closeAdmin, oobCodes } from '../support/admin';
-import { openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(120_000);
 
-function demo(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
-  return value;
-}
-
-const PASAJERO = { email: demo('DEMO_PASAJERO_EMAIL'), password: demo('DEMO_PASAJERO_PASSWORD') };
-const CONDUCTOR = { email: demo('DEMO_CONDUCTOR_EMAIL'), password: demo('DEMO_CONDUCTOR_PASSWORD') };
+const PASAJERO = cuentaDemo('PASAJERO');
+const CONDUCTOR = cuentaDemo('CONDUCTOR');
 const NUEVO = { email: `pasajera-${Date.now()}@corvela.test`, password: 'clave-segura-9' };
 
 let app: AppSession;

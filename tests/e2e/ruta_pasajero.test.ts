@@ -8,18 +8,12 @@ import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Locator } from 'playwright-core';
 
 import { adminDb, closeAdmin } from '../support/admin';
-import { openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, platformEnv, type AppSession } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(180_000);
 
-function env(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
-  return value;
-}
-
-const PASAJERO = { email: env('DEMO_PASAJERO_EMAIL'), password: env('DEMO_PASAJERO_PASSWORD') };
+const PASAJERO = cuentaDemo('PASAJERO');
 /** The browser's fixed position: beside Parque Kennedy, Miraflores. */
 const POSICION = { latitude: -12.1219, longitude: -77.0297 };
 const JOCKEY_PLAZA = '-12.0856,-76.9772';
@@ -88,9 +82,11 @@ async function preciosEsperados(origen: string, destino: string): Promise<Record
   const params = new URLSearchParams({
     origin: origen,
     destination: destino,
-    key: env('EXPO_PUBLIC_GOOGLE_API_KEY'),
+    key: platformEnv('EXPO_PUBLIC_GOOGLE_API_KEY'),
   });
-  const res = await fetch(`${env('EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL')}/maps/api/directions/json?${params}`);
+  const res = await fetch(
+    `${platformEnv('EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL')}/maps/api/directions/json?${params}`,
+  );
   const body = (await res.json()) as { routes: { legs: { distance: { value: number } }[] }[] };
   const km = body.routes[0].legs[0].distance.value / 1000;
   const [lat, lng] = destino.split(',').map(Number);

@@ -8,19 +8,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { adminDb, closeAdmin } from '../support/admin';
-import { openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession } from './support/app';
 import { newPhoneContext, saveScreenshot } from './support/browser';
 
 jest.setTimeout(240_000);
 
-function demo(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
-  return value;
-}
-
-const PASAJERO = { email: demo('DEMO_PASAJERO_EMAIL'), password: demo('DEMO_PASAJERO_PASSWORD') };
-const CONDUCTOR = { email: demo('DEMO_CONDUCTOR_EMAIL'), password: demo('DEMO_CONDUCTOR_PASSWORD') };
+const PASAJERO = cuentaDemo('PASAJERO');
+const CONDUCTOR = cuentaDemo('CONDUCTOR');
 const PASAJERO_UID = 'demo-pasajero';
 const CONDUCTOR_UID = 'demo-conductor';
 /** Plaza San Martín, where the passenger stands, and a few blocks away, where the driver waits. */

@@ -13,19 +13,13 @@ import { Oferta } from '../../src/data/models/oferta';
 import { RateModel } from '../../src/data/models/rate_model';
 import { adminDb, closeAdmin } from '../support/admin';
 import { testClient, type TestClient } from '../support/emulator';
-import { openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(180_000);
 
-function demo(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
-  return value;
-}
-
-const PASAJERO = { email: demo('DEMO_PASAJERO_EMAIL'), password: demo('DEMO_PASAJERO_PASSWORD') };
-const CONDUCTOR = { email: demo('DEMO_CONDUCTOR_EMAIL'), password: demo('DEMO_CONDUCTOR_PASSWORD') };
+const PASAJERO = cuentaDemo('PASAJERO');
+const CONDUCTOR = cuentaDemo('CONDUCTOR');
 const PASAJERO_UID = 'demo-pasajero';
 const CONDUCTOR_UID = 'demo-conductor';
 /** Plaza San Martín, Lima: where the browser says the passenger stands. */

@@ -45,3 +45,15 @@ export async function openApp(options: ContextOptions = {}): Promise<AppSession>
     throw error;
   }
 }
+
+/** A setting the journeys need from the local platform (`npm test` and `with-platform` set them). */
+export function platformEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through "npm test"`);
+  return value;
+}
+
+/** A demo account the seed creates on every start. */
+export function cuentaDemo(rol: 'PASAJERO' | 'CONDUCTOR'): { email: string; password: string } {
+  return { email: platformEnv(`DEMO_${rol}_EMAIL`), password: platformEnv(`DEMO_${rol}_PASSWORD`) };
+}
