@@ -27,6 +27,9 @@ import { signedInClient, type TestClient } from '../support/emulator';
 import { RelojManual } from '../support/relojManual';
 
 jest.setTimeout(180_000);
+// The Firestore emulator now and then ends a Node listener with "RESOURCE_EXHAUSTED: Received
+// message larger than max"; the shift listens again, but a case caught in that gap runs once more.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 type Client = TestClient & { uid: string };
 let conductor: Client;
