@@ -27,12 +27,16 @@ module.exports = {
       displayName: 'services',
       testMatch: ['<rootDir>/tests/services/**/*.test.ts'],
       globalSetup: '<rootDir>/tests/support/requireEmulators.js',
+      // Each file on a Firestore database of its own.
+      testEnvironment: '<rootDir>/tests/support/servicesEnvironment.js',
+      setupFilesAfterEnv: ['<rootDir>/tests/support/firestoreLogSetup.ts'],
     },
     {
       ...nodeProject,
       displayName: 'e2e',
       testMatch: ['<rootDir>/tests/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/tests/support/requireEmulators.js',
+      setupFilesAfterEnv: ['<rootDir>/tests/support/firestoreLogSetup.ts'],
     },
   ],
 };

@@ -18,11 +18,12 @@ await reexecWithTypeScript(fileURLToPath(import.meta.url));
 
 const { startPlatform, localAppEnv, PlatformError } = await loadPlatform();
 
-const totals = { passed: 0, failed: 0 };
+const totals = { passed: 0, failed: 0, retriedBrokenStreams: 0 };
 let platform = null;
 
 function finish(code) {
-  console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+  console.log(`\nCases run again after a broken emulator Listen stream: ${totals.retriedBrokenStreams}`);
+  console.log(`${totals.passed} passed, ${totals.failed} failed`);
   process.exit(code);
 }
 
@@ -66,22 +67,80 @@ async function step(name, command, args, env = process.env) {
   if (code !== 0) await fail(name);
 }
 
-/** Runs jest with a JSON report and adds its counts; a suite that failed to run counts as a failure. */
-async function jestStep(name, args, env) {
-  const report = path.join(root, '.cache', `jest-${name.replace(/\W+/g, '-')}.json`);
+const reportFile = (name) => path.join(root, '.cache', `jest-${name.replace(/\W+/g, '-')}.json`);
+
+/** Runs jest with a JSON report; the report, or null when jest wrote none. */
+async function runJest(name, args, env) {
+  const report = reportFile(name);
   mkdirSync(path.dirname(report), { recursive: true });
   rmSync(report, { force: true });
-  console.log(`\n▶ ${name}`);
   const code = await runStep(localBin('jest'), [...args, '--json', `--outputFile=${report}`], env);
-  let failedHere = 0;
-  if (existsSync(report)) {
-    const result = JSON.parse(readFileSync(report, 'utf8'));
-    totals.passed += result.numPassedTests;
-    failedHere = result.numFailedTests + result.numRuntimeErrorTestSuites;
+  const result = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : null;
+  return { code, result };
+}
+
+/** What a failed case failed with, in one text. */
+const failureText = (assertion) => (assertion.failureMessages ?? []).join('\n');
+
+// tests/support/firestoreLog.ts fails a case with this text when the emulator's Listen stream
+// loses its framing (a fault of the emulator, not of the app).
+const BROKEN_STREAM = 'emulator Listen stream broke';
+
+/** Failed cases of a report, with their files; null when a whole suite failed to run. */
+function failedCases(result) {
+  if (!result || result.numRuntimeErrorTestSuites > 0) return null;
+  const cases = [];
+  for (const file of result.testResults) {
+    const failed = file.assertionResults.filter((assertion) => assertion.status === 'failed');
+    // A file whose hooks failed outside every case has no failed case to show for it.
+    if (file.status === 'failed' && failed.length === 0) return null;
+    cases.push(...failed.map((assertion) => ({ file: file.name, assertion })));
   }
-  if (code !== 0 && failedHere === 0) failedHere = 1;
+  return cases;
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Runs jest with a JSON report and adds its counts; a suite that failed to run counts as a
+ * failure. With `retryBrokenStreams`, cases that failed only because the emulator broke its
+ * Listen stream run once more, each alone; no other failure is run again.
+ */
+async function jestStep(name, flags, env, { paths = [], retryBrokenStreams = false } = {}) {
+  console.log(`\n▶ ${name}`);
+  const { code, result } = await runJest(name, [...flags, ...paths], env);
+  let failedHere = result ? result.numFailedTests + result.numRuntimeErrorTestSuites : 0;
+  let passedHere = result ? result.numPassedTests : 0;
+  let ok = code === 0;
+  const failed = code === 0 ? [] : failedCases(result);
+  const broken = failed?.filter(({ assertion }) => failureText(assertion).includes(BROKEN_STREAM)) ?? [];
+  if (retryBrokenStreams && failed && failed.length > 0 && broken.length === failed.length) {
+    console.log(
+      `\n${broken.length} case(s) failed because the emulator's Listen stream broke; each runs once more:`,
+    );
+    ok = true;
+    totals.retriedBrokenStreams += broken.length;
+    for (const { file, assertion } of broken) {
+      console.log(`\n▶ again: ${path.relative(root, file)} › ${assertion.fullName}`);
+      const again = await runJest(
+        `${name} again`,
+        [...flags, '--testNamePattern', `^${escapeRegExp(assertion.fullName)}$`, '--runTestsByPath', file],
+        env,
+      );
+      const passed =
+        again.code === 0 && again.result?.numPassedTests === 1 && again.result.numFailedTests === 0;
+      failedHere -= 1;
+      if (passed) passedHere += 1;
+      else {
+        failedHere += 1;
+        ok = false;
+      }
+    }
+  }
+  if (!ok && failedHere === 0) failedHere = 1;
+  totals.passed += passedHere;
   totals.failed += failedHere;
-  if (code !== 0) {
+  if (!ok) {
     console.error(`\n✗ ${name} failed`);
     await stopPlatform();
     finish(1);
@@ -132,6 +191,7 @@ await jestStep(
     ...appEnv,
     ...platform.env,
   },
+  { retryBrokenStreams: true },
 );
 await stopPlatform();
 finish(totals.failed > 0 ? 1 : 0);

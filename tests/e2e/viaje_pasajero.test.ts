@@ -13,6 +13,7 @@ import { Oferta } from '../../src/data/models/oferta';
 import { RateModel } from '../../src/data/models/rate_model';
 import { adminDb, closeAdmin } from '../support/admin';
 import { testClient, type TestClient } from '../support/emulator';
+import { expectRefusals } from '../support/firestoreLog';
 import { cuentaDemo, openApp, type AppSession } from './support/app';
 import { saveScreenshot } from './support/browser';
 
@@ -407,6 +408,8 @@ describe('passenger trip', () => {
   });
 
   it('a request the database refuses brings the confirmation back with its message, and the retry goes out', async () => {
+    // The rules refuse the request on purpose: its coupon is switched off meanwhile.
+    expectRefusals();
     // A coupon that the operator switches off after the passenger applied it.
     const cuponId = `e2e-retiro-${Date.now()}`;
     const codigo = `RETIRO${Date.now()}`;

@@ -22,6 +22,7 @@ import {
 import { adminDb, closeAdmin, oobCodes, uniqueEmail } from '../support/admin';
 import { startAuthProxy, type AuthProxy } from '../support/authProxy';
 import { testClient, type TestClient } from '../support/emulator';
+import { expectRefusals } from '../support/firestoreLog';
 
 const PASSWORD = 'secreto123';
 
@@ -181,6 +182,7 @@ describe('passenger sign-up', () => {
   });
 
   it('a refused document write is reported and takes the new account back', async () => {
+    expectRefusals();
     const email = uniqueEmail('registro-fallido');
     // The rules refuse a name that is not text.
     const malos = { ...datos(email), nombreCompleto: 42 as unknown as string };
@@ -222,6 +224,7 @@ describe('passenger sign-up when the network fails half-way', () => {
   });
 
   it('an account that cannot be taken back is told as it is, with whom to write to, and signed out', async () => {
+    expectRefusals();
     const email = uniqueEmail('sin-deshacer');
     proxy.failOn('accounts:delete');
     const malos = { ...datos(email), nombreCompleto: 42 as unknown as string };

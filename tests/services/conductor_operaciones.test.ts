@@ -3,7 +3,7 @@
  * availability and position, accepting and countering a request, and two drivers racing for one.
  */
 import { GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
+import { doc, getDoc, updateDoc } from 'firebase/firestore';
 
 import {
   ConductorService,
@@ -11,9 +11,11 @@ import {
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponibleError,
 } from '../../src/data/models/conductor_service';
-import { Viaje } from '../../src/data/models/viaje';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
+import { expectRefusals } from '../support/firestoreLog';
+import { pedirViaje } from '../support/viajes';
+import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(120_000);
 
@@ -74,32 +76,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-let nextTrip = 0;
 /** A request written by the passenger, as the request screen writes it. */
-async function solicitud(tipoTarifa: 'base' | 'contraoferta' = 'contraoferta'): Promise<string> {
-  nextTrip += 1;
-  const viajeId = `viaje-conductor-${Date.now()}-${nextTrip}`;
-  const ahora = new Date();
-  await setDoc(
-    doc(pasajero.db, 'viajes', viajeId),
-    Viaje.toMap({
-      viajeId,
-      agendado: ahora,
-      creado: ahora,
-      cuponAplicado: '',
-      origen: { latitude: -12.0464, longitude: -77.0428 },
-      destino: { latitude: -12.1211, longitude: -77.0297 },
-      distancia: 9.4,
-      duracion: 24,
-      metodoPago: 'Efectivo',
-      pasajeroId: pasajero.uid,
-      precio: 10,
-      precioReal: 12.5,
-      tipoTarifa,
-    }),
-  );
-  return viajeId;
-}
+const solicitud = (tipoTarifa: 'base' | 'contraoferta' = 'contraoferta') =>
+  pedirViaje(pasajero.db, pasajero.uid, { tipoTarifa });
 
 const trip = async (viajeId: string) => (await adminDb().doc(`viajes/${viajeId}`).get()).data() ?? {};
 const driver = async (uid: string) => (await adminDb().doc(`conductores/${uid}`).get()).data() ?? {};
@@ -129,6 +108,7 @@ describe('availability and position', () => {
   });
 
   it('passes on and logs a failed write: no driver document, or a driver not yet approved', async () => {
+    expectRefusals();
     const sinDocumento = await signedInClient('sin-documento');
     try {
       await expect(
@@ -150,6 +130,7 @@ describe('availability and position', () => {
   });
 
   it("cannot switch another driver's availability", async () => {
+    expectRefusals();
     await expect(new ConductorService(conductorB.db).desactivarConductor(conductorA.uid)).rejects.toThrow();
     expect(logs).toEqual([expect.stringMatching(/^Error desactivarConductor: .+/)]);
   });
@@ -296,6 +277,7 @@ describe("the trip's progress", () => {
     ['going back', 'conductorA', [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.llegada]],
     ["another driver's trip", 'conductorB', [PASOS_VIAJE.llegada]],
   ] as const)('refuses %s', async (_case, who, pasos) => {
+    expectRefusals();
     const viajeId = await solicitud();
     await new ConductorService(conductorA.db).aceptarSolicitud(viajeId, conductorA.uid);
     const service = new ConductorService((who === 'conductorA' ? conductorA : conductorB).db);
@@ -309,8 +291,12 @@ describe("the trip's progress", () => {
 
 describe('available trips', () => {
   it('lists a new request at once and drops it when it is countered', async () => {
+    // A driver of its own: the file's drivers had writes refused, and such a client is not used
+    // to listen after.
+    const vigia = await signedInClient('conductor-vigia');
+    await driverDoc(vigia.uid, true);
     const seen: string[][] = [];
-    const stop = new ConductorService(conductorA.db).escucharViajesDisponibles((snap) =>
+    const stop = new ConductorService(vigia.db).escucharViajesDisponibles((snap) =>
       seen.push(snap.docs.map((d) => d.id)),
     );
     try {
@@ -320,12 +306,7 @@ describe('available trips', () => {
       await waitFor(() => seen.at(-1)?.includes(viajeId) === false);
     } finally {
       stop();
+      await vigia.close();
     }
   });
 });
-
-async function waitFor(ok: () => boolean, timeoutMs = 8000): Promise<void> {
-  for (const end = Date.now() + timeoutMs; !ok(); await new Promise((r) => setTimeout(r, 20))) {
-    if (Date.now() > end) throw new Error('timed out');
-  }
-}

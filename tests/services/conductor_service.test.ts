@@ -1,42 +1,32 @@
 /**
  * The passengers' live list of on-line drivers, read with the client SDK as a signed-in passenger
- * reads it. Driver documents are written with firebase-admin and removed when the file ends.
+ * reads it. Driver documents are written with firebase-admin.
  */
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
 import { ConductorService, type ConductorActivo } from '../../src/data/models/conductor_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
+import { waitFor } from '../support/waitFor';
 
 const PREFIX = `cs-${Date.now()}`;
-const ids: string[] = [];
 let passenger: TestClient;
 
 async function driver(name: string, data: Record<string, unknown>): Promise<string> {
   const id = `${PREFIX}-${name}`;
-  ids.push(id);
   await adminDb()
     .doc(`conductores/${id}`)
     .set({ nombre_completo: name, verificado: true, ...data });
   return id;
 }
 
-/** Waits until the list satisfies `ok`, returning it. */
-function nextList(
+/** Waits until a list satisfies `ok`, returning it. */
+async function nextList(
   lists: ConductorActivo[][],
   ok: (list: ConductorActivo[]) => boolean,
-  timeoutMs = 8000,
 ): Promise<ConductorActivo[]> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      const hit = lists.find(ok);
-      if (hit) resolve(hit);
-      else if (Date.now() - started > timeoutMs) reject(new Error('no matching list'));
-      else setTimeout(check, 50);
-    };
-    check();
-  });
+  await waitFor(() => lists.some(ok), { what: 'a matching list of drivers' });
+  return lists.find(ok)!;
 }
 
 const ours = (list: ConductorActivo[]) => list.filter((c) => c.id.startsWith(PREFIX)).map((c) => c.id);
@@ -46,7 +36,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(ids.map((id) => adminDb().doc(`conductores/${id}`).delete()));
   await passenger.close();
   await closeAdmin();
 });

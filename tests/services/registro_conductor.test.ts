@@ -35,11 +35,11 @@ import { useCodec } from '../../src/platform/imageCodec';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
 import { startAuthProxy } from '../support/authProxy';
 import { start, type Standin } from '../../tools/storage-standin/server';
-import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
+import { AUTH_PROJECT_ID, PROJECT_ID, testClient, type TestClient } from '../support/emulator';
 
 jest.setTimeout(60_000);
 
-const BUCKET = `${PROJECT_ID}.appspot.com`;
+const BUCKET = `${AUTH_PROJECT_ID}.appspot.com`;
 
 let dir: string;
 let standin: Standin;
@@ -47,7 +47,7 @@ const clients: TestClient[] = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'registro-conductor-'));
-  standin = await start({ port: 0, projectId: PROJECT_ID, dir });
+  standin = await start({ port: 0, projectId: AUTH_PROJECT_ID, firestoreProjectId: PROJECT_ID, dir });
 });
 
 afterAll(async () => {

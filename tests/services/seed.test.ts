@@ -16,15 +16,15 @@ import { UnsafeZoneModel } from '../../src/data/models/unsafe_zone_model';
 import { Vehiculo } from '../../src/data/models/vehiculo';
 import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
-import { testClient, type TestClient } from '../support/emulator';
+import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
 
 const settings = readLocalSettings(path.resolve(__dirname, '..', '..'));
 let pasajero: TestClient;
 let conductor: TestClient;
 
 beforeAll(async () => {
-  await seed(settings);
-  await seed(settings);
+  await seed(settings, { firestoreProjectId: PROJECT_ID });
+  await seed(settings, { firestoreProjectId: PROJECT_ID });
   pasajero = testClient();
   conductor = testClient();
   await signInWithEmailAndPassword(

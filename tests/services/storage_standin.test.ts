@@ -16,9 +16,15 @@ import {
 import { rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { adminDb, closeAdmin } from '../support/admin';
-import { PROJECT_ID, signedInClient, testClient, type TestClient } from '../support/emulator';
+import {
+  AUTH_PROJECT_ID,
+  PROJECT_ID,
+  signedInClient,
+  testClient,
+  type TestClient,
+} from '../support/emulator';
 
-const BUCKET = `${PROJECT_ID}.appspot.com`;
+const BUCKET = `${AUTH_PROJECT_ID}.appspot.com`;
 
 let dir: string;
 let standin: Standin;
@@ -26,7 +32,7 @@ const clients: TestClient[] = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
-  standin = await start({ port: 0, projectId: PROJECT_ID, dir });
+  standin = await start({ port: 0, projectId: AUTH_PROJECT_ID, firestoreProjectId: PROJECT_ID, dir });
 });
 
 afterAll(async () => {
@@ -212,7 +218,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     );
     const port = standin.port;
     await standin.close();
-    standin = await start({ port, projectId: PROJECT_ID, dir });
+    standin = await start({ port, projectId: AUTH_PROJECT_ID, firestoreProjectId: PROJECT_ID, dir });
 
     const res = await fetch(url);
     expect(res.status).toBe(200);
@@ -286,7 +292,8 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     const other = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
     const limited = await start({
       port: 0,
-      projectId: PROJECT_ID,
+      projectId: AUTH_PROJECT_ID,
+      firestoreProjectId: PROJECT_ID,
       dir: other,
       sessionTtlMs: 300,
       maxSessionsPerUser: 2,

@@ -3,18 +3,18 @@
  * sensor: position publishing over a long run, on/off cycles, requests offered one at a time,
  * withdrawn requests, counter-offers answered by the passenger, and sign-out while on-line.
  */
-import { doc, setDoc, updateDoc } from 'firebase/firestore';
+import { doc, updateDoc } from 'firebase/firestore';
 
 import { cerrarSesion } from '../../src/data/models/auth_service';
 import { ConductorService } from '../../src/data/models/conductor_service';
 import { INTERVALO_MINIMO_MS, REFRESCO_MS } from '../../src/data/models/publicador_ubicacion';
 import {
+  REINTENTO_MS,
   TurnoConductor,
   type Carro,
   type EventosTurno,
   type Solicitud,
 } from '../../src/data/models/turno_conductor';
-import { Viaje } from '../../src/data/models/viaje';
 import type { DatosViajeConductor } from '../../src/data/models/viaje_conductor';
 import {
   emitFakePosition,
@@ -24,12 +24,12 @@ import {
 } from '../../src/platform/location';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
+import { expectRefusals } from '../support/firestoreLog';
 import { RelojManual } from '../support/relojManual';
+import { pedirViaje } from '../support/viajes';
+import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(180_000);
-// The Firestore emulator now and then ends a Node listener with "RESOURCE_EXHAUSTED: Received
-// message larger than max"; the shift listens again, but a case caught in that gap runs once more.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 type Client = TestClient & { uid: string };
 let conductor: Client;
@@ -37,38 +37,32 @@ let pasajero: Client;
 
 const START = { latitude: -12.0464, longitude: -77.0428, heading: null, timestamp: 0 };
 
+/** A signed-in driver approved by the operator, off-line. */
+async function nuevoConductor(prefix: string): Promise<Client> {
+  const client = await signedInClient(prefix);
+  await adminDb().doc(`conductores/${client.uid}`).set({
+    nombre_completo: 'Jorge Salas',
+    estado: 'pendiente',
+    verificado: true,
+    viajes: 0,
+    calificacion: 0,
+    nivel: 0,
+  });
+  return client;
+}
+
 beforeAll(async () => {
   [conductor, pasajero] = await Promise.all([
-    signedInClient('turno-conductor'),
+    nuevoConductor('turno-conductor'),
     signedInClient('turno-pasajero'),
   ]);
-  await Promise.all([
-    adminDb().doc(`conductores/${conductor.uid}`).set({
-      nombre_completo: 'Jorge Salas',
-      estado: 'pendiente',
-      verificado: true,
-      viajes: 0,
-      calificacion: 0,
-      nivel: 0,
-    }),
-    adminDb().doc(`pasajeros/${pasajero.uid}`).set({
-      pasajeroId: pasajero.uid,
-      nombre_completo: 'Rosa Huamán',
-      viajes_completados: 0,
-      calificacion: 0,
-    }),
-  ]);
-  await cancelarAbiertas();
+  await adminDb().doc(`pasajeros/${pasajero.uid}`).set({
+    pasajeroId: pasajero.uid,
+    nombre_completo: 'Rosa Huamán',
+    viajes_completados: 0,
+    calificacion: 0,
+  });
 });
-
-/** Requests left open (by other tests, or the last one) would be offered first; nobody answers them any more. */
-async function cancelarAbiertas(): Promise<void> {
-  const open = await adminDb()
-    .collection('viajes')
-    .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
-    .get();
-  await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
-}
 
 afterAll(async () => {
   await Promise.all([conductor, pasajero].map((c) => c?.close()));
@@ -97,42 +91,30 @@ function pantalla() {
   return { carros, solicitudes, retiradas, asignados, eventos };
 }
 
-const tick = () => new Promise((resolve) => setImmediate(resolve));
-
-async function waitFor(ok: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  for (const end = Date.now() + timeoutMs; !(await ok()); await new Promise((r) => setTimeout(r, 20))) {
-    if (Date.now() > end) throw new Error('timed out');
-  }
+/**
+ * The driver's service, recording each list of open requests the shift was handed
+ * (`id:estado` per request, server answers only): once a list is here, the shift has acted on it.
+ */
+function servicioObservado(db: TestClient['db']) {
+  const service = new ConductorService(db);
+  const listas: string[][] = [];
+  const escuchar = service.escucharSolicitudes.bind(service);
+  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((onNext, onError) =>
+    escuchar((snap) => {
+      if (!snap.metadata.fromCache) listas.push(snap.docs.map((d) => `${d.id}:${String(d.get('estado'))}`));
+      onNext(snap);
+    }, onError),
+  );
+  return { service, listas };
 }
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 const driverDoc = async () => (await adminDb().doc(`conductores/${conductor.uid}`).get()).data() ?? {};
 
-let n = 0;
 /** A request written by the passenger; ids sort in creation order, so the query lists them so. */
-async function solicitud(tipoTarifa: 'base' | 'contraoferta' = 'contraoferta', precio = 10): Promise<string> {
-  n += 1;
-  const viajeId = `turno-${Date.now()}-${String(n).padStart(3, '0')}`;
-  const ahora = new Date();
-  await setDoc(
-    doc(pasajero.db, 'viajes', viajeId),
-    Viaje.toMap({
-      viajeId,
-      agendado: ahora,
-      creado: ahora,
-      cuponAplicado: '',
-      origen: { latitude: -12.0464, longitude: -77.0428 },
-      destino: { latitude: -12.1211, longitude: -77.0297 },
-      distancia: 9.4,
-      duracion: 24,
-      metodoPago: 'Yape',
-      pasajeroId: pasajero.uid,
-      precio,
-      precioReal: 12.5,
-      tipoTarifa,
-    }),
-  );
-  return viajeId;
-}
+const solicitud = (tipoTarifa: 'base' | 'contraoferta' = 'contraoferta', precio = 10) =>
+  pedirViaje(pasajero.db, pasajero.uid, { tipoTarifa, precio, metodoPago: 'Yape' });
 
 describe('position publishing', () => {
   it('10,000 positions: one stream, one car, at most one write a second, and the newest position stored', async () => {
@@ -229,40 +211,60 @@ describe('position publishing', () => {
   });
 
   it('an off-line write that fails leaves the driver on-line and still publishing', async () => {
-    const turno = new TurnoConductor('sin-documento', new ConductorService(conductor.db), pantalla().eventos);
-    setFakeDevice({ position: new Error('sin señal') });
-    await expect(turno.activar('completa')).rejects.toThrow('sin señal');
-    expect([turno.online, turno.suscripciones()]).toEqual([false, 0]);
-
-    setFakeDevice({ position: START });
-    const mine = new TurnoConductor(conductor.uid, new ConductorService(conductor.db), pantalla().eventos);
-    await mine.activar('completa');
-    await adminDb().doc(`conductores/${conductor.uid}`).update({ verificado: false });
+    // The operator takes the approval back while the driver is on-line: its off-line write is
+    // refused. A driver of its own: a client whose write was refused is not used to listen after.
+    expectRefusals();
+    const quitado = await nuevoConductor('turno-desaprobado');
     try {
+      const turno = new TurnoConductor('sin-documento', new ConductorService(quitado.db), pantalla().eventos);
+      setFakeDevice({ position: new Error('sin señal') });
+      await expect(turno.activar('completa')).rejects.toThrow('sin señal');
+      expect([turno.online, turno.suscripciones()]).toEqual([false, 0]);
+
+      setFakeDevice({ position: START });
+      const mine = new TurnoConductor(quitado.uid, new ConductorService(quitado.db), pantalla().eventos);
+      await mine.activar('completa');
+      await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: false });
       await expect(mine.desactivar()).rejects.toThrow();
       expect([mine.online, fakePositionStreams()]).toEqual([true, 1]);
+
+      await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: true });
+      await mine.desactivar();
+      expect(mine.online).toBe(false);
+      mine.cerrar();
     } finally {
-      await adminDb().doc(`conductores/${conductor.uid}`).update({ verificado: true });
+      await quitado.close();
     }
-    await mine.desactivar();
-    expect(mine.online).toBe(false);
-    mine.cerrar();
   });
 });
 
 describe('requests', () => {
   let turno: TurnoConductor;
   let screen: ReturnType<typeof pantalla>;
+  let listas: string[][];
   beforeEach(async () => {
     screen = pantalla();
-    turno = new TurnoConductor(conductor.uid, new ConductorService(conductor.db), screen.eventos);
+    const observado = servicioObservado(conductor.db);
+    listas = observado.listas;
+    turno = new TurnoConductor(conductor.uid, observado.service, screen.eventos);
     await turno.activar('completa');
   });
   afterEach(async () => {
     if (turno.online) await turno.desactivar();
     turno.cerrar();
-    await cancelarAbiertas();
+    // The next case's shift would be offered this case's requests first.
+    const open = await adminDb()
+      .collection('viajes')
+      .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
+      .get();
+    await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
   });
+
+  /** The shift has been handed a list in which `viajeId` is in `estado`. */
+  const visto = (viajeId: string, estado = 'pendiente', desde = 0) =>
+    waitFor(() => listas.slice(desde).some((l) => l.includes(`${viajeId}:${estado}`)), {
+      what: `${viajeId} in "${estado}" on the shift's list`,
+    });
 
   it('offers one request at a time, with the passenger name; a rejected one is not offered again', async () => {
     const first = await solicitud('base');
@@ -276,18 +278,24 @@ describe('requests', () => {
       precioReal: 12.5,
       metodoPago: 'Yape',
     });
-    await new Promise((r) => setTimeout(r, 300));
+    // The shift has seen the second request while the first is shown: no second dialog.
+    await visto(second);
     expect(screen.solicitudes).toHaveLength(1);
 
     turno.rechazada(first);
     await waitFor(() => screen.solicitudes.length === 2);
     expect(screen.solicitudes[1]?.viajeId).toBe(second);
     // Back and forth between the open states: still rejected here.
+    const desde = listas.length;
     await adminDb().doc(`viajes/${first}`).update({ estado: 'contraoferta_conductor' });
+    await visto(first, 'contraoferta_conductor', desde);
     await adminDb().doc(`viajes/${first}`).update({ estado: 'pendiente' });
+    await visto(first, 'pendiente', desde);
     turno.rechazada(second);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([first, second]);
+    // The next dialog is a new request, not one of the two rejected.
+    const third = await solicitud();
+    await waitFor(() => screen.solicitudes.length === 3);
+    expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([first, second, third]);
   });
 
   it('a shown request that the passenger cancels is withdrawn, and the next one opens', async () => {
@@ -303,8 +311,10 @@ describe('requests', () => {
   it("this driver's own acceptance is not taken for a withdrawal", async () => {
     const viajeId = await solicitud();
     await waitFor(() => screen.solicitudes.length === 1);
+    const desde = listas.length;
     await turno.respuestas().aceptarSolicitud(viajeId, conductor.uid);
-    await new Promise((r) => setTimeout(r, 300));
+    // The shift has seen the request leave the open ones.
+    await waitFor(() => listas.length > desde && !listas.at(-1)?.some((e) => e.startsWith(`${viajeId}:`)));
     turno.aceptada(viajeId);
     expect(screen.retiradas).toEqual([]);
     expect(screen.asignados).toEqual([]);
@@ -315,8 +325,11 @@ describe('requests', () => {
     await waitFor(() => screen.solicitudes.length === 1);
     await turno.respuestas().enviarContraofertaConductor(conductor.uid, viajeId, 11.48);
     turno.ofertada(viajeId);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(screen.solicitudes).toHaveLength(1);
+    await visto(viajeId, 'contraoferta_conductor');
+    // The next dialog is a new request, not the countered one.
+    const otra = await solicitud();
+    await waitFor(() => screen.solicitudes.length === 2);
+    expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([viajeId, otra]);
 
     await updateDoc(doc(pasajero.db, 'viajes', viajeId), {
       estado: 'aceptado',
@@ -337,12 +350,82 @@ describe('requests', () => {
     });
     expect(screen.retiradas).toEqual([]);
   });
+});
 
-  it('signing out while on-line goes off-line first', async () => {
-    await cerrarSesion({ auth: conductor.auth });
-    expect(conductor.auth.currentUser).toBeNull();
-    expect(turno.online).toBe(false);
-    const d = await driverDoc();
-    expect([d.estado, d.ubicacion.latitude, d.ubicacion.longitude]).toEqual([false, 0, 0]);
+describe('listeners the rules close', () => {
+  const registros = (texto: string) =>
+    jest.mocked(console.log).mock.calls.filter(([linea]) => String(linea).startsWith(texto)).length;
+
+  it('a countered trip that goes to another driver is no longer watched: logged once, nothing listens again', async () => {
+    const reloj = new RelojManual();
+    const screen = pantalla();
+    const turno = new TurnoConductor(
+      conductor.uid,
+      new ConductorService(conductor.db),
+      screen.eventos,
+      reloj,
+    );
+    await turno.activar('completa');
+    try {
+      const viajeId = await solicitud('contraoferta');
+      await waitFor(() => screen.solicitudes.length === 1);
+      const antes = turno.suscripciones();
+      await turno.respuestas().enviarContraofertaConductor(conductor.uid, viajeId, 11.48);
+      turno.ofertada(viajeId);
+      expect(turno.suscripciones()).toBe(antes + 1);
+
+      // Closed trips are readable by their own passenger and driver only.
+      await adminDb().doc(`viajes/${viajeId}`).update({ estado: 'aceptado', conductorId: 'otro-conductor' });
+      await waitFor(() => registros('Error al escuchar el viaje') === 1);
+      expect(turno.suscripciones()).toBe(antes);
+      reloj.advance(5 * REINTENTO_MS);
+      expect([turno.suscripciones(), registros('Error al escuchar el viaje')]).toEqual([antes, 1]);
+      expect(screen.asignados).toEqual([]);
+    } finally {
+      await turno.desactivar();
+      turno.cerrar();
+    }
   });
+
+  it('a driver whose approval is taken back stops listening for requests, logged once', async () => {
+    const quitado = await nuevoConductor('turno-quitado');
+    const reloj = new RelojManual();
+    const turno = new TurnoConductor(
+      quitado.uid,
+      new ConductorService(quitado.db),
+      pantalla().eventos,
+      reloj,
+    );
+    try {
+      await turno.activar('completa');
+      const antes = turno.suscripciones();
+      await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: false });
+      // A new request makes the emulator answer the drivers' query again, now refused.
+      await solicitud();
+      await waitFor(() => registros('Error al escuchar solicitudes') === 1);
+      expect(turno.suscripciones()).toBe(antes - 1);
+      reloj.advance(5 * REINTENTO_MS);
+      expect([turno.suscripciones(), registros('Error al escuchar solicitudes')]).toEqual([antes - 1, 1]);
+    } finally {
+      turno.cerrar();
+      await quitado.close();
+    }
+  });
+});
+
+it('signing out while on-line goes off-line first', async () => {
+  // An account of its own: the file's driver stays signed in for the other cases.
+  const saliente = await nuevoConductor('turno-saliente');
+  try {
+    const turno = new TurnoConductor(saliente.uid, new ConductorService(saliente.db), pantalla().eventos);
+    await turno.activar('completa');
+    await cerrarSesion({ auth: saliente.auth });
+    expect(saliente.auth.currentUser).toBeNull();
+    expect(turno.online).toBe(false);
+    const d = (await adminDb().doc(`conductores/${saliente.uid}`).get()).data() ?? {};
+    expect([d.estado, d.ubicacion.latitude, d.ubicacion.longitude]).toEqual([false, 0, 0]);
+    turno.cerrar();
+  } finally {
+    await saliente.close();
+  }
 });

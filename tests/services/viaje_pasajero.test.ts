@@ -2,7 +2,7 @@
  * The passenger's trip writes against the Firestore emulator with the deployed rules: coupon checks,
  * the request with its coupon use, offers, acceptance, cancellation and their races with drivers.
  */
-import { doc, getDoc, runTransaction, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore';
+import { doc, runTransaction, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
@@ -23,6 +23,9 @@ import {
 } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
+import { expectRefusals } from '../support/firestoreLog';
+import { nuevaSolicitud } from '../support/viajes';
+import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(30_000);
 
@@ -51,16 +54,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-/** Documents this file adds to the shared database, removed at the end for the tests that follow. */
-const creados: string[] = [];
-
 afterAll(async () => {
-  const admin = adminDb();
-  const usos = await admin.collection('pasajero_cupon').where('pasajeroId', '==', pasajero.uid).get();
-  // Open requests left behind would reach the drivers' lists of later tests.
-  const viajes = await admin.collection('viajes').where('pasajeroId', '==', pasajero.uid).get();
-  await Promise.all(viajes.docs.map((d) => admin.recursiveDelete(d.ref)));
-  await Promise.all([...creados, ...usos.docs.map((d) => d.ref.path)].map((p) => admin.doc(p).delete()));
   jest.restoreAllMocks();
   await Promise.all([pasajero, luis, rosa].map((c) => c?.close()));
   await closeAdmin();
@@ -70,7 +64,6 @@ afterAll(async () => {
 async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ id: string; codigo: string }> {
   const id = `${nombre}-${run}`;
   const codigo = `${nombre.toUpperCase()}-${run}`;
-  creados.push(`cupones/${id}`);
   await adminDb()
     .doc(`cupones/${id}`)
     .set({
@@ -85,24 +78,16 @@ async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ i
   return { id, codigo };
 }
 
-function solicitud(db: Firestore, overrides: Partial<SolicitudViaje> = {}): SolicitudViaje {
-  return {
+const solicitud = (db: Firestore, overrides: Partial<SolicitudViaje> = {}): SolicitudViaje =>
+  nuevaSolicitud(pasajero.uid, {
     viajeId: nuevoViajeId(db),
-    agendado: new Date(),
-    creado: new Date(),
-    cuponAplicado: '',
-    origen: { latitude: -12.0464, longitude: -77.0428 },
     destino: { latitude: -12.1219, longitude: -77.0297 },
     distancia: 3.14159,
     duracion: 13,
-    metodoPago: 'Efectivo',
-    pasajeroId: pasajero.uid,
     precio: 13.456,
     precioReal: 12.03,
-    tipoTarifa: 'contraoferta',
     ...overrides,
-  };
-}
+  });
 
 async function usos(cuponId: string): Promise<Record<string, unknown> | undefined> {
   return (await adminDb().doc(`pasajero_cupon/${pasajero.uid}_${cuponId}`).get()).data();
@@ -157,7 +142,6 @@ describe('coupon check', () => {
     // Uses spread over two records, as an operator may import them, plus another passenger's.
     const admin = adminDb();
     for (const id of [c.agotado.id, c.casi.id]) {
-      creados.push(`pasajero_cupon/x-${id}`);
       await admin
         .doc(`pasajero_cupon/a-${id}`)
         .set({ pasajeroId: pasajero.uid, cuponesId: id, cantidad_usados: 2 });
@@ -263,11 +247,18 @@ describe('sending the request', () => {
   });
 
   it('a refused request writes neither the trip nor the coupon use, and says so', async () => {
+    expectRefusals();
     const c = await cupon('refusado', {});
-    const s = solicitud(pasajero.db, { cuponAplicado: c.id, pasajeroId: luis.uid });
-    await expect(enviarSolicitudTaxi(pasajero.db, s)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await trip(s.viajeId)).toBeUndefined();
-    expect(await usos(c.id)).toBeUndefined();
+    // A client of its own: one whose write was refused is not used to listen after.
+    const intruso = await signedInClient('intruso');
+    try {
+      const s = solicitud(intruso.db, { cuponAplicado: c.id, pasajeroId: luis.uid });
+      await expect(enviarSolicitudTaxi(intruso.db, s)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await trip(s.viajeId)).toBeUndefined();
+      expect((await adminDb().doc(`pasajero_cupon/${luis.uid}_${c.id}`).get()).exists).toBe(false);
+    } finally {
+      await intruso.close();
+    }
   });
 });
 
@@ -387,26 +378,20 @@ it('follows the trip live until the listener is removed', async () => {
   );
   stop();
   const antes = vistos.length;
-  await runTransaction(luis.db, async (tx) => {
-    tx.update(doc(luis.db, `viajes/${viajeId}`), {
-      estado: 'en_espera_pasajero',
-      driver_arrived_at: serverTimestamp(),
+  // A second listener of the same client still follows: once it has the driver's arrival, the
+  // removed one would have had it too.
+  const control: (EstadoDelViaje | null)[] = [];
+  const stopControl = escucharViaje(pasajero.db, viajeId, (v) => control.push(v));
+  try {
+    await runTransaction(luis.db, async (tx) => {
+      tx.update(doc(luis.db, `viajes/${viajeId}`), {
+        estado: 'en_espera_pasajero',
+        driver_arrived_at: serverTimestamp(),
+      });
     });
-  });
-  await new Promise((r) => setTimeout(r, 500));
-  expect(vistos).toHaveLength(antes);
-  expect((await getDoc(doc(pasajero.db, `viajes/${viajeId}`))).data()?.estado).toBe('en_espera_pasajero');
-});
-
-async function waitFor(check: () => void, timeout = 5_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await waitFor(() => expect(control.at(-1)?.estado).toBe('en_espera_pasajero'));
+  } finally {
+    stopControl();
   }
-}
+  expect(vistos).toHaveLength(antes);
+});

@@ -1,7 +1,6 @@
 /**
  * Unsafe zones and fare rates read with the client SDK from the Firestore emulator, as a signed-in
- * passenger reads them. Documents are written with firebase-admin (rules do not apply to it); the
- * two collections are put back as they were found when the file ends.
+ * passenger reads them. Documents are written with firebase-admin (rules do not apply to it).
  */
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import {
@@ -18,7 +17,6 @@ import { PROJECT_ID, signedInClient, testClient, type TestClient } from '../supp
 const COLLECTIONS = ['tarifas', 'zonasInseguras'];
 let admin: App;
 let store: AdminFirestore;
-let saved: { path: string; data: DocumentData }[] = [];
 let passenger: TestClient;
 let log: jest.SpyInstance;
 
@@ -34,17 +32,10 @@ const put = (path: string, data: DocumentData) => store.doc(path).set(data);
 beforeAll(async () => {
   admin = initializeApp({ projectId: PROJECT_ID }, `zones-rates-${Date.now()}`);
   store = getFirestore(admin);
-  for (const name of COLLECTIONS) {
-    const snapshot = await store.collection(name).get();
-    saved.push(...snapshot.docs.map((d) => ({ path: d.ref.path, data: d.data() })));
-  }
   passenger = await signedInClient('pasajero');
 });
 
 afterAll(async () => {
-  await empty();
-  await Promise.all(saved.map(({ path, data }) => put(path, data)));
-  saved = [];
   await passenger.close();
   await deleteApp(admin);
 });

@@ -5,7 +5,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { authEmulator, PROJECT_ID } from './emulator';
+import { AUTH_PROJECT_ID, authEmulator, PROJECT_ID } from './emulator';
 
 let app: App | null = null;
 
@@ -30,7 +30,7 @@ export interface OobCode {
 /** The verification and password-reset e-mails the Auth emulator has "sent". */
 export async function oobCodes(): Promise<OobCode[]> {
   const { host, port } = authEmulator();
-  const res = await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const res = await fetch(`http://${host}:${port}/emulator/v1/projects/${AUTH_PROJECT_ID}/oobCodes`);
   if (!res.ok) throw new Error(`reading the Auth emulator's e-mails failed: ${res.status}`);
   const body = (await res.json()) as { oobCodes?: OobCode[] };
   return body.oobCodes ?? [];

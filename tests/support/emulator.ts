@@ -12,7 +12,16 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 
-export const PROJECT_ID = process.env.GCLOUD_PROJECT ?? 'demo-corvela';
+import { watchClient } from './firestoreLog';
+
+/** The Auth emulator's project: it issues every account and token for it (the demo project). */
+export const AUTH_PROJECT_ID = process.env.GCLOUD_PROJECT ?? 'demo-corvela';
+
+/**
+ * The Firestore project of this test file: a service test file has one of its own (see
+ * servicesEnvironment.js); journeys work on the demo project and its seed.
+ */
+export const PROJECT_ID = process.env.TEST_FIRESTORE_PROJECT ?? AUTH_PROJECT_ID;
 
 function hostPort(variable: string): { host: string; port: number } {
   const value = process.env[variable];
@@ -54,11 +63,13 @@ export function testClient(authUrl?: string): TestClient {
   const db = getFirestore(app);
   const f = firestoreEmulator();
   connectFirestoreEmulator(db, f.host, f.port);
+  const unwatch = watchClient(db);
   return {
     app,
     auth,
     db,
     async close() {
+      unwatch();
       await terminate(db);
       await deleteApp(app);
     },
@@ -71,14 +82,4 @@ export async function signedInClient(prefix = 'user'): Promise<TestClient & { ui
   const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const cred = await createUserWithEmailAndPassword(client.auth, email, 'secreto123');
   return { ...client, uid: cred.user.uid };
-}
-
-/** Removes every document of the emulator's database. */
-export async function clearFirestore(): Promise<void> {
-  const f = firestoreEmulator();
-  const res = await fetch(
-    `http://${f.host}:${f.port}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!res.ok) throw new Error(`clearing the Firestore emulator failed: ${res.status}`);
 }

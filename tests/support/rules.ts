@@ -9,7 +9,6 @@ import {
   type TokenOptions,
 } from '@firebase/rules-unit-testing';
 import { readFileSync } from 'fs';
-import path from 'path';
 import {
   GeoPoint,
   Timestamp,
@@ -20,9 +19,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { seed as seedDemoData } from '../../tools/seed';
-import { readLocalSettings } from '../../tools/settings';
 import { firestoreEmulator, PROJECT_ID } from './emulator';
+import { expectRefusalsInFile } from './firestoreLog';
 
 export interface RulesHarness {
   /** Signed in with e-mail and password as `uid` (its e-mail is uid@example.com). */
@@ -35,8 +33,8 @@ export interface RulesHarness {
 }
 
 /**
- * Sets up the environment for one test file: each test starts from an empty database, and the
- * demo data is written back at the end, since later journeys sign in with it.
+ * Sets up the environment for one test file (its own emulator project): each test starts from an
+ * empty database. Refusals are what these tests are about.
  */
 export function rulesEnvironment(): RulesHarness {
   let env: RulesTestEnvironment;
@@ -44,6 +42,7 @@ export function rulesEnvironment(): RulesHarness {
   beforeAll(async () => {
     // Refusals are what these tests expect; the SDK would warn about each one.
     setLogLevel('error');
+    expectRefusalsInFile();
     const { host, port } = firestoreEmulator();
     env = await initializeTestEnvironment({
       projectId: PROJECT_ID,
@@ -53,7 +52,6 @@ export function rulesEnvironment(): RulesHarness {
 
   afterAll(async () => {
     await env.cleanup();
-    await seedDemoData(readLocalSettings(path.resolve(__dirname, '..', '..')));
   });
 
   beforeEach(async () => {

@@ -12,11 +12,22 @@ function isNotFound(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'auth/user-not-found';
 }
 
-export async function seed(settings: LocalSettings): Promise<void> {
+/**
+ * `firestoreProjectId` writes the documents into another emulator project's database (a test's
+ * own); the accounts stay in the Auth emulator's project.
+ */
+export async function seed(
+  settings: LocalSettings,
+  { firestoreProjectId = settings.projectId }: { firestoreProjectId?: string } = {},
+): Promise<void> {
   // firebase-admin finds the emulators through these variables only; with no metadata look-up
   // it does not ask a cloud metadata server for credentials, which only fails here.
   Object.assign(process.env, emulatorEnv(settings), { METADATA_SERVER_DETECTION: 'none' });
   const app = initializeApp({ projectId: settings.projectId }, `seed-${Date.now()}`);
+  const data =
+    firestoreProjectId === settings.projectId
+      ? app
+      : initializeApp({ projectId: firestoreProjectId }, `seed-data-${Date.now()}`);
   try {
     const auth = getAuth(app);
     for (const user of seedUsers(settings)) {
@@ -36,11 +47,11 @@ export async function seed(settings: LocalSettings): Promise<void> {
       { path: ARCHIVOS_DEMO.soat, bytes: documento([253, 99, 1]) },
       { path: ARCHIVOS_DEMO.revisionTecnica, bytes: documento([46, 125, 50]) },
     ]);
-    const db = getFirestore(app);
+    const db = getFirestore(data);
     const batch = db.batch();
     for (const doc of seedDocuments(settings, urls)) batch.set(db.doc(doc.path), doc.data);
     await batch.commit();
   } finally {
-    await deleteApp(app);
+    await Promise.all([...new Set([app, data])].map((a) => deleteApp(a)));
   }
 }

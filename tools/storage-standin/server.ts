@@ -36,6 +36,8 @@ export interface StandinOptions {
    * Firestore emulator (FIRESTORE_EMULATOR_HOST, read at each request) with the rules bypassed.
    */
   esConductor?: (uid: string) => Promise<boolean>;
+  /** The emulator project whose database holds the driver documents; `projectId` by default. */
+  firestoreProjectId?: string;
   /** Unfinished resumable uploads are dropped after this long (one hour). */
   sessionTtlMs?: number;
   /** Unfinished resumable uploads one user may keep open at once (4). */
@@ -194,7 +196,8 @@ export async function start(options: StandinOptions): Promise<Standin> {
   const sessions = new Map<string, ResumableSession>();
   const sessionTtl = options.sessionTtlMs ?? 60 * 60 * 1000;
   const maxSessions = options.maxSessionsPerUser ?? 4;
-  const esConductor = options.esConductor ?? ((uid: string) => conductorEnEmulador(options.projectId, uid));
+  const firestoreProjectId = options.firestoreProjectId ?? options.projectId;
+  const esConductor = options.esConductor ?? ((uid: string) => conductorEnEmulador(firestoreProjectId, uid));
 
   /** Forgets upload sessions older than the time they are given, with the bytes they hold. */
   function dropExpired(): void {

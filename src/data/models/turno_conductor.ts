@@ -1,4 +1,9 @@
-import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
+import type {
+  DocumentSnapshot,
+  FirestoreError,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+} from 'firebase/firestore';
 
 import * as location from '../../platform/location';
 import { alCerrarSesion } from './auth_service';
@@ -14,6 +19,25 @@ import type { DatosViajeConductor } from './viaje_conductor';
 export const ERROR_NOMBRE_PASAJERO = 'Error al Cargar Nombre';
 /** Pause before a listener that ended with an error is opened again. */
 export const REINTENTO_MS = 2000;
+
+/**
+ * Errors after which opening the listener again makes no sense: the rules refuse it (the driver
+ * lost its approval, the trip closed for this driver), the account is gone, or the query itself is
+ * wrong. Anything else (the service unavailable, a stream reset) heals.
+ */
+const ERRORES_PERMANENTES: readonly string[] = [
+  'permission-denied',
+  'unauthenticated',
+  'failed-precondition',
+  'invalid-argument',
+  'not-found',
+  'unimplemented',
+];
+
+/** Whether a listener that ended with `error` is worth opening again after a pause. */
+export function errorTransitorio(error: Pick<FirestoreError, 'code'>): boolean {
+  return !ERRORES_PERMANENTES.includes(error.code);
+}
 
 /** The car on the driver's map: where the device is and where it heads. */
 export interface Carro {
@@ -303,9 +327,11 @@ export class TurnoConductor {
         this.elegir();
       },
       (error) => {
-        // A listener ends with its error; a driver on-line keeps listening after a pause.
+        // A listener ends with its error; a driver on-line keeps listening after a pause, unless
+        // the error is one that waiting does not mend.
         console.log(`Error al escuchar solicitudes: ${String(error)}`);
         this.dejarSolicitudes = null;
+        if (!errorTransitorio(error)) return;
         this.reintento = this.reloj.setTimeout(() => {
           this.reintento = null;
           if (this.enLinea && !this.dejarSolicitudes) this._escucharSolicitudesPendientes();
@@ -360,9 +386,12 @@ export class TurnoConductor {
         }
       },
       (error) => {
+        // A trip given to another driver or cancelled is no longer readable by this driver: the
+        // offer has had its answer. Other errors heal, and the trip is watched again.
         console.log(`Error al escuchar el viaje: ${String(error)}`);
         this.soltarOferta(viajeId);
-        if (!this.cerrado) this.ofertados.set(viajeId, this.esperarYEscuchar(viajeId));
+        if (!this.cerrado && errorTransitorio(error))
+          this.ofertados.set(viajeId, this.esperarYEscuchar(viajeId));
       },
     );
     return dejar;

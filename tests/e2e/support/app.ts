@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { reportRefusal } from '../../support/firestoreLog';
 import { launchBrowser, newPhoneContext, type ContextOptions } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -17,6 +18,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const REFUSED = /permission-denied|Missing or insufficient permissions|PERMISSION_DENIED/;
+
 export async function openApp(options: ContextOptions = {}): Promise<AppSession> {
   const server: StaticServer = await serveStatic(DIST_DIR);
   let browser: Browser | null = null;
@@ -28,6 +31,9 @@ export async function openApp(options: ContextOptions = {}): Promise<AppSession>
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
+      // The app logs a refused read or write with the SDK's error; the case fails on it unless
+      // it expects refusals.
+      if (REFUSED.test(message.text())) reportRefusal(`[browser] ${message.text().slice(0, 400)}`);
     });
     const opened = browser;
     return {
