@@ -12,12 +12,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { doc, setDoc } from 'firebase/firestore';
 import type { Page } from 'playwright-core';
 
 import { ConductorService } from '../src/data/models/conductor_service';
 import { TurnoConductor } from '../src/data/models/turno_conductor';
-import { Viaje } from '../src/data/models/viaje';
+import { cancelarSolicitud, enviarSolicitudTaxi } from '../src/data/models/viaje_service';
 import { emitFakePosition, setFakeDevice } from '../src/platform/location';
 import { newPhoneContext, launchBrowser } from '../tests/e2e/support/browser';
 import { serveStatic } from '../tests/e2e/support/staticServer';
@@ -80,28 +79,27 @@ async function seenAt(page: Page, timeoutMs = 15_000): Promise<number> {
 }
 
 let n = 0;
+/** The demo passenger's request, as the request screen sends it; returns its id. */
 async function request(passenger: TestClient, tipoTarifa: 'base' | 'contraoferta'): Promise<string> {
   n += 1;
   const viajeId = `bench-${Date.now()}-${n}`;
   const now = new Date();
-  await setDoc(
-    doc(passenger.db, 'viajes', viajeId),
-    Viaje.toMap({
-      viajeId,
-      agendado: now,
-      creado: now,
-      cuponAplicado: '',
-      origen: { latitude: -12.0513, longitude: -77.0345 },
-      destino: { latitude: -12.1211, longitude: -77.0297 },
-      distancia: 8.4,
-      duracion: 21,
-      metodoPago: 'Yape',
-      pasajeroId: PASAJERO_UID,
-      precio: 12,
-      precioReal: 13.3,
-      tipoTarifa,
-    }),
-  );
+  await enviarSolicitudTaxi(passenger.db, {
+    viajeId,
+    agendado: now,
+    creado: now,
+    cuponAplicado: '',
+    origen: { latitude: -12.0513, longitude: -77.0345 },
+    destino: { latitude: -12.1211, longitude: -77.0297 },
+    distancia: 8.4,
+    duracion: 21,
+    metodoPago: 'Yape',
+    pasajeroId: PASAJERO_UID,
+    precio: 12,
+    precioReal: 13.3,
+    tipoTarifa,
+    vigenciaMin: 5,
+  });
   return viajeId;
 }
 
@@ -141,7 +139,8 @@ async function main(): Promise<void> {
           calificacion: 0,
           nivel: 0,
         });
-      const turno = new TurnoConductor(client.uid, new ConductorService(client.db), {
+      const turno = new TurnoConductor(client.uid, new ConductorService(client.db));
+      turno.observar({
         onCarro: () => undefined,
         onSolicitud: (s) => turno.rechazada(s.viajeId),
         onSolicitudRetirada: () => undefined,
@@ -182,10 +181,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < REQUESTS; i += 1) {
       await watchFor(driverPage, 'solicitud-viaje');
       const t0 = Date.now();
-      await request(passenger, i % 2 === 0 ? 'base' : 'contraoferta');
+      const viajeId = await request(passenger, i % 2 === 0 ? 'base' : 'contraoferta');
       toDialog.push((await seenAt(driverPage)) - t0);
       await driverPage.getByTestId('solicitud-rechazar').click();
       await driverPage.getByTestId('solicitud-viaje').waitFor({ state: 'detached' });
+      // A passenger has one live request at a time: this one goes before the next.
+      await cancelarSolicitud(passenger.db, viajeId);
     }
     await driverContext.close();
     await closeOpenRequests();

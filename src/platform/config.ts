@@ -1,3 +1,4 @@
+import { VIGENCIA_SOLICITUD_MIN } from '../data/models/estados';
 import { defaultEmulatorHost } from './emulatorHost';
 
 /**
@@ -34,6 +35,14 @@ export interface AppConfig {
   mapTileUrl: string;
   /** Credit line of the tile source, shown in the map's corner (may hold HTML links). */
   mapTileAttribution: string;
+  /** Minutes a trip request stays offered to drivers (1 to 30; 5 unless set). */
+  vigenciaSolicitudMin: number;
+}
+
+/** Whole minutes between 1 and 30, the range the database accepts for a request's lifetime. */
+function minutos(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 30 ? n : fallback;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -65,6 +74,7 @@ export function readConfig(): AppConfig {
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
     mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '',
+    vigenciaSolicitudMin: minutos(process.env.EXPO_PUBLIC_VIGENCIA_SOLICITUD_MIN, VIGENCIA_SOLICITUD_MIN),
   };
 }
 

@@ -3,7 +3,7 @@
  * availability and position, accepting and countering a request, and two drivers racing for one.
  */
 import { GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import { doc, getDoc, updateDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 
 import {
   ConductorService,
@@ -11,10 +11,12 @@ import {
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponibleError,
 } from '../../src/data/models/conductor_service';
+import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
+import { aceptarOfertaConductor } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
-import { pedirViaje } from '../support/viajes';
+import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(120_000);
@@ -63,22 +65,38 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([conductorA, conductorB, pendiente, pasajero].map((c) => c?.close()));
+  await Promise.all([conductorA, conductorB, pendiente, pasajero, ...pasajeros].map((c) => c?.close()));
   await closeAdmin();
 });
 
 let logs: string[];
 beforeEach(() => {
   logs = [];
+  // The driver's failures; the passengers' "Solicitud enviada" lines are not theirs.
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
+    const line = args.map(String).join(' ');
+    if (line.startsWith('Error')) logs.push(line);
   });
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** A request written by the passenger, as the request screen writes it. */
-const solicitud = (tipoTarifa: 'base' | 'contraoferta' = 'contraoferta') =>
-  pedirViaje(pasajero.db, pasajero.uid, { tipoTarifa });
+const pasajeros: Pasajero[] = [];
+
+/** A request of a passenger of its own (one live request each), as the request screen writes it. */
+async function solicitud(tipoTarifa: 'base' | 'contraoferta' = 'contraoferta'): Promise<string> {
+  const p = await nuevoPasajero('pasajero-solicitud');
+  pasajeros.push(p);
+  return pedirViaje(p, { tipoTarifa });
+}
+
+// A driver has one live trip at a time: each case's trips end before the next case.
+afterEach(async () => {
+  const vivos = await adminDb()
+    .collection('viajes')
+    .where('estado', 'in', [...ESTADOS_EN_CURSO])
+    .get();
+  await Promise.all(vivos.docs.map((d) => d.ref.update({ estado: 'finalizado' })));
+});
 
 const trip = async (viajeId: string) => (await adminDb().doc(`viajes/${viajeId}`).get()).data() ?? {};
 const driver = async (uid: string) => (await adminDb().doc(`conductores/${uid}`).get()).data() ?? {};
@@ -192,9 +210,15 @@ describe('accepting a request', () => {
     const winners = { [conductorA.uid]: 0, [conductorB.uid]: 0 };
     for (let round = 0; round < 200; round += 1) {
       const viajeId = `carrera-${Date.now()}-${round}`;
-      await adminDb()
-        .doc(`viajes/${viajeId}`)
-        .set({ viajeId, estado: 'pendiente', pasajeroId: pasajero.uid, precio: 10, tipo_tarifa: 'base' });
+      await adminDb().doc(`viajes/${viajeId}`).set({
+        viajeId,
+        estado: 'pendiente',
+        pasajeroId: pasajero.uid,
+        precio: 10,
+        tipo_tarifa: 'base',
+        solicitado_at: AdminTimestamp.now(),
+        vigencia_min: 5,
+      });
       const results = await Promise.allSettled([
         a.aceptarSolicitud(viajeId, conductorA.uid),
         b.aceptarSolicitud(viajeId, conductorB.uid),
@@ -206,6 +230,8 @@ describe('accepting a request', () => {
       const winner = results[0]?.status === 'fulfilled' ? conductorA.uid : conductorB.uid;
       expect(await trip(viajeId)).toMatchObject({ estado: 'aceptado', conductorId: winner });
       winners[winner] = (winners[winner] ?? 0) + 1;
+      // The ride is over: the winner may take the next.
+      await adminDb().doc(`viajes/${viajeId}`).update({ estado: 'finalizado' });
     }
     // Both sides won some rounds, so the test did race rather than always serialise one way.
     expect(Object.values(winners).every((n) => n > 0)).toBe(true);
@@ -246,16 +272,14 @@ describe('counter-offers', () => {
   });
 
   it("the passenger's acceptance of the offer gives the driver the trip at the offered price", async () => {
-    const viajeId = await solicitud('contraoferta');
+    const p = await nuevoPasajero('pasajero-oferta');
+    pasajeros.push(p);
+    const viajeId = await pedirViaje(p, { tipoTarifa: 'contraoferta' });
     await new ConductorService(conductorA.db).enviarContraofertaConductor(conductorA.uid, viajeId, 11.5);
-    const ofertas = await getDoc(doc(pasajero.db, 'viajes', viajeId, 'ofertas', conductorA.uid));
-    await updateDoc(doc(pasajero.db, 'viajes', viajeId), {
-      estado: 'aceptado',
-      conductorId: conductorA.uid,
-      precio: ofertas.get('precio'),
-      nombreConductor: 'Conductor a',
-    });
+    const ofertas = await getDoc(doc(p.db, 'viajes', viajeId, 'ofertas', conductorA.uid));
+    await aceptarOfertaConductor(p.db, viajeId, conductorA.uid, ofertas.get('precio') as number);
     expect(await trip(viajeId)).toMatchObject({ estado: 'aceptado', precio: 11.5, precio_real: 12.5 });
+    expect((await driver(conductorA.uid)).viaje_activo).toBe(viajeId);
   });
 });
 

@@ -33,6 +33,7 @@ const finalizado = (pasajeroId: string, conductorId: string, id: string) => ({
     precio: 12.5,
     precioReal: 12.5,
     tipoTarifa: 'base',
+    vigenciaMin: 5,
   }),
   estado: 'finalizado',
   conductorId,

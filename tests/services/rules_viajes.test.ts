@@ -39,8 +39,15 @@ const solicitud = (pasajeroId: string, extra: Partial<Parameters<typeof Viaje.to
     precio: 12.5,
     precioReal: 12.03,
     tipoTarifa: 'contraoferta',
+    vigenciaMin: 5,
     ...extra,
   });
+
+/** A request whose lifetime ran out: asked for ten minutes ago, offered for five. */
+const vencida = (pasajeroId: string) => ({
+  ...solicitud(pasajeroId),
+  solicitado_at: Timestamp.fromMillis(Date.now() - 10 * 60_000),
+});
 
 const anio3000 = Timestamp.fromDate(new Date('3000-01-01T00:00:00Z'));
 const ayer = Timestamp.fromDate(new Date(Date.now() - 86_400_000));
@@ -65,16 +72,21 @@ const viaje = (uid: string, id = 'v1') => doc(h.as(uid), 'viajes', id);
 const oferta = (uid: string, conductorId = uid, viajeId = 'v1') =>
   doc(h.as(uid), 'viajes', viajeId, 'ofertas', conductorId);
 
-/** The request as the passenger sends it, with the coupon's use counted in the same batch. */
+/**
+ * The request as the passenger sends it: the trip, the passenger's document naming it, and the
+ * coupon's use counted, in one batch.
+ */
 function enviar(
   db: Firestore,
   uid: string,
   viajeId: string,
   data: DocumentData,
   uso?: { cupon: string; previos: number; cambio?: DocumentData },
+  { nombrarlo = true }: { nombrarlo?: boolean } = {},
 ) {
   const batch = writeBatch(db);
   batch.set(doc(db, 'viajes', viajeId), { ...data, viajeId });
+  if (nombrarlo) batch.update(doc(db, 'pasajeros', uid), { viaje_activo: viajeId });
   if (uso) {
     batch.set(doc(db, 'pasajero_cupon', `${uid}_${uso.cupon}`), {
       pasajeroId: uid,
@@ -87,16 +99,46 @@ function enviar(
   return batch.commit();
 }
 
+/** The trip has ended: its users may start another. */
+const terminar = (viajeId: string) =>
+  h.seed({
+    [`viajes/${viajeId}`]: { ...solicitud('ana'), viajeId, estado: 'finalizado', conductorId: 'luis' },
+  });
+
 describe('trip requests', () => {
   it('are sent by a passenger, with or without a coupon', async () => {
     await assertSucceeds(enviar(h.as('ana'), 'ana', 'v1', solicitud('ana')));
+    await terminar('v1');
     const conCupon = solicitud('ana', { cuponAplicado: 'c1' });
     await assertSucceeds(enviar(h.as('ana'), 'ana', 'v2', conCupon, { cupon: 'c1', previos: 0 }));
+    await terminar('v2');
     await assertSucceeds(enviar(h.as('ana'), 'ana', 'v3', conCupon, { cupon: 'c1', previos: 1 }));
+    await terminar('v3');
     const uso = await getDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'));
     expect(uso.data()).toEqual({ pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 2, viajeId: 'v3' });
     // The limit of two uses is reached.
     await assertFails(enviar(h.as('ana'), 'ana', 'v4', conCupon, { cupon: 'c1', previos: 2 }));
+  });
+
+  it('may cost nothing when a coupon covers the fare, and only then', async () => {
+    await expectAnswers(
+      [
+        [
+          'a free trip without a coupon',
+          () => enviar(h.as('ana'), 'ana', 'v1', solicitud('ana', { precio: 0 })),
+        ],
+      ],
+      [
+        [
+          'a free trip with a coupon',
+          () =>
+            enviar(h.as('ana'), 'ana', 'v2', solicitud('ana', { precio: 0, cuponAplicado: 'c1' }), {
+              cupon: 'c1',
+              previos: 0,
+            }),
+        ],
+      ],
+    );
   });
 
   it.each<[string, DocumentData]>([
@@ -117,6 +159,10 @@ describe('trip requests', () => {
     ['with a driver already named', { conductorId: 'luis' }],
     ['with a point given as text', { origen: '-12.04,-77.04' }],
     ['naming a coupon without counting its use', { cupon_aplicado: 'c1' }],
+    ['with its own clock for the server time', { solicitado_at: Timestamp.now() }],
+    ['without its lifetime', { vigencia_min: null }],
+    ['offered for an hour', { vigencia_min: 60 }],
+    ['offered for a fraction of a minute', { vigencia_min: 2.5 }],
   ])('refuses a request %s', async (_what, change) => {
     expect(await answer(() => enviar(h.as('ana'), 'ana', 'v1', { ...solicitud('ana'), ...change }))).toBe(
       'refused',
@@ -301,6 +347,24 @@ describe('reading trips', () => {
   });
 });
 
+/** A driver takes the trip: the trip and its own document naming `nombrado`, in one commit. */
+function tomar(uid: string, change: DocumentData, nombrado = 'v1') {
+  const db = h.as(uid);
+  const batch = writeBatch(db);
+  batch.update(doc(db, 'viajes/v1'), change);
+  batch.update(doc(db, 'conductores', uid), { viaje_activo: nombrado });
+  return batch.commit();
+}
+
+/** The passenger takes a driver's offer: the trip, and the driver's document naming it. */
+function tomarOferta(uid: string, change: DocumentData, conductorId = String(change.conductorId)) {
+  const db = h.as(uid);
+  const batch = writeBatch(db);
+  batch.update(doc(db, 'viajes/v1'), change);
+  batch.update(doc(db, 'conductores', conductorId), { viaje_activo: 'v1' });
+  return batch.commit();
+}
+
 describe('answers to a request', () => {
   const ofertaDe = (conductorId: string, precio: number) => Oferta.toMap(conductorId, precio);
 
@@ -324,7 +388,7 @@ describe('answers to a request', () => {
       ['rosa', 13],
     ]);
     await assertSucceeds(
-      updateDoc(viaje('ana'), {
+      tomarOferta('ana', {
         estado: 'aceptado',
         conductorId: 'luis',
         precio: 14,
@@ -410,7 +474,36 @@ describe('answers to a request', () => {
   ])('%s is %s', async (_what, expected, uid, change, state = {}) => {
     const pasajero = uid === 'mixto' ? 'mixto' : 'ana';
     await h.seed({ 'viajes/v1': { ...solicitud(pasajero, { tipoTarifa: 'base' }), ...state } });
-    expect(await answer(() => updateDoc(viaje(uid), change))).toBe(expected);
+    expect(await answer(() => tomar(uid, change))).toBe(expected);
+  });
+
+  it('needs the driver’s document to name the trip in the same commit, and nothing else', async () => {
+    await h.seed({
+      'viajes/v1': solicitud('ana', { tipoTarifa: 'base' }),
+      'viajes/v2': { ...solicitud('eve'), viajeId: 'v2' },
+    });
+    const luis = h.as('luis');
+    await expectAnswers([
+      [
+        'the trip taken without naming it',
+        () => updateDoc(viaje('luis'), { estado: 'aceptado', conductorId: 'luis' }),
+      ],
+      [
+        'the trip named without taking it',
+        () => updateDoc(doc(luis, 'conductores/luis'), { viaje_activo: 'v1' }),
+      ],
+      ['another trip named', () => tomar('luis', { estado: 'aceptado', conductorId: 'luis' }, 'v2')],
+      [
+        'another driver’s document naming the trip',
+        () => {
+          const batch = writeBatch(luis);
+          batch.update(doc(luis, 'viajes/v1'), { estado: 'aceptado', conductorId: 'luis' });
+          batch.update(doc(luis, 'conductores/luis'), { viaje_activo: 'v1' });
+          batch.update(doc(luis, 'conductores/rosa'), { viaje_activo: 'v1' });
+          return batch.commit();
+        },
+      ],
+    ]);
   });
 
   it.each<[string, string, DocumentData, DocumentData?]>([
@@ -432,7 +525,162 @@ describe('answers to a request', () => {
     });
     const write: DocumentData = { estado: 'aceptado', nombreConductor: 'Luis Rojas', ...change };
     if (write.nombreConductor === null) delete write.nombreConductor;
-    expect(await answer(() => updateDoc(viaje(uid), write))).toBe('refused');
+    expect(await answer(() => tomarOferta(uid, write))).toBe('refused');
+  });
+
+  it('refuses the passenger’s acceptance that leaves the driver’s document as it was', async () => {
+    await h.seed({
+      'viajes/v1': { ...solicitud('ana'), estado: 'contraoferta_conductor' },
+      'viajes/v1/ofertas/luis': { ...ofertaDe('luis', 14), fechaOferta: ayer },
+    });
+    const aceptar = { estado: 'aceptado', conductorId: 'luis', precio: 14, nombreConductor: 'Luis Rojas' };
+    await expectAnswers(
+      [
+        ['the trip alone', () => updateDoc(viaje('ana'), aceptar)],
+        ['another driver’s document', () => tomarOferta('ana', aceptar, 'rosa')],
+      ],
+      [['both', () => tomarOferta('ana', aceptar)]],
+    );
+  });
+});
+
+describe('one live trip per user', () => {
+  it('a passenger opens no second request while its last one is live', async () => {
+    await assertSucceeds(enviar(h.as('ana'), 'ana', 'v1', solicitud('ana')));
+    await expectAnswers([
+      [
+        'a second request while the first is pending',
+        () => enviar(h.as('ana'), 'ana', 'v2', solicitud('ana')),
+      ],
+      [
+        'a second request that leaves the first named',
+        () => enviar(h.as('ana'), 'ana', 'v2', solicitud('ana'), undefined, { nombrarlo: false }),
+      ],
+    ]);
+    for (const estado of ['contraoferta_conductor', 'aceptado', 'en_espera_pasajero', 'en_progreso']) {
+      await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado, conductorId: 'luis' } });
+      expect([estado, await answer(() => enviar(h.as('ana'), 'ana', 'v2', solicitud('ana')))]).toEqual([
+        estado,
+        'refused',
+      ]);
+    }
+    for (const [i, estado] of ['finalizado', 'cancelado_pasajero'].entries()) {
+      await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado } });
+      await assertSucceeds(enviar(h.as('ana'), 'ana', `otro${i}`, solicitud('ana')));
+      await h.seed({
+        [`viajes/otro${i}`]: { ...solicitud('ana'), viajeId: `otro${i}`, estado: 'cancelado_pasajero' },
+      });
+    }
+    // A request nobody took in its lifetime is over too.
+    await h.seed({
+      'viajes/v1': vencida('ana'),
+      'pasajeros/ana': { ...stored.pasajero('ana')['pasajeros/ana'], viaje_activo: 'v1' },
+    });
+    await assertSucceeds(enviar(h.as('ana'), 'ana', 'v3', solicitud('ana')));
+  });
+
+  it('a passenger’s document names only a new trip of its own, in the trip’s commit', async () => {
+    await h.seed({ 'viajes/deEve': { ...solicitud('eve'), viajeId: 'deEve', estado: 'cancelado_pasajero' } });
+    const ana = h.as('ana');
+    await expectAnswers([
+      [
+        'its own trip named without sending it',
+        () => updateDoc(doc(ana, 'pasajeros/ana'), { viaje_activo: 'nuevo' }),
+      ],
+      ['another passenger’s trip', () => updateDoc(doc(ana, 'pasajeros/ana'), { viaje_activo: 'deEve' })],
+      ['another passenger’s document', () => enviar(ana, 'eve', 'v1', solicitud('ana'))],
+      ['a name that is not text', () => updateDoc(doc(ana, 'pasajeros/ana'), { viaje_activo: 7 })],
+    ]);
+  });
+
+  it('a driver takes no second trip while its last one is live', async () => {
+    await h.seed({
+      'viajes/v1': solicitud('ana', { tipoTarifa: 'base' }),
+      'viajes/previo': { ...solicitud('eve'), viajeId: 'previo', estado: 'en_progreso', conductorId: 'luis' },
+      'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], viaje_activo: 'previo' },
+    });
+    const toma = () => tomar('luis', { estado: 'aceptado', conductorId: 'luis' });
+    for (const estado of ['aceptado', 'en_espera_pasajero', 'en_progreso']) {
+      await h.seed({
+        'viajes/previo': { ...solicitud('eve'), viajeId: 'previo', estado, conductorId: 'luis' },
+      });
+      expect([estado, await answer(toma)]).toEqual([estado, 'refused']);
+    }
+    // Nor through a passenger taking its offer.
+    await h.seed({
+      'viajes/v1': { ...solicitud('ana'), estado: 'contraoferta_conductor' },
+      'viajes/v1/ofertas/luis': { ...Oferta.toMap('luis', 14), fechaOferta: ayer },
+    });
+    const aceptar = { estado: 'aceptado', conductorId: 'luis', precio: 14, nombreConductor: 'Luis Rojas' };
+    expect(await answer(() => tomarOferta('ana', aceptar))).toBe('refused');
+    // Once the last trip has ended, the driver may have the next.
+    await h.seed({
+      'viajes/previo': { ...solicitud('eve'), viajeId: 'previo', estado: 'finalizado', conductorId: 'luis' },
+    });
+    await assertSucceeds(tomarOferta('ana', aceptar));
+    // And it cannot escape its trip by naming an old one.
+    await expectAnswers([
+      [
+        'a finished trip named again',
+        () => updateDoc(doc(h.as('luis'), 'conductores/luis'), { viaje_activo: 'previo' }),
+      ],
+      ['its pointer cleared', () => updateDoc(doc(h.as('luis'), 'conductores/luis'), { viaje_activo: '' })],
+    ]);
+  });
+
+  it('nobody names a trip on a driver’s document but that driver and the trip’s passenger', async () => {
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' } });
+    await expectAnswers([
+      ['another passenger', () => updateDoc(doc(h.as('eve'), 'conductores/luis'), { viaje_activo: 'v1' })],
+      ['another driver', () => updateDoc(doc(h.as('rosa'), 'conductores/luis'), { viaje_activo: 'v1' })],
+      [
+        'the passenger, outside its acceptance',
+        () => updateDoc(doc(h.as('ana'), 'conductores/luis'), { viaje_activo: 'v1' }),
+      ],
+    ]);
+  });
+});
+
+describe('requests that nobody took in their lifetime', () => {
+  beforeEach(async () => {
+    await h.seed({
+      'viajes/v1': vencida('ana'),
+      'viajes/v1/ofertas/luis': { ...Oferta.toMap('luis', 14), fechaOferta: ayer },
+    });
+  });
+
+  it('can be neither accepted nor countered, by a driver or by the passenger', async () => {
+    const luis = h.as('luis');
+    await expectAnswers([
+      ['a driver accepting', () => tomar('luis', { estado: 'aceptado', conductorId: 'luis' })],
+      [
+        'a driver countering',
+        () => {
+          const batch = writeBatch(luis);
+          batch.set(doc(luis, 'viajes/v1/ofertas/luis'), Oferta.toMap('luis', 15));
+          batch.update(doc(luis, 'viajes/v1'), { estado: 'contraoferta_conductor' });
+          return batch.commit();
+        },
+      ],
+      [
+        'a driver’s offer alone',
+        () => setDoc(doc(h.as('rosa'), 'viajes/v1/ofertas/rosa'), Oferta.toMap('rosa', 15)),
+      ],
+      [
+        'the passenger taking an offer',
+        () =>
+          tomarOferta('ana', {
+            estado: 'aceptado',
+            conductorId: 'luis',
+            precio: 14,
+            nombreConductor: 'Luis Rojas',
+          }),
+      ],
+    ]);
+  });
+
+  it('are still cancelled by their passenger', async () => {
+    await assertSucceeds(updateDoc(viaje('ana'), { estado: 'cancelado_pasajero' }));
   });
 });
 

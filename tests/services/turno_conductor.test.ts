@@ -1,13 +1,14 @@
 /**
- * A driver's shift on the map, with the real SDK against the emulators and a scripted position
- * sensor: position publishing over a long run, on/off cycles, requests offered one at a time,
- * withdrawn requests, counter-offers answered by the passenger, and sign-out while on-line.
+ * A driver's shift, with the real SDK against the emulators and a scripted position sensor:
+ * position publishing over a long run, on/off cycles, requests offered one at a time, withdrawn
+ * and expired requests, counter-offers answered by the passenger, no request during a trip, the
+ * map leaving and coming back, listeners the rules close, and sign-out while on-line.
  */
-import { doc, updateDoc } from 'firebase/firestore';
-
 import { cerrarSesion } from '../../src/data/models/auth_service';
 import { ConductorService } from '../../src/data/models/conductor_service';
+import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
 import { INTERVALO_MINIMO_MS, REFRESCO_MS } from '../../src/data/models/publicador_ubicacion';
+import { turnoActual, turnoDeSesion } from '../../src/data/models/sesion_conductor';
 import {
   REINTENTO_MS,
   TurnoConductor,
@@ -16,6 +17,7 @@ import {
   type Solicitud,
 } from '../../src/data/models/turno_conductor';
 import type { DatosViajeConductor } from '../../src/data/models/viaje_conductor';
+import { aceptarOfertaConductor, cancelarSolicitud } from '../../src/data/models/viaje_service';
 import {
   emitFakePosition,
   fakePositionStreams,
@@ -26,20 +28,21 @@ import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
 import { RelojManual } from '../support/relojManual';
-import { pedirViaje } from '../support/viajes';
+import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(180_000);
 
 type Client = TestClient & { uid: string };
 let conductor: Client;
-let pasajero: Client;
+const clientes: Client[] = [];
 
 const START = { latitude: -12.0464, longitude: -77.0428, heading: null, timestamp: 0 };
 
 /** A signed-in driver approved by the operator, off-line. */
 async function nuevoConductor(prefix: string): Promise<Client> {
   const client = await signedInClient(prefix);
+  clientes.push(client);
   await adminDb().doc(`conductores/${client.uid}`).set({
     nombre_completo: 'Jorge Salas',
     estado: 'pendiente',
@@ -52,20 +55,11 @@ async function nuevoConductor(prefix: string): Promise<Client> {
 }
 
 beforeAll(async () => {
-  [conductor, pasajero] = await Promise.all([
-    nuevoConductor('turno-conductor'),
-    signedInClient('turno-pasajero'),
-  ]);
-  await adminDb().doc(`pasajeros/${pasajero.uid}`).set({
-    pasajeroId: pasajero.uid,
-    nombre_completo: 'Rosa Huamán',
-    viajes_completados: 0,
-    calificacion: 0,
-  });
+  conductor = await nuevoConductor('turno-conductor');
 });
 
 afterAll(async () => {
-  await Promise.all([conductor, pasajero].map((c) => c?.close()));
+  await Promise.all(clientes.map((c) => c.close()));
   await closeAdmin();
 });
 
@@ -108,13 +102,35 @@ function servicioObservado(db: TestClient['db']) {
   return { service, listas };
 }
 
+/** A shift with a map watching it. */
+function turnoCon(client: Client, reloj?: RelojManual) {
+  const screen = pantalla();
+  const turno = new TurnoConductor(client.uid, new ConductorService(client.db), reloj);
+  turno.observar(screen.eventos);
+  return { turno, screen };
+}
+
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 const driverDoc = async () => (await adminDb().doc(`conductores/${conductor.uid}`).get()).data() ?? {};
 
-/** A request written by the passenger; ids sort in creation order, so the query lists them so. */
-const solicitud = (tipoTarifa: 'base' | 'contraoferta' = 'contraoferta', precio = 10) =>
-  pedirViaje(pasajero.db, pasajero.uid, { tipoTarifa, precio, metodoPago: 'Yape' });
+/** Who sent each request: a passenger has one live request at a time. */
+const pasajeroDe = new Map<string, Pasajero>();
+
+/** A request of a new passenger; ids sort in creation order, so the query lists them so. */
+async function solicitud(tipoTarifa: 'base' | 'contraoferta' = 'contraoferta', precio = 10): Promise<string> {
+  const p = await nuevoPasajero('turno-pasajero');
+  clientes.push(p);
+  const viajeId = await pedirViaje(p, { tipoTarifa, precio, metodoPago: 'Yape' });
+  pasajeroDe.set(viajeId, p);
+  return viajeId;
+}
+
+const pasajero = (viajeId: string): Pasajero => {
+  const p = pasajeroDe.get(viajeId);
+  if (!p) throw new Error(`no passenger for ${viajeId}`);
+  return p;
+};
 
 describe('position publishing', () => {
   it('10,000 positions: one stream, one car, at most one write a second, and the newest position stored', async () => {
@@ -133,7 +149,8 @@ describe('position publishing', () => {
       }
     });
     const screen = pantalla();
-    const turno = new TurnoConductor(conductor.uid, service, screen.eventos, reloj);
+    const turno = new TurnoConductor(conductor.uid, service, reloj);
+    turno.observar(screen.eventos);
     await turno.activar('completa');
     expect(fakePositionStreams()).toBe(1);
 
@@ -168,12 +185,7 @@ describe('position publishing', () => {
 
   it('a driver standing still refreshes its position and server time every minute', async () => {
     const reloj = new RelojManual();
-    const turno = new TurnoConductor(
-      conductor.uid,
-      new ConductorService(conductor.db),
-      pantalla().eventos,
-      reloj,
-    );
+    const { turno } = turnoCon(conductor, reloj);
     await turno.activar('corta');
     const first = (await driverDoc()).ubicacion_at.toMillis();
     reloj.advance(REFRESCO_MS);
@@ -183,12 +195,7 @@ describe('position publishing', () => {
 
   it('ten off-line / on-line cycles leave no stream, listener or timer behind', async () => {
     const reloj = new RelojManual();
-    const turno = new TurnoConductor(
-      conductor.uid,
-      new ConductorService(conductor.db),
-      pantalla().eventos,
-      reloj,
-    );
+    const { turno } = turnoCon(conductor, reloj);
     await turno.activar('completa');
     const online = turno.suscripciones();
     for (let cycle = 0; cycle < 10; cycle += 1) {
@@ -215,26 +222,22 @@ describe('position publishing', () => {
     // refused. A driver of its own: a client whose write was refused is not used to listen after.
     expectRefusals();
     const quitado = await nuevoConductor('turno-desaprobado');
-    try {
-      const turno = new TurnoConductor('sin-documento', new ConductorService(quitado.db), pantalla().eventos);
-      setFakeDevice({ position: new Error('sin señal') });
-      await expect(turno.activar('completa')).rejects.toThrow('sin señal');
-      expect([turno.online, turno.suscripciones()]).toEqual([false, 0]);
+    const turno = new TurnoConductor('sin-documento', new ConductorService(quitado.db));
+    setFakeDevice({ position: new Error('sin señal') });
+    await expect(turno.activar('completa')).rejects.toThrow('sin señal');
+    expect([turno.online, turno.suscripciones()]).toEqual([false, 0]);
 
-      setFakeDevice({ position: START });
-      const mine = new TurnoConductor(quitado.uid, new ConductorService(quitado.db), pantalla().eventos);
-      await mine.activar('completa');
-      await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: false });
-      await expect(mine.desactivar()).rejects.toThrow();
-      expect([mine.online, fakePositionStreams()]).toEqual([true, 1]);
+    setFakeDevice({ position: START });
+    const { turno: mine } = turnoCon(quitado);
+    await mine.activar('completa');
+    await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: false });
+    await expect(mine.desactivar()).rejects.toThrow();
+    expect([mine.online, fakePositionStreams()]).toEqual([true, 1]);
 
-      await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: true });
-      await mine.desactivar();
-      expect(mine.online).toBe(false);
-      mine.cerrar();
-    } finally {
-      await quitado.close();
-    }
+    await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: true });
+    await mine.desactivar();
+    expect(mine.online).toBe(false);
+    mine.cerrar();
   });
 });
 
@@ -242,22 +245,30 @@ describe('requests', () => {
   let turno: TurnoConductor;
   let screen: ReturnType<typeof pantalla>;
   let listas: string[][];
+  let dejarMapa: () => void;
   beforeEach(async () => {
     screen = pantalla();
     const observado = servicioObservado(conductor.db);
     listas = observado.listas;
-    turno = new TurnoConductor(conductor.uid, observado.service, screen.eventos);
+    turno = new TurnoConductor(conductor.uid, observado.service);
+    dejarMapa = turno.observar(screen.eventos);
     await turno.activar('completa');
   });
   afterEach(async () => {
     if (turno.online) await turno.desactivar();
     turno.cerrar();
-    // The next case's shift would be offered this case's requests first.
-    const open = await adminDb()
+    // The next case's shift would be offered this case's requests first, and its driver's trip
+    // would still be live.
+    const abiertos = await adminDb()
       .collection('viajes')
       .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
       .get();
-    await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
+    await Promise.all(abiertos.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
+    const vivos = await adminDb()
+      .collection('viajes')
+      .where('estado', 'in', [...ESTADOS_EN_CURSO])
+      .get();
+    await Promise.all(vivos.docs.map((d) => d.ref.update({ estado: 'finalizado' })));
   });
 
   /** The shift has been handed a list in which `viajeId` is in `estado`. */
@@ -302,22 +313,45 @@ describe('requests', () => {
     const first = await solicitud();
     await waitFor(() => screen.solicitudes.length === 1);
     const second = await solicitud();
-    await updateDoc(doc(pasajero.db, 'viajes', first), { estado: 'cancelado_pasajero' });
+    await expect(cancelarSolicitud(pasajero(first).db, first)).resolves.toBe(true);
     await waitFor(() => screen.solicitudes.length === 2);
     expect(screen.retiradas).toEqual([first]);
     expect(screen.solicitudes[1]?.viajeId).toBe(second);
   });
 
-  it("this driver's own acceptance is not taken for a withdrawal", async () => {
+  it('a shown request whose lifetime runs out is withdrawn and not offered again', async () => {
+    const vieja = await solicitud();
+    await waitFor(() => screen.solicitudes.length === 1);
+    // As if asked for ten minutes ago, offered for five.
+    await adminDb()
+      .doc(`viajes/${vieja}`)
+      .update({ solicitado_at: new Date(Date.now() - 10 * 60_000) });
+    await waitFor(() => screen.retiradas.length === 1);
+    expect(screen.retiradas).toEqual([vieja]);
+    const nueva = await solicitud();
+    await waitFor(() => screen.solicitudes.length === 2);
+    expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([vieja, nueva]);
+  });
+
+  it('the acceptance of its own dialog is no withdrawal, and nothing is offered until the trip is over', async () => {
     const viajeId = await solicitud();
     await waitFor(() => screen.solicitudes.length === 1);
     const desde = listas.length;
+    // As the dialog does: the answer, then at once the report.
     await turno.respuestas().aceptarSolicitud(viajeId, conductor.uid);
-    // The shift has seen the request leave the open ones.
-    await waitFor(() => listas.length > desde && !listas.at(-1)?.some((e) => e.startsWith(`${viajeId}:`)));
     turno.aceptada(viajeId);
-    expect(screen.retiradas).toEqual([]);
-    expect(screen.asignados).toEqual([]);
+    expect(turno.viajeEnCurso).toBe(viajeId);
+    // Another passenger asks during the trip: the shift sees it and offers nothing.
+    const durante = await solicitud();
+    await visto(durante, 'pendiente', desde);
+    expect(listas.slice(desde).some((l) => !l.some((e) => e.startsWith(`${viajeId}:`)))).toBe(true);
+    expect([screen.retiradas, screen.solicitudes.length, screen.asignados]).toEqual([[], 1, []]);
+    expect((await driverDoc()).viaje_activo).toBe(viajeId);
+
+    // The trip ends and the driver rates: the waiting request is offered.
+    turno.viajeTerminado(viajeId);
+    await waitFor(() => screen.solicitudes.length === 2);
+    expect(screen.solicitudes[1]?.viajeId).toBe(durante);
   });
 
   it('a countered request is not offered again, and the passenger taking the offer hands the trip over', async () => {
@@ -331,12 +365,7 @@ describe('requests', () => {
     await waitFor(() => screen.solicitudes.length === 2);
     expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([viajeId, otra]);
 
-    await updateDoc(doc(pasajero.db, 'viajes', viajeId), {
-      estado: 'aceptado',
-      conductorId: conductor.uid,
-      precio: 11.48,
-      nombreConductor: 'Jorge Salas',
-    });
+    await aceptarOfertaConductor(pasajero(viajeId).db, viajeId, conductor.uid, 11.48);
     await waitFor(() => screen.asignados.length === 1);
     expect(screen.asignados[0]).toEqual({
       precio: 11.48,
@@ -348,7 +377,18 @@ describe('requests', () => {
       puntosRuta: [],
       viajeId,
     });
-    expect(screen.retiradas).toEqual([]);
+    expect([screen.retiradas, turno.viajeEnCurso]).toEqual([[], viajeId]);
+  });
+
+  it('a request shown on a map that closes is offered again to the next map', async () => {
+    const viajeId = await solicitud();
+    await waitFor(() => screen.solicitudes.length === 1);
+    dejarMapa();
+    const otraPantalla = pantalla();
+    turno.observar(otraPantalla.eventos);
+    await waitFor(() => otraPantalla.solicitudes.length === 1);
+    expect(otraPantalla.solicitudes[0]?.viajeId).toBe(viajeId);
+    expect(screen.solicitudes).toHaveLength(1);
   });
 });
 
@@ -357,29 +397,25 @@ describe('listeners the rules close', () => {
     jest.mocked(console.log).mock.calls.filter(([linea]) => String(linea).startsWith(texto)).length;
 
   it('a countered trip that goes to another driver is no longer watched: logged once, nothing listens again', async () => {
-    const reloj = new RelojManual();
+    const reloj = new RelojManual(Date.now());
+    const service = new ConductorService(conductor.db);
+    const escuchar = jest.spyOn(service, 'escucharViaje');
     const screen = pantalla();
-    const turno = new TurnoConductor(
-      conductor.uid,
-      new ConductorService(conductor.db),
-      screen.eventos,
-      reloj,
-    );
+    const turno = new TurnoConductor(conductor.uid, service, reloj);
+    turno.observar(screen.eventos);
     await turno.activar('completa');
     try {
       const viajeId = await solicitud('contraoferta');
       await waitFor(() => screen.solicitudes.length === 1);
-      const antes = turno.suscripciones();
       await turno.respuestas().enviarContraofertaConductor(conductor.uid, viajeId, 11.48);
       turno.ofertada(viajeId);
-      expect(turno.suscripciones()).toBe(antes + 1);
+      expect(escuchar).toHaveBeenCalledTimes(1);
 
       // Closed trips are readable by their own passenger and driver only.
       await adminDb().doc(`viajes/${viajeId}`).update({ estado: 'aceptado', conductorId: 'otro-conductor' });
       await waitFor(() => registros('Error al escuchar el viaje') === 1);
-      expect(turno.suscripciones()).toBe(antes);
       reloj.advance(5 * REINTENTO_MS);
-      expect([turno.suscripciones(), registros('Error al escuchar el viaje')]).toEqual([antes, 1]);
+      expect([escuchar.mock.calls.length, registros('Error al escuchar el viaje')]).toEqual([1, 1]);
       expect(screen.asignados).toEqual([]);
     } finally {
       await turno.desactivar();
@@ -389,43 +425,44 @@ describe('listeners the rules close', () => {
 
   it('a driver whose approval is taken back stops listening for requests, logged once', async () => {
     const quitado = await nuevoConductor('turno-quitado');
-    const reloj = new RelojManual();
-    const turno = new TurnoConductor(
-      quitado.uid,
-      new ConductorService(quitado.db),
-      pantalla().eventos,
-      reloj,
-    );
+    const reloj = new RelojManual(Date.now());
+    const service = new ConductorService(quitado.db);
+    const escuchar = jest.spyOn(service, 'escucharSolicitudes');
+    const turno = new TurnoConductor(quitado.uid, service, reloj);
+    turno.observar(pantalla().eventos);
     try {
       await turno.activar('completa');
-      const antes = turno.suscripciones();
       await adminDb().doc(`conductores/${quitado.uid}`).update({ verificado: false });
       // A new request makes the emulator answer the drivers' query again, now refused.
       await solicitud();
       await waitFor(() => registros('Error al escuchar solicitudes') === 1);
-      expect(turno.suscripciones()).toBe(antes - 1);
       reloj.advance(5 * REINTENTO_MS);
-      expect([turno.suscripciones(), registros('Error al escuchar solicitudes')]).toEqual([antes - 1, 1]);
+      expect([escuchar.mock.calls.length, registros('Error al escuchar solicitudes')]).toEqual([1, 1]);
     } finally {
       turno.cerrar();
-      await quitado.close();
     }
   });
 });
 
-it('signing out while on-line goes off-line first', async () => {
-  // An account of its own: the file's driver stays signed in for the other cases.
-  const saliente = await nuevoConductor('turno-saliente');
-  try {
-    const turno = new TurnoConductor(saliente.uid, new ConductorService(saliente.db), pantalla().eventos);
+describe('the session’s shift', () => {
+  it('is one per driver: the map coming back finds it as it was', async () => {
+    const c = await nuevoConductor('turno-sesion');
+    const servicio = () => new ConductorService(c.db);
+    const turno = turnoDeSesion(c.uid, servicio);
+    expect(turnoDeSesion(c.uid, servicio)).toBe(turno);
+    expect(turnoActual()).toBe(turno);
+    await turno.activar('completa');
+    expect(turnoDeSesion(c.uid, servicio).online).toBe(true);
+  });
+
+  it('signing out goes off-line first, then ends the shift', async () => {
+    const saliente = await nuevoConductor('turno-saliente');
+    const turno = turnoDeSesion(saliente.uid, () => new ConductorService(saliente.db));
     await turno.activar('completa');
     await cerrarSesion({ auth: saliente.auth });
     expect(saliente.auth.currentUser).toBeNull();
-    expect(turno.online).toBe(false);
+    expect([turno.online, turno.suscripciones(), turnoActual()]).toEqual([false, 0, null]);
     const d = (await adminDb().doc(`conductores/${saliente.uid}`).get()).data() ?? {};
     expect([d.estado, d.ubicacion.latitude, d.ubicacion.longitude]).toEqual([false, 0, 0]);
-    turno.cerrar();
-  } finally {
-    await saliente.close();
-  }
+  });
 });

@@ -2,7 +2,9 @@ import type { Reloj } from '../../src/data/models/publicador_ubicacion';
 
 /** A clock that moves only when the test says so, running due timers in order. */
 export class RelojManual implements Reloj {
-  private t = 0;
+  /** `inicio`: the clock's first reading (0, or the real time for code that compares with server times). */
+  constructor(private t = 0) {}
+
   private next = 0;
   private readonly timers = new Map<number, { at: number; callback: () => void }>();
 

@@ -1,16 +1,33 @@
 /**
- * Trip requests as the passenger's request screen writes them (the trip document of
- * `Viaje.toMap`), through the rules, by the passenger's own client. Ids of one file sort in the
- * order the requests were made, as drivers' queries list them. Requests with a coupon go through
- * `enviarSolicitudTaxi`, which the passenger's service tests cover.
+ * Passengers and their trip requests, written the way the passenger's request screen sends them
+ * (`enviarSolicitudTaxi`: the trip and the passenger's `viaje_activo` in one commit), through the
+ * rules, by the passenger's own client. A passenger has one live request at a time, so a test
+ * that needs several open requests makes several passengers. Ids of one file sort in the order
+ * the requests were made, as drivers' queries list them.
  */
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
-
-import { Viaje, type SolicitudViaje } from '../../src/data/models/viaje';
+import type { SolicitudViaje } from '../../src/data/models/viaje';
+import { enviarSolicitudTaxi } from '../../src/data/models/viaje_service';
+import { adminDb } from './admin';
+import { signedInClient, type TestClient } from './emulator';
 
 /** From Lima's Plaza de Armas to Miraflores. */
 export const ORIGEN = { latitude: -12.0464, longitude: -77.0428 };
 export const DESTINO = { latitude: -12.1211, longitude: -77.0297 };
+
+export type Pasajero = TestClient & { uid: string };
+
+/** A signed-in account with a passenger document, as sign-up leaves it. */
+export async function nuevoPasajero(prefix = 'pasajero', nombre = 'Rosa Huamán'): Promise<Pasajero> {
+  const client = await signedInClient(prefix);
+  await adminDb().doc(`pasajeros/${client.uid}`).set({
+    pasajeroId: client.uid,
+    nombre_completo: nombre,
+    telefono: '+51911222333',
+    viajes_completados: 0,
+    calificacion: 0,
+  });
+  return client;
+}
 
 let n = 0;
 
@@ -32,17 +49,17 @@ export function nuevaSolicitud(pasajeroId: string, overrides: Partial<SolicitudV
     precio: 10,
     precioReal: 12.5,
     tipoTarifa: 'contraoferta',
+    vigenciaMin: 5,
     ...overrides,
   };
 }
 
-/** Writes the request as the passenger (`db` signed in as `pasajeroId`); returns its id. */
+/** Sends the passenger's request; returns its id. */
 export async function pedirViaje(
-  db: Firestore,
-  pasajeroId: string,
+  pasajero: Pasajero,
   overrides: Partial<SolicitudViaje> = {},
 ): Promise<string> {
-  const solicitud = nuevaSolicitud(pasajeroId, overrides);
-  await setDoc(doc(db, 'viajes', solicitud.viajeId), Viaje.toMap(solicitud));
+  const solicitud = nuevaSolicitud(pasajero.uid, overrides);
+  await enviarSolicitudTaxi(pasajero.db, solicitud);
   return solicitud.viajeId;
 }

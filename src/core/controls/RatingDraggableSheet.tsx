@@ -2,13 +2,12 @@ import { useEffect, useRef, type ReactElement } from 'react';
 
 import { getCloud } from '../../main/firebase';
 import { calificarPasajero, _fetchPasajeroId } from '../../data/models/calificacion_service';
-import { useNavigation } from '../navigation/Navigator';
-import { namedScreen } from '../navigation/screens';
+import { turnoActual } from '../../data/models/sesion_conductor';
 import { ColoresMensaje, CuerpoCalificacion, MENSAJE_SIN_ESTRELLAS, useSnackbar } from './calificacionComun';
 
 /**
- * The driver rates the trip's passenger, which completes the trip; on success a fresh driver map
- * takes the place of the one under the sheet.
+ * The driver rates the trip's passenger, which completes the trip. The driver's map is under the
+ * sheet; when the sheet closes (rated or left), the driver's shift offers requests again.
  */
 export function RatingDraggableSheet({
   nombreCompleto,
@@ -19,9 +18,10 @@ export function RatingDraggableSheet({
   viajeId: string;
   close: () => void;
 }): ReactElement {
-  const nav = useNavigation();
   const _showSnackbar = useSnackbar();
   const pasajeroId = useRef<string | null>(null);
+
+  useEffect(() => () => turnoActual()?.viajeTerminado(viajeId), [viajeId]);
 
   // _fetchPasajeroId, once when the sheet opens.
   useEffect(() => {
@@ -69,9 +69,8 @@ export function RatingDraggableSheet({
       return;
     }
     _showSnackbar('Calificación enviada con éxito.', ColoresMensaje.verde);
+    // Closes this sheet only; a sheet already closed by the driver meanwhile stays closed.
     close();
-    // The map under the sheet is replaced, not covered: two maps would both take requests.
-    nav.replace(namedScreen('ConductorMapa'));
   };
 
   return (

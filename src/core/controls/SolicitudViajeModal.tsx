@@ -18,7 +18,6 @@ import { ERROR_DE_GPS } from '../../data/models/direcciones';
 import type { LatLng } from '../../data/models/geo';
 import { formatMoney } from '../numbers';
 import type { Navigation } from '../navigation/Navigator';
-import { namedScreen } from '../navigation/screens';
 import { Colores } from '../theme';
 import {
   BanderaIcono,
@@ -65,7 +64,7 @@ export interface DatosSolicitud {
 export interface EventosSolicitud {
   /** "Rechazar": the map remembers the trip as rejected. */
   onRechazar(): void;
-  /** The trip is this driver's; the dialog has opened the trip screen. */
+  /** The trip is this driver's; the dialog has closed, and the map opens the trip. */
   onAceptado(): void;
   /** The offer went out; the map waits for the passenger's answer. */
   onOfertado(): void;
@@ -204,21 +203,10 @@ function SolicitudViaje({
 
   const aceptar = async () => {
     const ok = await run('aceptar', () => servicio.aceptarSolicitud(datos.viajeId, datos.conductorId));
-    if (!ok || !dialogo.open) return;
+    // The trip is this driver's even when the dialog was closed meanwhile: the map opens it.
+    if (!ok) return;
     dialogo.cerrar();
     eventos.onAceptado();
-    nav.push(
-      namedScreen('ViajeAceptadoDriver', {
-        precio: datos.precio,
-        metodoPago: datos.metodoPago,
-        origen: datos.origen,
-        destino: datos.destino,
-        distancia: datos.distancia,
-        duracion: datos.duracion,
-        puntosRuta: [],
-        viajeId: datos.viajeId,
-      }),
-    );
   };
 
   const rechazar = () => {

@@ -20,8 +20,8 @@ export interface NavBarProps {
 }
 
 /**
- * A role's bottom bar. Every tap opens a new copy of the item's screen on top,
- * also when it is the one already shown; nothing is removed from the stack.
+ * A role's bottom bar. Every tap opens a new copy of the item's screen on top, also when it is
+ * the one already shown, except the driver's "Inicio", which returns to the driver's open map.
  */
 export function TabBar({
   rol,
@@ -45,7 +45,10 @@ export function TabBar({
             style={styles.item}
             onPress={() => {
               onItemTapped(index);
-              nav.push(tabScreen(rol, index));
+              const screen = tabScreen(rol, index);
+              // The driver's map holds its shift: "Inicio" goes back to it rather than open another.
+              if (rol === 'conductor' && index === 0 && nav.popTo(screen.type)) return;
+              nav.push(screen);
             }}
           >
             <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />

@@ -34,6 +34,11 @@ export interface Navigation {
   resetTo(screen: ReactElement, transition?: Transition | null): void;
   /** Closes the calling screen (outside a screen: the top one); the bottom screen stays. */
   pop(): void;
+  /**
+   * Closes every screen above the topmost open screen of `component` and answers true; answers
+   * false, changing nothing, when no such screen is open.
+   */
+  popTo(component: ReactElement['type']): boolean;
   canPop(): boolean;
   /** A modal dialog centred over everything; returns its closer at once. */
   showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
@@ -187,6 +192,16 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
             return l.length > 1 && i >= 0 ? [...l.slice(0, i), ...l.slice(i + 1)] : l;
           });
         },
+        popTo(component) {
+          const index = (l: Entry[]) => l.map((e) => e.element.type).lastIndexOf(component);
+          if (index(live(stackRef.current)) < 0) return false;
+          setStack((s) => {
+            const l = live(s);
+            const i = index(l);
+            return i < 0 ? s : l.slice(0, i + 1);
+          });
+          return true;
+        },
         canPop() {
           return live(stackRef.current).length > 1;
         },
@@ -222,7 +237,8 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
       subscribeBack(() => {
         const top = overlaysRef.current[overlaysRef.current.length - 1];
         if (top) {
-          closeOverlay(top.key);
+          // A dialog that must be answered stays; the back press goes no further either.
+          if (top.dismissible) closeOverlay(top.key);
           return true;
         }
         if (live(stackRef.current).length > 1) {

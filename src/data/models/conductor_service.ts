@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
-import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
+import { EstadoViaje } from './estados';
 import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
 import { Oferta } from './oferta';
 import {
@@ -31,6 +31,7 @@ import {
   viajeRef,
   viajesPendientesQuery,
 } from './queries';
+import { Viaje } from './viaje';
 
 /** Shown when another driver took the request first or the passenger withdrew it. */
 export const VIAJE_NO_DISPONIBLE = 'Este viaje ya no está disponible.';
@@ -59,8 +60,7 @@ export interface RespuestasSolicitud {
 }
 
 function isOpen(snap: DocumentSnapshot): boolean {
-  const estado: unknown = snap.get('estado');
-  return typeof estado === 'string' && (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
+  return Viaje.ofrecido(snap.data());
 }
 
 /** A position older than this is a driver whose app stopped publishing: passengers do not see it. */
@@ -248,6 +248,8 @@ export class ConductorService implements RespuestasSolicitud {
     return logged('aceptarSolicitud', () =>
       this.whileOpen(viajeId, async (tx) => {
         tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.aceptado, conductorId });
+        // The driver's document names its trip in the same commit: a driver has one at a time.
+        tx.update(conductorRef(this.db, conductorId), { viaje_activo: viajeId });
       }),
     );
   }

@@ -19,6 +19,39 @@ export const ESTADOS_ABIERTOS: readonly EstadoViaje[] = [
   EstadoViaje.contraofertaConductor,
 ];
 
+/** States of a trip that a driver has and that has not ended: its users get no other trip. */
+export const ESTADOS_EN_CURSO: readonly EstadoViaje[] = [
+  EstadoViaje.aceptado,
+  EstadoViaje.enEsperaPasajero,
+  EstadoViaje.enProgreso,
+];
+
+/** How long a request stays offered to drivers, unless the settings say otherwise. */
+export const VIGENCIA_SOLICITUD_MIN = 5;
+
+/** When an open request stops being offered: `solicitado_at` (server time) plus its lifetime. */
+export function venceA(solicitadoAtMs: number | null, vigenciaMin: number | null): number | null {
+  return solicitadoAtMs === null || vigenciaMin === null ? null : solicitadoAtMs + vigenciaMin * 60_000;
+}
+
+/**
+ * The one "is open" rule: a request in an open state whose lifetime has not run out at `ahoraMs`.
+ * A request without its server time (written before it was sent, or by an old version) is open
+ * until the server has it; the database decides in the end.
+ */
+export function estaOfrecida(estado: unknown, vence: number | null, ahoraMs: number): boolean {
+  if (typeof estado !== 'string' || !(ESTADOS_ABIERTOS as readonly string[]).includes(estado)) return false;
+  return vence === null || ahoraMs < vence;
+}
+
+/** A trip that still holds its users: offered, or with a driver and not ended. */
+export function estaVivo(estado: unknown, vence: number | null, ahoraMs: number): boolean {
+  return (
+    estaOfrecida(estado, vence, ahoraMs) ||
+    (typeof estado === 'string' && (ESTADOS_EN_CURSO as readonly string[]).includes(estado))
+  );
+}
+
 export type Escritor = 'pasajero' | 'conductor';
 
 export interface Transicion {

@@ -1,19 +1,20 @@
-import type {
-  DocumentSnapshot,
-  FirestoreError,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
+import {
+  Timestamp,
+  type DocumentSnapshot,
+  type FirestoreError,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import * as location from '../../platform/location';
 import { alCerrarSesion } from './auth_service';
 import { ConductorService, type RespuestasSolicitud } from './conductor_service';
-import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
+import { ESTADOS_ABIERTOS, EstadoViaje, venceA } from './estados';
 import { isGeoPoint } from './fields';
 import { fromGeoPoint, type LatLng } from './geo';
 import { NOMBRE_PASAJERO_DESCONOCIDO } from './pasajero';
 import { PublicadorUbicacion, RELOJ_REAL, type Reloj } from './publicador_ubicacion';
-import { METODO_PAGO_DESCONOCIDO } from './viaje';
+import { METODO_PAGO_DESCONOCIDO, Viaje } from './viaje';
 import type { DatosViajeConductor } from './viaje_conductor';
 
 export const ERROR_NOMBRE_PASAJERO = 'Error al Cargar Nombre';
@@ -65,9 +66,9 @@ export interface EventosTurno {
   onCarro(carro: Carro): void;
   /** Open the dialog for this request; only one is shown at a time. */
   onSolicitud(solicitud: Solicitud): void;
-  /** The shown request was cancelled or taken by another driver: close its dialog. */
+  /** The shown request was cancelled, taken by another driver or ran out: close its dialog. */
   onSolicitudRetirada(viajeId: string): void;
-  /** The passenger took this driver's counter-offer: open the trip. */
+  /** The passenger took this driver's counter-offer: close any dialog and open the trip. */
   onViajeAsignado(datos: DatosViajeConductor): void;
 }
 
@@ -112,35 +113,54 @@ export function datosViaje(d: DocumentSnapshot): DatosViajeConductor {
 }
 
 /**
- * The first request this driver may be offered: not rejected here, not already countered by this
- * driver, and not a countered request that names this driver. Query order (document id) decides.
+ * The first request this driver may be offered at `ahoraMs`: still offered (open and within its
+ * lifetime), not rejected here, not already countered by this driver, and not a countered request
+ * that names this driver. Query order (document id) decides.
  */
 export function elegirSolicitud(
   docs: readonly QueryDocumentSnapshot[],
   conductorId: string,
   excluidos: ReadonlySet<string>,
+  ahoraMs: number = Date.now(),
 ): QueryDocumentSnapshot | null {
   return (
     docs.find(
       (d) =>
         !excluidos.has(d.id) &&
+        Viaje.ofrecido(d.data(), ahoraMs) &&
         !(d.get('estado') === EstadoViaje.contraofertaConductor && d.get('conductorId') === conductorId),
     ) ?? null
   );
 }
 
+/** When the request of `d` stops being offered, in milliseconds; null while unknown. */
+function vencimiento(d: QueryDocumentSnapshot): number | null {
+  const at: unknown = d.get('solicitado_at');
+  const vigencia: unknown = d.get('vigencia_min');
+  return venceA(
+    at instanceof Timestamp ? at.toMillis() : null,
+    typeof vigencia === 'number' ? vigencia : null,
+  );
+}
+
 /**
- * One driver's shift on the map: availability, the position stream and its publishing, the live
- * requests with one dialog at a time, and the trips this driver countered, until the driver
- * accepts one or the passenger does. The map screen owns one and closes it when it closes.
+ * One driver's shift: availability, the position stream and its publishing, the live requests
+ * with one dialog at a time, the trips this driver countered, and the trip the driver has. It
+ * belongs to the signed-in driver's session (see `sesion_conductor.ts`), not to a screen: the map
+ * that shows it observes it and leaves it running when it closes. While the driver has a trip
+ * that is not over, no request is offered; the position is still published, so that the
+ * passenger sees the car come.
  */
 export class TurnoConductor {
   private enLinea = false;
   private cerrado = false;
+  private eventos: EventosTurno | null = null;
   private dejarPosiciones: (() => void) | null = null;
   private dejarSolicitudes: (() => void) | null = null;
   private dejarCierreSesion: (() => void) | null = null;
   private reintento: unknown = null;
+  /** Closes the shown request when its lifetime runs out. */
+  private vencimientoMostrada: unknown = null;
   private publicador: PublicadorUbicacion | null = null;
   private readonly rechazados = new Set<string>();
   /** Trips countered by this driver, each watched for the passenger's answer. */
@@ -149,18 +169,43 @@ export class TurnoConductor {
   private mostrada: string | null = null;
   /** The request this driver is accepting right now: its leaving the query is this driver's doing. */
   private aceptando: string | null = null;
+  /** The trip this driver has and has not finished with (rated or left): no request meanwhile. */
+  private enCurso: string | null = null;
+  /** A trip the passenger gave this driver while no map was watching: opened when one is. */
+  private asignadoSinAbrir: DatosViajeConductor | null = null;
   private ultimas: readonly QueryDocumentSnapshot[] = [];
   private ultimaPosicion: LatLng | null = null;
 
   constructor(
     readonly conductorId: string,
     private readonly servicio: ConductorService,
-    private readonly eventos: EventosTurno,
     private readonly reloj: Reloj = RELOJ_REAL,
   ) {}
 
   get online(): boolean {
     return this.enLinea;
+  }
+
+  /** The trip this driver has and has not finished with; null when free for requests. */
+  get viajeEnCurso(): string | null {
+    return this.enCurso;
+  }
+
+  /**
+   * The map that shows the shift; one at a time, the newest wins. Returns the remover: a request
+   * shown by that map and not answered is offered again to the next one.
+   */
+  observar(eventos: EventosTurno): () => void {
+    this.eventos = eventos;
+    const asignado = this.asignadoSinAbrir;
+    this.asignadoSinAbrir = null;
+    if (asignado) eventos.onViajeAsignado(asignado);
+    this.elegir();
+    return () => {
+      if (this.eventos !== eventos) return;
+      this.eventos = null;
+      if (this.mostrada && this.mostrada !== this.aceptando) this.soltarMostrada();
+    };
   }
 
   /** Position stream, request query, sign-out hook, timers and countered trips being watched. */
@@ -170,6 +215,7 @@ export class TurnoConductor {
       (this.dejarSolicitudes ? 1 : 0) +
       (this.dejarCierreSesion ? 1 : 0) +
       (this.reintento === null ? 0 : 1) +
+      (this.vencimientoMostrada === null ? 0 : 1) +
       (this.publicador?.temporizadores() ?? 0) +
       this.ofertados.size
     );
@@ -185,7 +231,7 @@ export class TurnoConductor {
     const lectura = await location.getCurrentPosition();
     const posicion = { latitude: lectura.latitude, longitude: lectura.longitude };
     await this.servicio.activarConductor(this.conductorId, posicion);
-    if (this.cerrado) return;
+    if (this.cerrado || this.enLinea) return;
     this.ultimaPosicion = posicion;
     this.nuevoPublicador();
     if (ruta === 'completa') {
@@ -215,9 +261,10 @@ export class TurnoConductor {
     this.apagar();
   }
 
-  /** The screen closed: everything stops; the driver's document keeps its last state. */
+  /** The session ended: everything stops; the driver's document keeps its last state. */
   cerrar(): void {
     this.cerrado = true;
+    this.eventos = null;
     this.apagar();
     for (const dejar of this.ofertados.values()) dejar();
     this.ofertados.clear();
@@ -234,6 +281,10 @@ export class TurnoConductor {
           this.aceptando = null;
           throw error;
         }
+        // The trip is this driver's from the commit on: the request leaving the query is no
+        // withdrawal, and nothing else is offered until the trip is over.
+        this.aceptando = null;
+        this.empezarViaje(viajeId);
       },
       enviarContraofertaConductor: (conductorId, viajeId, precio) =>
         this.servicio.enviarContraofertaConductor(conductorId, viajeId, precio),
@@ -245,9 +296,9 @@ export class TurnoConductor {
     this.liberar(viajeId);
   }
 
+  /** The dialog's acceptance went through (`respuestas().aceptarSolicitud` has settled it). */
   aceptada(viajeId: string): void {
-    this.aceptando = null;
-    this.liberar(viajeId);
+    this.empezarViaje(viajeId);
   }
 
   /** The dialog found the request gone. */
@@ -264,10 +315,42 @@ export class TurnoConductor {
     this.liberar(viajeId);
   }
 
+  /** A trip this driver already has (found at start-up): nothing is offered until it is over. */
+  retomarViaje(viajeId: string): void {
+    this.empezarViaje(viajeId);
+  }
+
+  /** The driver is done with its trip (rated the passenger, or left the rating): requests again. */
+  viajeTerminado(viajeId: string): void {
+    if (this.enCurso !== viajeId) return;
+    this.enCurso = null;
+    this.elegir();
+  }
+
+  private empezarViaje(viajeId: string): void {
+    this.enCurso = viajeId;
+    this.rechazados.add(viajeId);
+    this.soltarOferta(viajeId);
+    if (this.mostrada === viajeId) this.mostrada = null;
+    this.pararVencimiento();
+  }
+
   private liberar(viajeId: string): void {
     if (this.mostrada !== viajeId) return;
     this.mostrada = null;
+    this.pararVencimiento();
     this.elegir();
+  }
+
+  /** The shown request goes back among the offered ones, unanswered. */
+  private soltarMostrada(): void {
+    this.mostrada = null;
+    this.pararVencimiento();
+  }
+
+  private pararVencimiento(): void {
+    if (this.vencimientoMostrada !== null) this.reloj.clearTimeout(this.vencimientoMostrada);
+    this.vencimientoMostrada = null;
   }
 
   /** Publishing from the last known position, which the driver document already holds. */
@@ -289,6 +372,7 @@ export class TurnoConductor {
     this.dejarSolicitudes = null;
     if (this.reintento !== null) this.reloj.clearTimeout(this.reintento);
     this.reintento = null;
+    this.pararVencimiento();
     this.dejarCierreSesion?.();
     this.dejarCierreSesion = null;
     // An open dialog is closed by the screen, which knows why.
@@ -305,7 +389,7 @@ export class TurnoConductor {
         if (!this.enLinea || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
         const posicion = { latitude: p.latitude, longitude: p.longitude };
         this.ultimaPosicion = posicion;
-        this.eventos.onCarro({ posicion, rumbo: p.heading ?? 0 });
+        this.eventos?.onCarro({ posicion, rumbo: p.heading ?? 0 });
         this.publicador?.publicar(posicion);
       },
       onError: (error) => console.log(`Error al obtener la ubicación: ${String(error)}`),
@@ -319,10 +403,10 @@ export class TurnoConductor {
         if (snap.metadata.fromCache) return;
         this.ultimas = snap.docs;
         const shown = this.mostrada;
-        if (shown && shown !== this.aceptando && !snap.docs.some((d) => d.id === shown)) {
-          this.mostrada = null;
-          this.rechazados.add(shown);
-          this.eventos.onSolicitudRetirada(shown);
+        if (shown && shown !== this.aceptando) {
+          const d = snap.docs.find((x) => x.id === shown);
+          if (!d || !Viaje.ofrecido(d.data(), this.reloj.now())) this.retirar(shown);
+          else this.armarVencimiento(d);
         }
         this.elegir();
       },
@@ -340,17 +424,43 @@ export class TurnoConductor {
     );
   }
 
+  /** The shown request is gone (cancelled, taken, run out): its dialog closes, it is not offered again. */
+  private retirar(viajeId: string): void {
+    this.mostrada = null;
+    this.pararVencimiento();
+    this.rechazados.add(viajeId);
+    this.eventos?.onSolicitudRetirada(viajeId);
+  }
+
+  /** The shown request `doc` closes when its lifetime runs out (as its latest copy gives it). */
+  private armarVencimiento(doc: QueryDocumentSnapshot): void {
+    this.pararVencimiento();
+    const vence = vencimiento(doc);
+    if (vence === null) return;
+    this.vencimientoMostrada = this.reloj.setTimeout(
+      () => {
+        this.vencimientoMostrada = null;
+        if (this.mostrada === doc.id && this.aceptando !== doc.id) {
+          this.retirar(doc.id);
+          this.elegir();
+        }
+      },
+      Math.max(0, vence - this.reloj.now()),
+    );
+  }
+
   private elegir(): void {
-    if (!this.enLinea || this.mostrada) return;
+    if (!this.enLinea || this.mostrada || this.enCurso || !this.eventos) return;
     const excluidos = new Set([...this.rechazados, ...this.ofertados.keys()]);
-    const doc = elegirSolicitud(this.ultimas, this.conductorId, excluidos);
+    const doc = elegirSolicitud(this.ultimas, this.conductorId, excluidos, this.reloj.now());
     if (!doc) return;
     this.mostrada = doc.id;
+    this.armarVencimiento(doc);
     const solicitud = leerSolicitud(doc);
     void this._getPasajeroName(solicitud.pasajeroId).then((nombrePasajero) => {
-      if (this.mostrada !== doc.id || !this.enLinea) return;
+      if (this.mostrada !== doc.id || !this.enLinea || !this.eventos) return;
       if (!this.ultimas.some((d) => d.id === doc.id)) {
-        this.mostrada = null;
+        this.soltarMostrada();
         this.elegir();
         return;
       }
@@ -380,7 +490,13 @@ export class TurnoConductor {
         const estado: unknown = snap.get('estado');
         if (estado === EstadoViaje.aceptado && snap.get('conductorId') === this.conductorId) {
           this.soltarOferta(viajeId);
-          if (!this.cerrado) this.eventos.onViajeAsignado(datosViaje(snap));
+          if (this.cerrado) return;
+          // A dialog of another request closes with the trip's opening; that request may come back.
+          if (this.mostrada) this.soltarMostrada();
+          this.empezarViaje(viajeId);
+          const datos = datosViaje(snap);
+          if (this.eventos) this.eventos.onViajeAsignado(datos);
+          else this.asignadoSinAbrir = datos;
         } else if (!(ESTADOS_ABIERTOS as readonly unknown[]).includes(estado)) {
           this.soltarOferta(viajeId);
         }

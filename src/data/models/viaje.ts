@@ -1,6 +1,6 @@
-import { GeoPoint, Timestamp, type DocumentData } from 'firebase/firestore';
+import { GeoPoint, serverTimestamp, Timestamp, type DocumentData } from 'firebase/firestore';
 
-import { EstadoViaje } from './estados';
+import { estaOfrecida, EstadoViaje, venceA } from './estados';
 import { FieldReader } from './fields';
 import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
 
@@ -25,6 +25,8 @@ export interface SolicitudViaje {
   precio: number;
   precioReal: number;
   tipoTarifa: TipoTarifa;
+  /** Minutes the request stays offered to drivers, from the server's time of the request. */
+  vigenciaMin: number;
 }
 
 /** A trip document as read back, with the defaults the readers agree on. */
@@ -46,6 +48,9 @@ export interface Viaje {
   precio: number;
   precioReal: number;
   tipoTarifa: string;
+  /** The server's time of the request (null until the server has it, or on older trips). */
+  solicitadoAt: Timestamp | null;
+  vigenciaMin: number | null;
   conductorId: string | null;
   nombreConductor: string | null;
   driverArrivedAt: Timestamp | null;
@@ -80,6 +85,8 @@ export const Viaje = {
       precio,
       precioReal: f.number('precio_real', precio),
       tipoTarifa: f.string('tipo_tarifa', 'base'),
+      solicitadoAt: f.optionalTimestamp('solicitado_at'),
+      vigenciaMin: f.optionalNumber('vigencia_min'),
       // No writer uses `conductoresId`; older readers fell back to it, so we do too.
       conductorId: f.optionalString('conductorId') ?? f.optionalString('conductoresId'),
       nombreConductor: f.optionalString('nombreConductor'),
@@ -92,6 +99,23 @@ export const Viaje = {
       pasajeroComentaConductor: f.optionalString('pasajero_comenta_conductor'),
       calificacionAt: f.optionalTimestamp('calificacion_at'),
     };
+  },
+
+  /** When the request stops being offered, in server milliseconds; null while unknown. */
+  venceA(v: Pick<Viaje, 'solicitadoAt' | 'vigenciaMin'>): number | null {
+    return venceA(v.solicitadoAt?.toMillis() ?? null, v.vigenciaMin);
+  },
+
+  /** Whether drivers may still answer the trip document `data` at `ahoraMs` (device time). */
+  ofrecido(data: DocumentData | undefined, ahoraMs: number = Date.now()): boolean {
+    if (!data) return false;
+    const at: unknown = data.solicitado_at;
+    const vigencia: unknown = data.vigencia_min;
+    const vence = venceA(
+      at instanceof Timestamp ? at.toMillis() : null,
+      typeof vigencia === 'number' ? vigencia : null,
+    );
+    return estaOfrecida(data.estado, vence, ahoraMs);
   },
 
   /** The full document written when the passenger sends the request. */
@@ -112,6 +136,8 @@ export const Viaje = {
       precio: s.precio,
       precio_real: s.precioReal,
       tipo_tarifa: s.tipoTarifa,
+      solicitado_at: serverTimestamp(),
+      vigencia_min: Math.round(s.vigenciaMin),
     };
   },
 };

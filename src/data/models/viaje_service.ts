@@ -24,7 +24,15 @@ import { NOMBRE_CONDUCTOR_DESCONOCIDO } from './conductor';
 import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
 import { fromGeoPoint, type LatLng } from './geo';
 import { Oferta } from './oferta';
-import { conductorRef, ofertaRef, ofertasQuery, usoCuponRef, vehiculoRef, viajeRef } from './queries';
+import {
+  conductorRef,
+  ofertaRef,
+  ofertasQuery,
+  pasajeroRef,
+  usoCuponRef,
+  vehiculoRef,
+  viajeRef,
+} from './queries';
 import { Viaje, type SolicitudViaje } from './viaje';
 
 /** The signed-in user's id, or null when nobody is signed in (or the cloud could not start). */
@@ -43,15 +51,18 @@ export function nuevoViajeId(db: Firestore): string {
 }
 
 /**
- * Writes the request as a new trip in "pendiente", its price brought to two decimals. With a
- * coupon, the passenger's use record of that coupon goes up by one in the same commit, so a
- * trip naming a coupon never exists without its use counted. Failures are passed on.
+ * Writes the request as a new trip in "pendiente", its price brought to two decimals. The
+ * passenger's document names it as the passenger's trip (`viaje_activo`) in the same commit, which
+ * the database allows only while the passenger's last trip is over. With a coupon, the passenger's
+ * use record of that coupon goes up by one in the same commit too, so a trip naming a coupon never
+ * exists without its use counted. Failures are passed on.
  */
 export async function enviarSolicitudTaxi(db: Firestore, solicitud: SolicitudViaje): Promise<void> {
   const s = { ...solicitud, precio: round2(solicitud.precio) };
   try {
     const batch = writeBatch(db);
     batch.set(viajeRef(db, s.viajeId), Viaje.toMap(s));
+    batch.update(pasajeroRef(db, s.pasajeroId), { viaje_activo: s.viajeId });
     if (s.cuponAplicado !== '') {
       batch.set(
         usoCuponRef(db, s.pasajeroId, s.cuponAplicado),
@@ -196,7 +207,7 @@ export async function aceptarOfertaConductor(
   await runTransaction(db, async (tx) => {
     const viaje = await tx.get(viajeRef(db, viajeId));
     const estado: unknown = viaje.data()?.estado;
-    if (!viaje.exists() || !abierto(estado)) {
+    if (!viaje.exists() || !Viaje.ofrecido(viaje.data())) {
       throw new ViajeNoDisponible(typeof estado === 'string' ? estado : null);
     }
     const oferta = await tx.get(ofertaRef(db, viajeId, conductorId));
@@ -208,6 +219,8 @@ export async function aceptarOfertaConductor(
       precio: ofertado,
       nombreConductor: nombre,
     });
+    // The driver's document names its new trip in the same commit: a driver has one at a time.
+    tx.update(conductorRef(db, conductorId), { viaje_activo: viajeId });
   });
 }
 

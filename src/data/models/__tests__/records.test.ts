@@ -55,11 +55,12 @@ describe('Viaje', () => {
     precio: 12.5,
     precioReal: 12.03,
     tipoTarifa: 'contraoferta' as const,
+    vigenciaMin: 5,
   };
 
   it('writes a new request with completado as empty text, state pendiente and whole minutes', () => {
     const map = Viaje.toMap(solicitud);
-    expect(Object.keys(map)).toHaveLength(15);
+    expect(Object.keys(map)).toHaveLength(17);
     expect(map).toMatchObject({
       completado: '',
       estado: 'pendiente',

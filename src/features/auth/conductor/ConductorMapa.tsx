@@ -13,7 +13,9 @@ import { Colores } from '../../../core/theme';
 import { ConductorService, VIAJE_NO_DISPONIBLE } from '../../../data/models/conductor_service';
 import { direccionSolicitud } from '../../../data/models/direcciones';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
+import { turnoDeSesion } from '../../../data/models/sesion_conductor';
 import { TurnoConductor, type Carro, type EventosTurno } from '../../../data/models/turno_conductor';
+import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
 import { getCloud } from '../../../main/firebase';
 import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
@@ -90,25 +92,32 @@ export function lineaModelo(v: TextosVehiculo): string {
   return v.modelo !== '' ? [v.marca, v.modelo, v.anio].join(' ') : 'Modelo no disponible';
 }
 
+/** The one way to the driver's trip screen: from the map, over the map. */
+export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor): void {
+  nav.push(namedScreen('ViajeAceptadoDriver', datos));
+}
+
 /**
- * The driver's home: the map with the car, the availability panel and the bar. Off-line at every
- * opening; while on-line it publishes the position and offers one request at a time.
+ * The driver's home: the map with the car, the availability panel and the bar. It shows the
+ * driver's shift, which belongs to the session: off-line when the session starts, and as it was
+ * when the driver comes back to the map. While on-line it publishes the position and offers one
+ * request at a time.
  */
 export function ConductorMapa({ servicio: given }: { servicio?: ConductorService } = {}): ReactElement {
   const nav = useNavigation();
   const { width, height } = useWindowDimensions();
   const [servicio] = useState(() => given ?? servicioPorDefecto());
   const [uid] = useState(uidActual);
-  const [enLinea, setEnLinea] = useState(false);
-  const [expandido, setExpandido] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
-  const [carro, setCarro] = useState<Carro | null>(null);
-  const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const mapa = useRef<MapViewHandle | null>(null);
   const dialogo = useRef<DialogoSolicitud | null>(null);
   const vivo = useRef(true);
+  const mapa = useRef<MapViewHandle | null>(null);
+  const [carro, setCarro] = useState<Carro | null>(null);
   const turno = useTurno(servicio, uid, nav, mapa, dialogo, setCarro, vivo);
+  const [enLinea, setEnLinea] = useState(() => turno?.online ?? false);
+  const [expandido, setExpandido] = useState(false);
+  const [ocupado, setOcupado] = useState(false);
+  const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const panel = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -305,8 +314,9 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
 }
 
 /**
- * The screen's shift: created once, closed with the screen. Requests open their dialog after the
- * frame in which they arrived has been drawn.
+ * The session's shift, shown by this map while it is open: requests open their dialog after the
+ * frame in which they arrived has been drawn, and a trip this driver gets opens over the map. When
+ * the map closes the shift goes on; an unanswered request is offered again to the next map.
  */
 function useTurno(
   servicio: ConductorService | null,
@@ -317,9 +327,13 @@ function useTurno(
   setCarro: (c: Carro) => void,
   vivo: { current: boolean },
 ): TurnoConductor | null {
-  const [turno] = useState(() => {
-    if (!servicio) return null;
-    let self: TurnoConductor | null = null;
+  const [turno] = useState(() => (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
+  useEffect(() => {
+    if (!turno) return undefined;
+    const cerrarDialogo = () => {
+      dialogo.current?.cerrar();
+      dialogo.current = null;
+    };
     const eventos: EventosTurno = {
       onCarro(c) {
         if (!vivo.current) return;
@@ -328,38 +342,46 @@ function useTurno(
       },
       onSolicitud(s) {
         requestAnimationFrame(() => {
-          if (!vivo.current || !self) return;
-          const t = self;
-          dialogo.current = SolicitudViajeModal.mostrar(nav, { ...s, conductorId: uid }, t.respuestas(), {
-            onRechazar: () => t.rechazada(s.viajeId),
-            onAceptado: () => t.aceptada(s.viajeId),
-            onOfertado: () => t.ofertada(s.viajeId),
-            onNoDisponible: () => t.noDisponible(s.viajeId),
+          if (!vivo.current) return;
+          dialogo.current = SolicitudViajeModal.mostrar(nav, { ...s, conductorId: uid }, turno.respuestas(), {
+            onRechazar: () => turno.rechazada(s.viajeId),
+            onAceptado: () => {
+              dialogo.current = null;
+              turno.aceptada(s.viajeId);
+              abrirViajeConductor(nav, {
+                precio: s.precio,
+                metodoPago: s.metodoPago,
+                origen: s.origen,
+                destino: s.destino,
+                distancia: s.distancia,
+                duracion: s.duracion,
+                puntosRuta: [],
+                viajeId: s.viajeId,
+              });
+            },
+            onOfertado: () => turno.ofertada(s.viajeId),
+            onNoDisponible: () => turno.noDisponible(s.viajeId),
             direccion: (p: LatLng) => placesAt(p).then(direccionSolicitud),
           });
         });
       },
       onSolicitudRetirada() {
         if (!vivo.current) return;
-        dialogo.current?.cerrar();
-        dialogo.current = null;
+        cerrarDialogo();
         nav.showMessage(VIAJE_NO_DISPONIBLE);
       },
       onViajeAsignado(datos) {
-        if (vivo.current) nav.push(namedScreen('ViajeAceptadoDriver', datos));
+        if (!vivo.current) return;
+        cerrarDialogo();
+        abrirViajeConductor(nav, datos);
       },
     };
-    self = new TurnoConductor(uid, servicio, eventos);
-    return self;
-  });
-  useEffect(
-    () => () => {
-      turno?.cerrar();
-      dialogo.current?.cerrar();
-      dialogo.current = null;
-    },
-    [turno, dialogo],
-  );
+    const dejar = turno.observar(eventos);
+    return () => {
+      dejar();
+      cerrarDialogo();
+    };
+  }, [turno, nav, uid, mapa, dialogo, setCarro, vivo]);
   return turno;
 }
 

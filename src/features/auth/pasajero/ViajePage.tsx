@@ -26,6 +26,7 @@ import {
   type EstadoDelViaje,
 } from '../../../data/models/viaje_service';
 import { getCloud } from '../../../main/firebase';
+import { appConfig } from '../../../platform/config';
 import { Persona } from '../iconosAuth';
 import { Reloj } from './iconosSolicitud';
 import { MapaDeRuta } from './MapaDeRuta';
@@ -99,6 +100,7 @@ export function ViajePage(props: DatosSolicitud): ReactElement {
         precio: props.precio,
         precioReal: props.precioReal,
         tipoTarifa: props.esContraoferta ? 'contraoferta' : 'base',
+        vigenciaMin: appConfig().vigenciaSolicitudMin,
       });
       if (abierta.current) setViajeId(id);
     } catch {
