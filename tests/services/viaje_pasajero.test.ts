@@ -2,12 +2,14 @@
  * The passenger's trip writes against the Firestore emulator with the deployed rules: coupon checks,
  * the request with its coupon use, offers, acceptance, cancellation and their races with drivers.
  */
-import { doc, runTransaction, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore';
+import { doc, runTransaction, serverTimestamp, type Firestore } from 'firebase/firestore';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { validarCupon } from '../../src/data/models/cupon_service';
-import { Oferta } from '../../src/data/models/oferta';
+import { ConductorService, ViajeNoDisponibleError } from '../../src/data/models/conductor_service';
+import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/estados';
+import type { Oferta } from '../../src/data/models/oferta';
 import type { SolicitudViaje } from '../../src/data/models/viaje';
 import {
   aceptarOfertaConductor,
@@ -24,7 +26,7 @@ import {
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
-import { nuevaSolicitud } from '../support/viajes';
+import { nuevaSolicitud, nuevoPasajero, pedirViaje } from '../support/viajes';
 import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(30_000);
@@ -97,26 +99,42 @@ async function trip(viajeId: string): Promise<Record<string, unknown> | undefine
   return (await adminDb().doc(`viajes/${viajeId}`).get()).data();
 }
 
-/** A driver's counter-offer: the offer and the trip's state in one commit. */
-async function contraoferta(c: Client, viajeId: string, precio: number): Promise<void> {
-  const batch = writeBatch(c.db);
-  batch.set(doc(c.db, `viajes/${viajeId}/ofertas/${c.uid}`), Oferta.toMap(c.uid, precio));
-  batch.update(doc(c.db, `viajes/${viajeId}`), { estado: 'contraoferta_conductor' });
-  await batch.commit();
+/** A driver's counter-offer, as the driver's dialog sends it. */
+const contraoferta = (c: Client, viajeId: string, precio: number): Promise<void> =>
+  new ConductorService(c.db).enviarContraofertaConductor(c.uid, viajeId, precio);
+
+/** A driver takes the request at the passenger's price, as the driver's dialog does; false when too late. */
+async function conductorAcepta(c: Client, viajeId: string): Promise<boolean> {
+  try {
+    await new ConductorService(c.db).aceptarSolicitud(viajeId, c.uid);
+    return true;
+  } catch (error) {
+    if (error instanceof ViajeNoDisponibleError) return false;
+    throw error;
+  }
 }
 
-/** A driver takes the request at the passenger's price while it is still open. */
-async function conductorAcepta(c: Client, viajeId: string): Promise<boolean> {
-  return runTransaction(c.db, async (tx) => {
-    const ref = doc(c.db, `viajes/${viajeId}`);
-    const snap = await tx.get(ref);
-    if (!['pendiente', 'contraoferta_conductor'].includes(snap.data()?.estado)) return false;
-    tx.update(ref, { estado: 'aceptado', conductorId: c.uid });
-    return true;
-  });
+/**
+ * The file's earlier trips end first: a passenger (and a driver) has one live trip at a time,
+ * and each request here stands on its own.
+ */
+async function terminarViajesVivos(): Promise<void> {
+  const admin = adminDb();
+  const vivos = await admin
+    .collection('viajes')
+    .where('estado', 'in', [...ESTADOS_ABIERTOS, ...ESTADOS_EN_CURSO])
+    .get();
+  await Promise.all(
+    vivos.docs.map((d) =>
+      d.ref.update({
+        estado: ESTADOS_ABIERTOS.includes(d.get('estado')) ? 'cancelado_pasajero' : 'finalizado',
+      }),
+    ),
+  );
 }
 
 async function pedir(overrides: Partial<SolicitudViaje> = {}): Promise<string> {
+  await terminarViajesVivos();
   const s = solicitud(pasajero.db, overrides);
   await enviarSolicitudTaxi(pasajero.db, s);
   return s.viajeId;
@@ -190,7 +208,8 @@ describe('coupon check', () => {
 });
 
 describe('sending the request', () => {
-  it('writes exactly the fifteen fields, the price to two decimals and no coupon as empty text', async () => {
+  it('writes exactly its seventeen fields, the price to two decimals, no coupon as empty text, and names itself on the passenger', async () => {
+    await terminarViajesVivos();
     const s = solicitud(pasajero.db, { tipoTarifa: 'base' });
     await enviarSolicitudTaxi(pasajero.db, s);
     const data = await trip(s.viajeId);
@@ -211,8 +230,12 @@ describe('sending the request', () => {
         'precio_real',
         'tipo_tarifa',
         'viajeId',
+        'solicitado_at',
+        'vigencia_min',
       ].sort(),
     );
+    expect(data?.solicitado_at).toBeInstanceOf(Timestamp);
+    expect((await adminDb().doc(`pasajeros/${pasajero.uid}`).get()).get('viaje_activo')).toBe(s.viajeId);
     expect(data).toMatchObject({
       viajeId: s.viajeId,
       completado: '',
@@ -225,7 +248,25 @@ describe('sending the request', () => {
       precio: 13.46,
       precio_real: 12.03,
       tipo_tarifa: 'base',
+      vigencia_min: 5,
     });
+  });
+
+  it('refuses a second request while the first is live, and writes nothing of it', async () => {
+    // A passenger of its own: a client whose write was refused is not used to listen after.
+    expectRefusals();
+    const otro = await nuevoPasajero('pasajero-doble');
+    try {
+      const primero = await pedirViaje(otro);
+      const segundo = nuevaSolicitud(otro.uid);
+      await expect(enviarSolicitudTaxi(otro.db, segundo)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await trip(segundo.viajeId)).toBeUndefined();
+      expect((await adminDb().doc(`pasajeros/${otro.uid}`).get()).get('viaje_activo')).toBe(primero);
+    } finally {
+      await otro.close();
+    }
   });
 
   it('counts a coupon use with each request in the same commit, naming the trip', async () => {

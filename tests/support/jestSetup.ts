@@ -26,3 +26,6 @@ jest.mock('../../src/platform/MapView', () => jest.requireActual('../../src/plat
 jest.mock('../../src/platform/location', () => jest.requireActual('../../src/platform/location.ts'));
 jest.mock('../../src/platform/geocoder', () => jest.requireActual('../../src/platform/geocoder.ts'));
 jest.mock('../../src/platform/linkLauncher', () => jest.requireActual('../../src/platform/linkLauncher.ts'));
+
+// Nor a system back button: tests press the plain version's (`pressBack`).
+jest.mock('../../src/platform/backButton', () => jest.requireActual('../../src/platform/backButton.ts'));

@@ -52,6 +52,45 @@ describe('NavBar', () => {
     );
   });
 
+  it("the driver's Inicio goes back to the driver's open map instead of opening another", () => {
+    function MapaConductor({ name }: { name: string }) {
+      const [id] = useState(() => (instances += 1));
+      return (
+        <View>
+          <Text testID={`conductor-${name}-${id}`}>{`${name} ${id}`}</Text>
+          <NavBarConductor selectedIndex={0} onItemTapped={() => undefined} />
+        </View>
+      );
+    }
+    function OtraPantalla({ name }: { name: string }) {
+      const [id] = useState(() => (instances += 1));
+      return (
+        <View>
+          <Text testID={`conductor-${name}-${id}`}>{`${name} ${id}`}</Text>
+          <NavBarConductor selectedIndex={1} onItemTapped={() => undefined} />
+        </View>
+      );
+    }
+    registerTabScreens('conductor', [
+      () => <MapaConductor name="mapa" />,
+      () => <OtraPantalla name="perfil" />,
+      () => <OtraPantalla name="viajes" />,
+    ]);
+    renderScreen(<MapaConductor name="mapa" />);
+    fireEvent.press(screen.getByTestId('navbar-conductor-1'));
+    act(() => jest.advanceTimersByTime(400));
+    fireEvent.press(screen.getByTestId('navbar-conductor-2'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('conductor-viajes-3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('navbar-conductor-0'));
+    act(() => jest.advanceTimersByTime(400));
+    // The first map is back on top, alone: the profile and the trips list above it are gone.
+    expect(screen.getByTestId('conductor-mapa-1')).toBeTruthy();
+    expect(screen.queryByTestId('conductor-viajes-3', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('conductor-perfil-2', { includeHiddenElements: true })).toBeNull();
+    expect(instances).toBe(3);
+  });
+
   it('labels the items of each role', () => {
     renderScreen(
       <View>

@@ -3,6 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../../../tests/support/renderScreen';
+import { pressBack } from '../../../platform/backButton';
 import {
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponibleError,
@@ -133,16 +134,17 @@ describe('the request as the driver sees it', () => {
     expect(texto('solicitud-origen')).toHaveTextContent('Recoger enJr. de la Unión, Lima');
   });
 
-  it('stays open on a tap outside it', async () => {
+  it('stays open on a tap outside it and on the back button', async () => {
     abrir();
     await flush();
     fireEvent.press(screen.getByTestId('sheet-barrier'));
+    act(() => void pressBack());
     expect(screen.getByTestId('solicitud-viaje')).toBeTruthy();
   });
 });
 
 describe('answers', () => {
-  it('accepting disables every answer while it runs, then opens the trip screen with the request', async () => {
+  it('accepting disables every answer while it runs, then closes and reports it; the map opens the trip', async () => {
     const { calls, eventos } = abrir();
     await flush();
     fireEvent.press(texto('solicitud-aceptar'));
@@ -159,16 +161,7 @@ describe('answers', () => {
     await act(async () => calls[0]?.resolve());
     expect(screen.queryByTestId('solicitud-viaje')).toBeNull();
     expect(eventos.onAceptado).toHaveBeenCalledTimes(1);
-    expect(abiertos.at(-1)).toEqual({
-      precio: 10,
-      metodoPago: 'Efectivo',
-      origen: DATOS.origen,
-      destino: DATOS.destino,
-      distancia: 9.44,
-      duracion: 24,
-      puntosRuta: [],
-      viajeId: 'viaje-1',
-    });
+    expect(abiertos).toEqual([]);
   });
 
   it('a request that is gone closes the dialog with the message; another failure keeps it for a retry', async () => {

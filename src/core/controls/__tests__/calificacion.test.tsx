@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../tests/support/renderScreen';
+import type { ConductorService } from '../../../data/models/conductor_service';
+import { terminarTurnoDeSesion, turnoDeSesion } from '../../../data/models/sesion_conductor';
 import { RatingDraggableSheet } from '../RatingDraggableSheet';
 import { RatingDraggableSheetPasajero } from '../RatingDraggableSheetPasajero';
 
@@ -62,5 +64,21 @@ describe.each([
     await act(async () => fireEvent.press(screen.getByTestId('calificacion-enviar')));
     expect(mensaje()).toHaveTextContent(sinId);
     expect(screen.getByTestId('calificacion-comentario')).toHaveDisplayValue('Todo bien');
+  });
+});
+
+describe("the driver's rating sheet", () => {
+  it('leaves the shift free for requests when it closes, rated or not, and opens no screen', async () => {
+    // The shift makes no call here: it only keeps the trip in progress.
+    const turno = turnoDeSesion('conductor-1', () => ({}) as unknown as ConductorService);
+    turno.retomarViaje('v1');
+    const { unmount } = renderScreen(
+      <RatingDraggableSheet nombreCompleto="Ana Quispe" viajeId="v1" close={() => undefined} />,
+    );
+    await act(async () => undefined);
+    expect(turno.viajeEnCurso).toBe('v1');
+    unmount();
+    expect(turno.viajeEnCurso).toBeNull();
+    terminarTurnoDeSesion();
   });
 });

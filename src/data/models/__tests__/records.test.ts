@@ -72,7 +72,11 @@ describe('Viaje', () => {
   });
 
   it('reads back what it wrote', () => {
-    const v = Viaje.fromFirestore('v1', Viaje.toMap(solicitud));
+    // The server fills in the time of the request.
+    const v = Viaje.fromFirestore('v1', {
+      ...Viaje.toMap(solicitud),
+      solicitado_at: Timestamp.fromMillis(1),
+    });
     expect(v).toMatchObject({
       viajeId: 'v1',
       completado: '',
