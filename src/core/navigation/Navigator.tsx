@@ -40,6 +40,11 @@ export interface Navigation {
    */
   popTo(component: ReactElement['type']): boolean;
   canPop(): boolean;
+  /**
+   * While the calling screen is on top, the back button asks `handler` first; when it answers
+   * true the screen stays. Returns the remover.
+   */
+  onBack(handler: () => boolean): () => void;
   /** A modal dialog centred over everything; returns its closer at once. */
   showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): () => void;
   /** A bottom sheet; returns its closer at once. */
@@ -106,6 +111,14 @@ interface Overlay {
 
 const NavigationContext = createContext<Navigation | null>(null);
 
+/** While the screen is on top, the back button asks `handler` first (see `Navigation.onBack`). */
+export function useBackHandler(handler: () => boolean): void {
+  const nav = useNavigation();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => nav.onBack(() => latest.current()), [nav]);
+}
+
 export function useNavigation(): Navigation {
   const nav = useContext(NavigationContext);
   if (!nav) throw new Error('useNavigation needs a NavigationRoot above it');
@@ -138,6 +151,8 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
   stackRef.current = stack;
   const overlaysRef = useRef(overlays);
   overlaysRef.current = overlays;
+  /** Each screen's own back handler, by its key. */
+  const backHandlers = useRef(new Map<string, () => boolean>());
 
   const closeOverlay = useCallback((key: string) => {
     setOverlays((list) => list.filter((o) => o.key !== key));
@@ -205,6 +220,14 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
         canPop() {
           return live(stackRef.current).length > 1;
         },
+        onBack(handler) {
+          const key = owner;
+          if (key === null) return () => undefined;
+          backHandlers.current.set(key, handler);
+          return () => {
+            if (backHandlers.current.get(key) === handler) backHandlers.current.delete(key);
+          };
+        },
         showDialog: (render, options) => open('dialog', render, options),
         showSheet: (render, options) => open('sheet', render, options),
         showMessage(text, options) {
@@ -241,6 +264,8 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
           if (top.dismissible) closeOverlay(top.key);
           return true;
         }
+        const screen = live(stackRef.current).at(-1);
+        if (screen && backHandlers.current.get(screen.key)?.()) return true;
         if (live(stackRef.current).length > 1) {
           nav.pop();
           return true;

@@ -15,6 +15,7 @@ import { getDoc, type Firestore } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
 import { conductorRef, pasajeroRef } from './queries';
+import { sincronizarReloj } from './reloj_servidor';
 
 export interface AuthCloud {
   auth: Auth;
@@ -99,6 +100,7 @@ export async function loginPasajero(
   if (!user) return { tipo: 'sinUsuario' };
   const snap = await getDoc(pasajeroRef(cloud.db, user.uid));
   if (!snap.exists()) return rechazar(cloud, NO_ES_PASAJERO);
+  void sincronizarReloj(cloud.auth);
   return { tipo: 'ok', uid: user.uid };
 }
 
@@ -131,6 +133,7 @@ export async function loginConductor(
     if (paso !== null) return { tipo: 'registroIncompleto', uid: user.uid, paso };
     return rechazar(cloud, CONDUCTOR_PENDIENTE);
   }
+  void sincronizarReloj(cloud.auth);
   return { tipo: 'ok', uid: user.uid };
 }
 

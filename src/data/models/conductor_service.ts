@@ -31,6 +31,7 @@ import {
   viajeRef,
   viajesPendientesQuery,
 } from './queries';
+import { ahoraServidor } from './reloj_servidor';
 import { Viaje } from './viaje';
 
 /** Shown when another driver took the request first or the passenger withdrew it. */
@@ -136,7 +137,8 @@ export class ConductorService implements RespuestasSolicitud {
   obtenerConductoresActivos(
     onConductores: (conductores: ConductorActivo[]) => void,
     onError?: (error: Error) => void,
-    reloj: () => number = Date.now,
+    // Positions carry the server's time: they are aged by the server's clock, not the phone's.
+    reloj: () => number = ahoraServidor,
   ): () => void {
     let docs: { id: string; data: DocumentData }[] = [];
     let ultimo: ConductorActivo[] | null = null;

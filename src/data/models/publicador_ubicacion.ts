@@ -1,3 +1,4 @@
+import { ahoraServidor } from './reloj_servidor';
 import type { LatLng } from './geo';
 
 /** A driver document takes about one write a second: positions go out no faster than this. */
@@ -12,8 +13,9 @@ export interface Reloj {
   clearTimeout(handle: unknown): void;
 }
 
+/** Timers of the device; times read on the server's clock, to compare with times it wrote. */
 export const RELOJ_REAL: Reloj = {
-  now: () => Date.now(),
+  now: () => ahoraServidor(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

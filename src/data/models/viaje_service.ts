@@ -246,6 +246,29 @@ export async function cancelarSolicitud(db: Firestore, viajeId: string): Promise
   });
 }
 
+/**
+ * Cancels a request whose creation the server has not confirmed yet (no network): queued after
+ * it, the cancellation goes out with it, and gives its coupon use back in the same commit.
+ */
+export async function cancelarSolicitudPendiente(db: Firestore, solicitud: SolicitudViaje): Promise<void> {
+  const batch = writeBatch(db);
+  batch.update(viajeRef(db, solicitud.viajeId), { estado: EstadoViaje.canceladoPasajero });
+  if (solicitud.cuponAplicado !== '') {
+    batch.update(usoCuponRef(db, solicitud.pasajeroId, solicitud.cuponAplicado), {
+      cantidad_usados: increment(-1),
+      viajeId: solicitud.viajeId,
+    });
+  }
+  await batch.commit();
+}
+
+/** The trip the passenger's document names as its latest (`viaje_activo`); null for none. */
+export async function viajeActivoDelPasajero(db: Firestore, pasajeroId: string): Promise<string | null> {
+  const snap = await getDoc(pasajeroRef(db, pasajeroId));
+  const id: unknown = snap.get('viaje_activo');
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 /** What the accepted-trip screen shows of the driver. */
 export interface DatosConductor {
   nombreCompleto: string | null;

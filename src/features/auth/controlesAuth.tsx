@@ -1,5 +1,5 @@
 /** Building blocks shared by the log-in, sign-up and password-reset screens of both roles. */
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -231,14 +231,5 @@ const styles = StyleSheet.create({
   tagTexto: { fontSize: 12 },
 });
 
-/** A ref that is true while the screen is mounted: results that arrive after it closed are dropped. */
-export function useMontado(): { readonly current: boolean } {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
+// The mounted flag lives with the other subscription hooks.
+export { useMontado } from '../../data/models/hooks';

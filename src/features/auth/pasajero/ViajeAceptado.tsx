@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
 import { Texto } from '../../../core/controls/Texto';
-import { useNavigation } from '../../../core/navigation/Navigator';
+import { useBackHandler, useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
@@ -60,6 +60,8 @@ export async function _makePhoneCall(telefono: string | null): Promise<void> {
 /** The passenger's view of the agreed trip: the car on the map, the state, the driver, the details. */
 export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const nav = useNavigation();
+  // The trip goes on: back does not lead to the screens that asked for it (a second request).
+  useBackHandler(() => true);
   const [estadoActual, setEstadoActual] = useState<string>(EstadoViaje.aceptado);
   const [datosConductor, setDatosConductor] = useState<DatosConductor | null>(null);
   const [datosVehiculo, setDatosVehiculo] = useState<DatosVehiculo | null>(null);

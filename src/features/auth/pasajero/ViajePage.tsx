@@ -1,27 +1,33 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { getDoc, type Firestore } from 'firebase/firestore';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alerta } from '../../../core/controls/Alerta';
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
 import { Texto } from '../../../core/controls/Texto';
-import { useNavigation, type Navigation } from '../../../core/navigation/Navigator';
+import { useBackHandler, useNavigation, type Navigation } from '../../../core/navigation/Navigator';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
-import { EstadoViaje } from '../../../data/models/estados';
+import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/estados';
+import { useMontado, useViaje } from '../../../data/models/hooks';
 import type { Oferta } from '../../../data/models/oferta';
 import { soles } from '../../../data/models/pago';
+import { viajeRef } from '../../../data/models/queries';
+import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import type { DatosSolicitud, DatosViajeAceptado } from '../../../data/models/solicitud';
+import { Viaje, type SolicitudViaje } from '../../../data/models/viaje';
 import {
   aceptarOfertaConductor,
   cancelarSolicitud,
+  cancelarSolicitudPendiente,
   enviarSolicitudTaxi,
   escucharOfertas,
-  escucharViaje,
   nombreDeConductor,
   nuevoViajeId,
   OfertaCambiada,
   pasajeroActualId,
+  viajeActivoDelPasajero,
   ViajeNoDisponible,
   type EstadoDelViaje,
 } from '../../../data/models/viaje_service';
@@ -35,8 +41,15 @@ import { ViajeAceptado } from './ViajeAceptado';
 export const BUSQUEDA: SheetSizes = { min: 0.3, max: 0.9, initial: 0.45 };
 
 const ERROR_ENVIO = 'No pudimos enviar tu solicitud. Revisa tu conexión e inténtalo de nuevo.';
+export const VIAJE_EN_CURSO = 'Ya tienes un viaje en curso.';
+export const ESPERANDO_CONEXION = 'Esperando conexión para enviar tu solicitud...';
+/** A request the server has not confirmed after this long is said to wait for the connection. */
+export const ESPERA_CONFIRMACION_MS = 4000;
 const ROJO = '#D32F2F';
 const VERDE = '#2E7D32';
+
+/** States in which the trip has its driver: the accepted-trip screen follows it from there. */
+const CON_CONDUCTOR: readonly string[] = [...ESTADOS_EN_CURSO, EstadoViaje.finalizado];
 
 /** What the accepted-trip screen gets once the trip has a driver; null while it has none. */
 export function aceptadoDesde(
@@ -44,8 +57,8 @@ export function aceptadoDesde(
   datos: DatosSolicitud,
   viajeId: string,
 ): DatosViajeAceptado | null {
-  const conDriver = viaje.estado === EstadoViaje.aceptado || viaje.estado === EstadoViaje.enProgreso;
-  if (!conDriver || !viaje.conductorId) return null;
+  // A snapshot may skip states (after a reconnection): any state with a driver will do.
+  if (!CON_CONDUCTOR.includes(viaje.estado) || !viaje.conductorId) return null;
   return {
     precio: viaje.precio ?? datos.precio,
     metodoPago: viaje.metodoPago ?? datos.metodoPago,
@@ -61,68 +74,176 @@ export function aceptadoDesde(
   };
 }
 
+/**
+ * Where the request stands: not sent; sent and not yet confirmed by the server (after a few
+ * seconds it says it waits for the connection); searching; or run out with nobody taking it.
+ */
+type Fase =
+  | { tipo: 'confirmacion' }
+  | { tipo: 'enviando'; solicitud: SolicitudViaje; esperandoRed: boolean }
+  | { tipo: 'buscando'; solicitud: SolicitudViaje }
+  | { tipo: 'vencida'; solicitud: SolicitudViaje };
+
 /** Confirms the request, writes it, and follows the drivers' offers until one driver has the trip. */
 export function ViajePage(props: DatosSolicitud): ReactElement {
   const nav = useNavigation();
-  const [buscando, setBuscando] = useState(false);
-  const [viajeId, setViajeId] = useState<string | null>(null);
-  const abierta = useRef(true);
-  useEffect(() => {
-    abierta.current = true;
-    return () => {
-      abierta.current = false;
-    };
-  }, []);
-
+  const [fase, setFase] = useState<Fase>({ tipo: 'confirmacion' });
+  const abierta = useMontado();
+  const faseRef = useRef(fase);
+  faseRef.current = fase;
+  const cerrarDialogo = useRef<(() => void) | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
-
-  const _handlePedirTaxi = async () => {
-    const pasajeroId = pasajeroActualId();
-    if (pasajeroId === null) return;
-    setBuscando(true);
+  const solicitud = fase.tipo === 'confirmacion' ? null : fase.solicitud;
+  const viajeId = solicitud?.viajeId ?? null;
+  const [db] = useState(() => {
     try {
-      const { db } = getCloud();
-      const id = nuevoViajeId(db);
-      const agendado = new Date();
-      const creado = new Date();
-      await enviarSolicitudTaxi(db, {
-        viajeId: id,
-        agendado,
-        creado,
-        cuponAplicado: props.cuponAplicado ?? '',
-        origen: props.origen,
-        destino: props.destino,
-        distancia: props.distancia,
-        duracion: Math.round(props.duracion),
-        metodoPago: props.metodoPago,
-        pasajeroId,
-        precio: props.precio,
-        precioReal: props.precioReal,
-        tipoTarifa: props.esContraoferta ? 'contraoferta' : 'base',
-        vigenciaMin: appConfig().vigenciaSolicitudMin,
-      });
-      if (abierta.current) setViajeId(id);
+      return getCloud().db;
     } catch {
+      return null;
+    }
+  });
+  const viaje = useViaje(db, viajeId);
+
+  // A dialog of this screen does not outlive it (its buttons would act on a closed screen).
+  useEffect(
+    () => () => {
+      cerrarDialogo.current?.();
+    },
+    [],
+  );
+
+  const enviar = async () => {
+    const pasajeroId = pasajeroActualId();
+    if (pasajeroId === null || !db || faseRef.current.tipo === 'enviando') return;
+    const p = propsRef.current;
+    const nueva: SolicitudViaje = {
+      viajeId: nuevoViajeId(db),
+      agendado: new Date(),
+      creado: new Date(),
+      cuponAplicado: p.cuponAplicado ?? '',
+      origen: p.origen,
+      destino: p.destino,
+      distancia: p.distancia,
+      duracion: Math.round(p.duracion),
+      metodoPago: p.metodoPago,
+      pasajeroId,
+      precio: p.precio,
+      precioReal: p.precioReal,
+      tipoTarifa: p.esContraoferta ? 'contraoferta' : 'base',
+      vigenciaMin: appConfig().vigenciaSolicitudMin,
+    };
+    const esta = (f: Fase) => f.tipo !== 'confirmacion' && f.solicitud.viajeId === nueva.viajeId;
+    setFase({ tipo: 'enviando', solicitud: nueva, esperandoRed: false });
+    const aviso = setTimeout(() => {
+      if (abierta.current)
+        setFase((f) => (f.tipo === 'enviando' && esta(f) ? { ...f, esperandoRed: true } : f));
+    }, ESPERA_CONFIRMACION_MS);
+    try {
+      await enviarSolicitudTaxi(db, nueva);
+      if (abierta.current)
+        setFase((f) => (f.tipo === 'enviando' && esta(f) ? { tipo: 'buscando', solicitud: nueva } : f));
+    } catch (error) {
       // Nothing was written: the passenger gets the confirmation back to try again.
-      if (!abierta.current) return;
-      setBuscando(false);
-      Alerta(nav, 'Error', ERROR_ENVIO);
+      if (!abierta.current || !esta(faseRef.current)) return;
+      setFase({ tipo: 'confirmacion' });
+      const enCurso = await tieneViajeVivo(db, pasajeroId).catch(() => false);
+      if (abierta.current) Alerta(nav, 'Error', enCurso ? VIAJE_EN_CURSO : ERROR_ENVIO);
+      console.log('Error al pedir el taxi: ' + String(error));
+    } finally {
+      clearTimeout(aviso);
     }
   };
 
-  // _listenForRideUpdates
+  // _listenForRideUpdates: the trip goes on in the accepted-trip screen once it has its driver.
+  const reemplazada = useRef(false);
   useEffect(() => {
-    if (!viajeId) return undefined;
-    let reemplazada = false;
-    return escucharViaje(getCloud().db, viajeId, (viaje) => {
-      if (!viaje || reemplazada || !abierta.current) return;
-      const datos = aceptadoDesde(viaje, propsRef.current, viajeId);
-      if (!datos) return;
-      reemplazada = true;
-      nav.replace(<ViajeAceptado {...datos} />);
-    });
-  }, [viajeId, nav]);
+    if (!viaje || !viajeId || reemplazada.current) return;
+    const datos = aceptadoDesde(
+      {
+        estado: viaje.estado,
+        conductorId: viaje.conductorId,
+        precio: viaje.precio,
+        metodoPago: viaje.metodoPago,
+      },
+      propsRef.current,
+      viajeId,
+    );
+    if (!datos) return;
+    reemplazada.current = true;
+    cerrarDialogo.current?.();
+    nav.replace(<ViajeAceptado {...datos} />);
+  }, [viaje, viajeId, nav]);
+
+  // A request nobody took in its lifetime (by the server's clock) says so.
+  const vence = viaje ? Viaje.venceA(viaje) : null;
+  useEffect(() => {
+    if (vence === null || fase.tipo !== 'buscando') return undefined;
+    const id = fase.solicitud.viajeId;
+    const t = setTimeout(
+      () =>
+        setFase((f) =>
+          f.tipo === 'buscando' && f.solicitud.viajeId === id
+            ? { tipo: 'vencida', solicitud: f.solicitud }
+            : f,
+        ),
+      Math.max(0, vence - ahoraServidor()),
+    );
+    return () => clearTimeout(t);
+  }, [vence, fase]);
+
+  /** Cancels the request; true when it is cancelled (or will be, once the network is back). */
+  const cancelar = async (): Promise<boolean> => {
+    const f = faseRef.current;
+    if (f.tipo === 'confirmacion' || !db) return true;
+    if (f.tipo === 'enviando') {
+      // Not confirmed yet: the cancellation goes out after the request, whenever the network allows.
+      void cancelarSolicitudPendiente(db, f.solicitud).catch((error: unknown) =>
+        console.log('Error al cancelar la solicitud pendiente: ' + String(error)),
+      );
+      return true;
+    }
+    try {
+      const cancelado = await cancelarSolicitud(db, f.solicitud.viajeId);
+      // The acceptance's screen change keeps the message.
+      if (!cancelado && abierta.current)
+        nav.showMessage('Un conductor ya aceptó tu viaje.', { keepOnReplace: true });
+      return cancelado;
+    } catch (error) {
+      console.log('Error al cancelar la solicitud: ' + String(error));
+      if (abierta.current) nav.showMessage('No se pudo cancelar la solicitud. Inténtalo de nuevo.');
+      return false;
+    }
+  };
+
+  const preguntarCancelar = (titulo: string) => {
+    cerrarDialogo.current?.();
+    const cerrar = nav.showDialog((close) => (
+      <DialogoCancelar
+        titulo={titulo}
+        onNo={close}
+        onSi={async () => {
+          close();
+          if ((await cancelar()) && abierta.current) nav.pop();
+        }}
+      />
+    ));
+    cerrarDialogo.current = cerrar;
+  };
+
+  // Leaving the search by back asks first, and cancels the request as "CANCELAR" does.
+  useBackHandler(() => {
+    if (faseRef.current.tipo === 'confirmacion') return false;
+    preguntarCancelar('¿Cancelar la búsqueda?');
+    return true;
+  });
+
+  const reenviar = async () => {
+    if (await cancelar()) await enviar();
+  };
+  const salir = async () => {
+    if ((await cancelar()) && abierta.current) nav.pop();
+  };
 
   return (
     <View style={styles.pagina} testID="viaje-page">
@@ -135,13 +256,67 @@ export function ViajePage(props: DatosSolicitud): ReactElement {
         titulos={{ origen: 'Salida', destino: 'Llegada' }}
         panel={BUSQUEDA.initial}
       />
-      {buscando ? (
-        <PanelBusqueda viajeId={viajeId} nav={nav} />
-      ) : (
+      {fase.tipo === 'confirmacion' ? (
         <SafeAreaView edges={['bottom']} style={styles.panel} testID="viaje-confirmacion">
-          <Confirmacion datos={props} onPedir={_handlePedirTaxi} />
+          <Confirmacion datos={props} onPedir={() => void enviar()} />
         </SafeAreaView>
+      ) : fase.tipo === 'vencida' ? (
+        <SafeAreaView edges={['bottom']} style={styles.panel} testID="viaje-vencida">
+          <PanelVencida onReenviar={() => void reenviar()} onSalir={() => void salir()} />
+        </SafeAreaView>
+      ) : (
+        <PanelBusqueda
+          viajeId={viajeId}
+          nav={nav}
+          esperandoRed={fase.tipo === 'enviando' && fase.esperandoRed}
+          onCancelar={() => preguntarCancelar('¿Cancelar búsqueda?')}
+        />
       )}
+    </View>
+  );
+}
+
+/** Whether the passenger's document names a trip that is still live (sent from elsewhere). */
+async function tieneViajeVivo(db: Firestore, pasajeroId: string): Promise<boolean> {
+  const id = await viajeActivoDelPasajero(db, pasajeroId);
+  if (!id) return false;
+  const snap = await getDoc(viajeRef(db, id));
+  if (!snap.exists()) return false;
+  const v = Viaje.fromFirestore(snap.id, snap.data());
+  return estaVivo(v.estado, Viaje.venceA(v), ahoraServidor());
+}
+
+function PanelVencida({
+  onReenviar,
+  onSalir,
+}: {
+  onReenviar: () => void;
+  onSalir: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.confirmacion}>
+      <Texto peso="extrabold" style={styles.titulo}>
+        Nadie tomó tu viaje
+      </Texto>
+      <Texto style={styles.gris}>
+        Ningún conductor respondió a tiempo. Puedes enviar la solicitud de nuevo.
+      </Texto>
+      <Pressable testID="viaje-reenviar" accessibilityRole="button" style={styles.pedir} onPress={onReenviar}>
+        <Texto peso="bold" style={styles.pedirTexto}>
+          Enviar de nuevo
+        </Texto>
+      </Pressable>
+      <Pressable
+        testID="viaje-salir"
+        accessibilityRole="button"
+        style={styles.salir}
+        onPress={onSalir}
+        hitSlop={8}
+      >
+        <Texto peso="bold" style={{ color: ROJO }}>
+          SALIR
+        </Texto>
+      </Pressable>
     </View>
   );
 }
@@ -208,19 +383,24 @@ function Cifra({ valor, label, testID }: { valor: string; label: string; testID:
 }
 
 /** The search sheet: header with "CANCELAR" and the live list of offers. */
-function PanelBusqueda({ viajeId, nav }: { viajeId: string | null; nav: Navigation }): ReactElement {
+function PanelBusqueda({
+  viajeId,
+  nav,
+  esperandoRed,
+  onCancelar,
+}: {
+  viajeId: string | null;
+  nav: Navigation;
+  /** The request is not confirmed yet: the header says it waits for the connection. */
+  esperandoRed: boolean;
+  onCancelar: () => void;
+}): ReactElement {
   const [ofertas, setOfertas] = useState<Oferta[] | null>(null);
   const [nombres, setNombres] = useState<ReadonlyMap<string, string | null>>(new Map());
   const [rechazadas, setRechazadas] = useState<ReadonlySet<string>>(new Set());
   const [ocupado, setOcupado] = useState(false);
   const pedidos = useRef(new Set<string>());
-  const abierta = useRef(true);
-  useEffect(
-    () => () => {
-      abierta.current = false;
-    },
-    [],
-  );
+  const abierta = useMontado();
 
   useEffect(() => {
     if (!viajeId) return undefined;
@@ -263,39 +443,18 @@ function PanelBusqueda({ viajeId, nav }: { viajeId: string | null; nav: Navigati
     }
   };
 
-  const _cancelarSolicitud = () => {
-    nav.showDialog((close) => (
-      <DialogoCancelar
-        onNo={close}
-        onSi={async () => {
-          close();
-          if (!viajeId) return;
-          try {
-            const cancelado = await cancelarSolicitud(getCloud().db, viajeId);
-            if (!abierta.current) return;
-            if (cancelado) nav.pop();
-            else nav.showMessage('Un conductor ya aceptó tu viaje.');
-          } catch (error) {
-            console.log('Error al cancelar la solicitud: ' + String(error));
-            if (abierta.current) nav.showMessage('No se pudo cancelar la solicitud. Inténtalo de nuevo.');
-          }
-        }}
-      />
-    ));
-  };
-
   const visibles = (ofertas ?? []).filter((o) => !rechazadas.has(claveOferta(o)));
   const header = (
     <View style={styles.cabecera}>
       <ActivityIndicator size="small" color={Colores.azul} />
-      <Texto peso="bold" style={styles.buscando}>
-        Buscando conductores...
+      <Texto peso="bold" style={styles.buscando} testID="viaje-busqueda-estado">
+        {esperandoRed ? ESPERANDO_CONEXION : 'Buscando conductores...'}
       </Texto>
       <Pressable
         testID="viaje-cancelar"
         accessibilityRole="button"
         disabled={!viajeId}
-        onPress={_cancelarSolicitud}
+        onPress={onCancelar}
         hitSlop={8}
       >
         <Texto peso="extrabold" style={{ color: ROJO }}>
@@ -389,11 +548,19 @@ function _buildOfertaCard({
   );
 }
 
-function DialogoCancelar({ onNo, onSi }: { onNo: () => void; onSi: () => void }): ReactElement {
+function DialogoCancelar({
+  titulo,
+  onNo,
+  onSi,
+}: {
+  titulo: string;
+  onNo: () => void;
+  onSi: () => void;
+}): ReactElement {
   return (
     <View style={styles.dialogo} testID="dialogo-cancelar" accessibilityRole="alert">
       <Texto peso="bold" style={styles.dialogoTitulo}>
-        ¿Cancelar búsqueda?
+        {titulo}
       </Texto>
       <Texto style={styles.dialogoTexto}>
         Se cancelará tu solicitud actual y dejarás de recibir ofertas.
@@ -453,6 +620,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   pedirTexto: { color: Colores.crema, fontSize: 18 },
+  salir: { alignSelf: 'center', paddingVertical: 8 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 10 },
   buscando: { flex: 1, fontSize: 16 },
   esperando: { marginTop: 32 },

@@ -1,0 +1,115 @@
+/**
+ * What screens subscribe to, one small hook each. Every hook removes its subscription when the
+ * screen closes or its argument changes, and drops answers that arrive after that.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/firestore';
+
+import type { LatLng } from './geo';
+import { Conductor } from './conductor';
+import { Vehiculo } from './vehiculo';
+import { Viaje } from './viaje';
+
+/** A ref that is true while the screen is mounted: results that arrive after it closed are dropped. */
+export function useMontado(): { readonly current: boolean } {
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return montado;
+}
+
+/**
+ * One document followed live and read by `leer`: undefined until the first answer, null while
+ * the document does not exist or cannot be read (the failure is logged once), the record
+ * otherwise. `ruta` null follows nothing.
+ */
+export function useDocumento<T>(
+  db: Firestore | null,
+  ruta: string | null,
+  leer: (id: string, data: DocumentData) => T,
+): T | null | undefined {
+  const [valor, setValor] = useState<{ ruta: string | null; valor: T | null | undefined }>({
+    ruta,
+    valor: undefined,
+  });
+  const lector = useRef(leer);
+  lector.current = leer;
+  useEffect(() => {
+    if (!db || !ruta) return undefined;
+    let vivo = true;
+    const ref = doc(db, ruta);
+    const dejar = onSnapshot(
+      ref,
+      (snap) => {
+        if (!vivo) return;
+        let leido: T | null = null;
+        try {
+          leido = snap.exists() ? lector.current(snap.id, snap.data()) : null;
+        } catch (error) {
+          console.log(`Documento ilegible ${ruta}: ${String(error)}`);
+        }
+        setValor({ ruta, valor: leido });
+      },
+      (error) => {
+        console.log(`Error al escuchar ${ruta}: ${String(error)}`);
+        if (vivo) setValor({ ruta, valor: null });
+      },
+    );
+    return () => {
+      vivo = false;
+      dejar();
+    };
+  }, [db, ruta]);
+  // An answer for an earlier document is not this one's.
+  return valor.ruta === ruta ? valor.valor : undefined;
+}
+
+/** The trip, live. */
+export function useViaje(db: Firestore | null, viajeId: string | null): Viaje | null | undefined {
+  return useDocumento(db, viajeId ? `viajes/${viajeId}` : null, Viaje.fromFirestore);
+}
+
+/** A driver's public document, live. */
+export function useConductor(db: Firestore | null, conductorId: string | null): Conductor | null | undefined {
+  return useDocumento(db, conductorId ? `conductores/${conductorId}` : null, (id, data) =>
+    Conductor.fromFirestore(id, data),
+  );
+}
+
+/** A vehicle, live. */
+export function useVehiculo(db: Firestore | null, vehiculoId: string | null): Vehiculo | null | undefined {
+  return useDocumento(db, vehiculoId ? `vehiculos/${vehiculoId}` : null, Vehiculo.fromFirestore);
+}
+
+/**
+ * The address text of a point, asked once per point; null until it arrives. A failed lookup
+ * reads `siFalla`. Only the newest point's answer counts.
+ */
+export function useDireccion(
+  punto: LatLng | null,
+  buscar: (p: LatLng) => Promise<string>,
+  siFalla: string,
+): string | null {
+  const [texto, setTexto] = useState<string | null>(null);
+  const buscador = useRef(buscar);
+  buscador.current = buscar;
+  const lat = punto?.latitude;
+  const lng = punto?.longitude;
+  useEffect(() => {
+    setTexto(null);
+    if (lat === undefined || lng === undefined) return undefined;
+    let vigente = true;
+    buscador.current({ latitude: lat, longitude: lng }).then(
+      (t) => vigente && setTexto(t),
+      () => vigente && setTexto(siFalla),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [lat, lng, siFalla]);
+  return texto;
+}
