@@ -1,7 +1,8 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
+import { persistenciaSesion } from '../platform/authPersistence';
 import { appConfig, missingSettings, type AppConfig } from '../platform/config';
 
 export interface Cloud {
@@ -15,8 +16,8 @@ let cloud: Cloud | null = null;
 export class ConfigError extends Error {}
 
 /**
- * Connects to Firebase with the build's settings. Sessions are kept in memory
- * only: nothing of an earlier sign-in is restored when the app starts again.
+ * Connects to Firebase with the build's settings. The sign-in is kept on the device (the phone's
+ * storage, the browser's), so that the app finds it again when it starts; signing out forgets it.
  */
 export function initializeCloud(config: AppConfig = appConfig()): Cloud {
   if (cloud) return cloud;
@@ -25,7 +26,7 @@ export function initializeCloud(config: AppConfig = appConfig()): Cloud {
     throw new ConfigError(`Faltan ajustes de la aplicación: ${missing.join(', ')}`);
   }
   const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const auth = initializeAuth(app, { persistence: persistenciaSesion() });
   const db = getFirestore(app);
   if (config.useEmulators) {
     const host = config.emulatorHost;

@@ -4,6 +4,8 @@ import { ConductorOnboarding as ConductorOnboardingScreen } from '../features/au
 import { LoginPasajero as LoginPasajeroScreen } from '../features/auth/pasajero/LoginPasajero';
 import { PasajeroOnboarding as PasajeroOnboardingScreen } from '../features/auth/pasajero/PasajeroOnboarding';
 
+export { abrirSesionGuardada } from '../features/abrirSesionGuardada';
+
 /** Screens the role choice opens. */
 export function ConductorOnboarding(): ReactElement {
   return <ConductorOnboardingScreen />;

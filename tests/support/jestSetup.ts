@@ -29,3 +29,8 @@ jest.mock('../../src/platform/linkLauncher', () => jest.requireActual('../../src
 
 // Nor a system back button: tests press the plain version's (`pressBack`).
 jest.mock('../../src/platform/backButton', () => jest.requireActual('../../src/platform/backButton.ts'));
+
+// Sessions in memory under Jest: the phone's storage is not there.
+jest.mock('../../src/platform/authPersistence', () =>
+  jest.requireActual('../../src/platform/authPersistence.ts'),
+);

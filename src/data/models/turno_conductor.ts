@@ -315,9 +315,15 @@ export class TurnoConductor {
     this.liberar(viajeId);
   }
 
-  /** A trip this driver already has (found at start-up): nothing is offered until it is over. */
-  retomarViaje(viajeId: string): void {
+  /**
+   * A trip this driver already has (found at start-up): nothing is offered until it is over, and
+   * the map that watches the shift opens it (`datos`, when given).
+   */
+  retomarViaje(viajeId: string, datos?: DatosViajeConductor): void {
     this.empezarViaje(viajeId);
+    if (!datos) return;
+    if (this.eventos) this.eventos.onViajeAsignado(datos);
+    else this.asignadoSinAbrir = datos;
   }
 
   /** The driver is done with its trip (rated the passenger, or left the rating): requests again. */

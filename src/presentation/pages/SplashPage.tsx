@@ -5,6 +5,9 @@ import { useNativeDriver } from '../../core/animation';
 import { useNavigation } from '../../core/navigation/Navigator';
 import { Curvas, type Transition } from '../../core/navigation/transitions';
 import { Colores, Fuentes } from '../../core/theme';
+import { sesionGuardada, type Reanudacion } from '../../data/models/sesion_guardada';
+import { getCloud } from '../../main/firebase';
+import { abrirSesionGuardada } from '../routes';
 import { HomePage } from './HomePage';
 
 const LOGO = require('../../../assets/images/Corvela_Logo.png');
@@ -33,6 +36,16 @@ function run(
   return Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver });
 }
 
+/** The kept sign-in's role and live trip; none without a cloud, or when reading it fails. */
+async function buscarSesionGuardada(): Promise<Reanudacion | null> {
+  try {
+    return await sesionGuardada(getCloud());
+  } catch (error) {
+    console.log(`No se pudo retomar la sesión: ${String(error)}`);
+    return null;
+  }
+}
+
 /**
  * The animated splash: the logo row slides in, waits, fades out; the logo alone
  * grows to twice its size; then the role choice replaces the whole stack. It
@@ -50,6 +63,8 @@ export function SplashPage(): ReactElement {
   useEffect(() => {
     let closed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A sign-in kept on the device is looked at while the splash plays.
+    const reanudacion = buscarSesionGuardada();
     let current: Animated.CompositeAnimation | undefined;
 
     const play = (a: Animated.CompositeAnimation) =>
@@ -74,7 +89,10 @@ export function SplashPage(): ReactElement {
       if (closed) return;
       await wait(SPLASH.pauseMs);
       if (closed) return;
+      const guardada = await reanudacion;
+      if (closed) return;
       nav.resetTo(<HomePage />, _goPage());
+      if (guardada) await abrirSesionGuardada(nav, guardada);
     })();
 
     return () => {

@@ -85,9 +85,12 @@ type Fase =
   | { tipo: 'vencida'; solicitud: SolicitudViaje };
 
 /** Confirms the request, writes it, and follows the drivers' offers until one driver has the trip. */
-export function ViajePage(props: DatosSolicitud): ReactElement {
+export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje }): ReactElement {
   const nav = useNavigation();
-  const [fase, setFase] = useState<Fase>({ tipo: 'confirmacion' });
+  // A request already sent (the app started again during the search) goes on searching.
+  const [fase, setFase] = useState<Fase>(() =>
+    props.reanudar ? { tipo: 'buscando', solicitud: props.reanudar } : { tipo: 'confirmacion' },
+  );
   const abierta = useMontado();
   const faseRef = useRef(fase);
   faseRef.current = fase;
@@ -407,7 +410,7 @@ function PanelBusqueda({
     return escucharOfertas(getCloud().db, viajeId, (lista) => {
       if (abierta.current) setOfertas(lista);
     });
-  }, [viajeId]);
+  }, [viajeId, abierta]);
 
   // Each driver's name is looked up once; the card says "Cargando..." until it arrives.
   useEffect(() => {
@@ -423,7 +426,7 @@ function PanelBusqueda({
           console.log('Error al cargar el conductor: ' + String(error));
         });
     }
-  }, [ofertas]);
+  }, [ofertas, abierta]);
 
   const aceptar = async (oferta: Oferta) => {
     if (!viajeId || ocupado) return;

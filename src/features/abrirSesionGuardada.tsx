@@ -1,0 +1,100 @@
+/**
+ * Opens what a kept sign-in left: the role's map over the role choice, and the live trip over
+ * the map. The driver's trip is opened by the driver's map, from its shift (one way to it).
+ */
+import { tabScreen } from '../core/navigation/tabs';
+import type { Navigation } from '../core/navigation/Navigator';
+import { ConductorService } from '../data/models/conductor_service';
+import { direccionViaje } from '../data/models/direcciones';
+import type { LatLng } from '../data/models/geo';
+import type { Reanudacion } from '../data/models/sesion_guardada';
+import { turnoDeSesion } from '../data/models/sesion_conductor';
+import type { DatosSolicitud } from '../data/models/solicitud';
+import { EstadoViaje } from '../data/models/estados';
+import type { MetodoPago, SolicitudViaje, Viaje } from '../data/models/viaje';
+import { getCloud } from '../main/firebase';
+import { placesAt } from '../platform/geocoder';
+import { ViajeAceptado } from './auth/pasajero/ViajeAceptado';
+import { ViajePage } from './auth/pasajero/ViajePage';
+
+async function nombre(p: LatLng): Promise<string> {
+  try {
+    return direccionViaje(await placesAt(p));
+  } catch {
+    return '';
+  }
+}
+
+/** What the passenger's trip screens are given, rebuilt from the trip document. */
+async function datosDeViaje(v: Viaje): Promise<DatosSolicitud> {
+  const [direccionOrigen, direccionDestino] = await Promise.all([nombre(v.origen), nombre(v.destino)]);
+  return {
+    precio: v.precio,
+    precioReal: v.precioReal,
+    origen: v.origen,
+    destino: v.destino,
+    distancia: v.distancia,
+    duracion: v.duracion,
+    puntosRuta: [],
+    // The fare class is not kept with the trip; the search and trip screens do not show it.
+    tipoTarifa: 'economico',
+    direccionOrigen,
+    direccionDestino,
+    esContraoferta: v.tipoTarifa === 'contraoferta',
+    metodoPago: v.metodoPago as MetodoPago,
+    cuponAplicado: v.cuponAplicado || null,
+  };
+}
+
+function solicitudDe(v: Viaje): SolicitudViaje {
+  return {
+    viajeId: v.viajeId,
+    agendado: v.agendado?.toDate() ?? new Date(),
+    creado: v.creado?.toDate() ?? new Date(),
+    cuponAplicado: v.cuponAplicado,
+    origen: v.origen,
+    destino: v.destino,
+    distancia: v.distancia,
+    duracion: v.duracion,
+    metodoPago: v.metodoPago as MetodoPago,
+    pasajeroId: v.pasajeroId,
+    precio: v.precio,
+    precioReal: v.precioReal,
+    tipoTarifa: v.tipoTarifa === 'contraoferta' ? 'contraoferta' : 'base',
+    vigenciaMin: v.vigenciaMin ?? 0,
+  };
+}
+
+export async function abrirSesionGuardada(nav: Navigation, r: Reanudacion): Promise<void> {
+  if (r.rol === 'conductor') {
+    if (r.viaje) {
+      const turno = turnoDeSesion(r.uid, () => new ConductorService(getCloud().db));
+      const v = r.viaje;
+      turno.retomarViaje(v.viajeId, {
+        precio: v.precio,
+        metodoPago: v.metodoPago,
+        origen: v.origen,
+        destino: v.destino,
+        distancia: v.distancia,
+        duracion: v.duracion,
+        puntosRuta: [],
+        viajeId: v.viajeId,
+      });
+      // The passenger follows the car: the driver is on-line again (the map says so if it fails).
+      void turno
+        .activar('completa')
+        .catch((error: unknown) => console.log(`Error activarConductor: ${String(error)}`));
+    }
+    nav.push(tabScreen('conductor', 0), null);
+    return;
+  }
+  nav.push(tabScreen('pasajero', 0), null);
+  const v = r.viaje;
+  if (!v) return;
+  const datos = await datosDeViaje(v);
+  if (v.conductorId && v.estado !== EstadoViaje.pendiente && v.estado !== EstadoViaje.contraofertaConductor) {
+    nav.push(<ViajeAceptado {...datos} viajeId={v.viajeId} conductorId={v.conductorId} />, null);
+  } else {
+    nav.push(<ViajePage {...datos} reanudar={solicitudDe(v)} />, null);
+  }
+}
