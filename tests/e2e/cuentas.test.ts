@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { adminDb, closeAdmin, oobCodes } from '../support/admin';
-import { cuentaDemo, openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(120_000);
@@ -56,7 +56,7 @@ async function gone(testID: string): Promise<void> {
 
 /** A fresh start (nothing is kept between page loads), then the role choice. */
 async function inicio(page: Page = app.page): Promise<void> {
-  await page.goto(app.url);
+  await abrirSinSesion(page, app.url);
   await visible('home-page', 12_000);
 }
 

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(240_000);
@@ -116,7 +116,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function entrar(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
   const cuenta = rol === 'pasajero' ? PASAJERO : CONDUCTOR;
-  await page.goto(page === conductor ? appConductor.url : app.url);
+  await abrirSinSesion(page, page === conductor ? appConductor.url : app.url);
   await visible(page, 'home-page');
   await en(page, 'home-pasajero-card').click();
   if (rol === 'conductor') {

@@ -30,7 +30,7 @@ import {
   type FotoDePrueba,
   type Rgb,
 } from '../support/imagenesNavegador';
-import { openApp, type AppSession } from './support/app';
+import { openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(180_000);
@@ -144,7 +144,7 @@ async function iniciarSesion(page: Page): Promise<void> {
 }
 
 async function abrirLoginConductor(page: Page): Promise<void> {
-  await page.goto(app.url);
+  await abrirSinSesion(page, app.url);
   await visible(page, 'home-page', 15_000);
   await id(page, 'home-conductor-card').click();
   await abrirLoginDesdeOnboarding(page);

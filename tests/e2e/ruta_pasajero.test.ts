@@ -8,7 +8,7 @@ import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Locator } from 'playwright-core';
 
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, platformEnv, type AppSession } from './support/app';
+import { cuentaDemo, openApp, platformEnv, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(180_000);
@@ -166,7 +166,7 @@ afterAll(async () => {
 describe('from the passenger map to the payment screen', () => {
   it('takes the browser position, a suggested and a tapped destination, prices the route and hands it over', async () => {
     const { page } = app;
-    await page.goto(app.url);
+    await abrirSinSesion(page, app.url);
     await visible('home-page');
     await id('home-pasajero-card').click();
     await visible('login-pasajero');
@@ -274,7 +274,7 @@ describe('from the passenger map to the payment screen', () => {
     await page.route('**/maps/api/directions/json**', (route) =>
       bloquear ? route.abort('internetdisconnected') : route.continue(),
     );
-    await page.goto(app.url);
+    await abrirSinSesion(page, app.url);
     await visible('home-page');
     await id('home-pasajero-card').click();
     await id('login-email').fill(PASAJERO.email);

@@ -1,5 +1,5 @@
 /** First journey: splash, role choice, and the three ways out of it. */
-import { openApp, type AppSession } from './support/app';
+import { openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(90_000);
@@ -28,14 +28,14 @@ describe('start-up and role choice', () => {
       await back.first().click();
       await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 3_000 });
     } else {
-      await page.goto(app.url);
+      await abrirSinSesion(page, app.url);
     }
     await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS + 2_000 });
   }
 
   it('shows the splash, then the role choice within 8 seconds', async () => {
     const { page } = app;
-    await page.goto(app.url);
+    await abrirSinSesion(page, app.url);
     await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 5_000 });
     const splashAt = Date.now();
     // The name row has slid in after about a second.

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { newPhoneContext, saveScreenshot } from './support/browser';
 
 jest.setTimeout(240_000);
@@ -96,7 +96,7 @@ async function alertaOk(page: Page): Promise<string> {
 }
 
 async function login(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
-  await page.goto(app.url);
+  await abrirSinSesion(page, app.url);
   await visible(page, 'home-page');
   await on(page, 'home-pasajero-card').click();
   await visible(page, 'login-pasajero');

@@ -14,8 +14,9 @@ import { RateModel } from '../../src/data/models/rate_model';
 import { adminDb, closeAdmin } from '../support/admin';
 import { testClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
-import { cuentaDemo, openApp, type AppSession } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
+import { terminarViajesVivos } from './support/viaje';
 
 jest.setTimeout(180_000);
 
@@ -36,6 +37,9 @@ beforeAll(async () => {
   conductor = testClient();
   await signInWithEmailAndPassword(conductor.auth, CONDUCTOR.email, CONDUCTOR.password);
 });
+
+// A passenger has one live trip at a time: each case starts with the demo users' trips over.
+beforeEach(() => terminarViajesVivos());
 
 afterAll(async () => {
   // The demo driver goes back to how the demo data leaves it: approved, never on-line.
@@ -114,7 +118,7 @@ async function viajesDelPasajero(): Promise<string[]> {
 
 /** Log-in of the demo passenger from a fresh page: the passenger's map. */
 async function entrar(): Promise<void> {
-  await app.page.goto(app.url);
+  await abrirSinSesion(app.page, app.url);
   await visible('home-page');
   await id('home-pasajero-card').click();
   await visible('login-pasajero');
@@ -271,8 +275,10 @@ describe('passenger trip', () => {
         'pasajeroId',
         'precio',
         'precio_real',
+        'solicitado_at',
         'tipo_tarifa',
         'viajeId',
+        'vigencia_min',
       ].sort(),
     );
     expect(data).toMatchObject({

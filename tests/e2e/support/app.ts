@@ -52,6 +52,23 @@ export async function openApp(options: ContextOptions = {}): Promise<AppSession>
   }
 }
 
+/**
+ * Opens the app as a device that kept no sign-in: the origin's stored data (where the web app
+ * keeps its session) is cleared first. A plain `page.reload()` keeps it, as a user's reload does.
+ */
+export async function abrirSinSesion(page: Page, url: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'indexeddb,local_storage,session_storage',
+    });
+  } finally {
+    await cdp.detach();
+  }
+  await page.goto(url);
+}
+
 /** A setting the journeys need from the local platform (`npm test` and `with-platform` set them). */
 export function platformEnv(name: string): string {
   const value = process.env[name];

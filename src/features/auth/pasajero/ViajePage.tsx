@@ -106,7 +106,10 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
       return null;
     }
   });
-  const viaje = useViaje(db, viajeId);
+  // The trip is followed once the server has it: before that there is nothing the rules let
+  // the passenger read.
+  const confirmada = fase.tipo === 'buscando' || fase.tipo === 'vencida';
+  const viaje = useViaje(db, confirmada ? viajeId : null);
 
   // A dialog of this screen does not outlive it (its buttons would act on a closed screen).
   useEffect(
@@ -269,7 +272,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
         </SafeAreaView>
       ) : (
         <PanelBusqueda
-          viajeId={viajeId}
+          viajeId={confirmada ? viajeId : null}
           nav={nav}
           esperandoRed={fase.tipo === 'enviando' && fase.esperandoRed}
           onCancelar={() => preguntarCancelar('¿Cancelar búsqueda?')}
@@ -453,13 +456,7 @@ function PanelBusqueda({
       <Texto peso="bold" style={styles.buscando} testID="viaje-busqueda-estado">
         {esperandoRed ? ESPERANDO_CONEXION : 'Buscando conductores...'}
       </Texto>
-      <Pressable
-        testID="viaje-cancelar"
-        accessibilityRole="button"
-        disabled={!viajeId}
-        onPress={onCancelar}
-        hitSlop={8}
-      >
+      <Pressable testID="viaje-cancelar" accessibilityRole="button" onPress={onCancelar} hitSlop={8}>
         <Texto peso="extrabold" style={{ color: ROJO }}>
           CANCELAR
         </Texto>

@@ -1,0 +1,252 @@
+/**
+ * The trip's life cycle around the happy path, in two browsers on the web build: the passenger
+ * reloads during the search and during the trip and lands back on it; the driver's own
+ * acceptance is no "no longer available", and another passenger's request waits until the
+ * driver has rated; leaving the search by back cancels it and gives the coupon use back; a
+ * request nobody took in its lifetime is sent again.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+
+import { VIAJE_NO_DISPONIBLE } from '../../src/data/models/conductor_service';
+import { cancelarSolicitud } from '../../src/data/models/viaje_service';
+import { adminDb, closeAdmin } from '../support/admin';
+import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
+import { openApp, type AppSession } from './support/app';
+import { newPhoneContext, saveScreenshot } from './support/browser';
+import {
+  alertaOk,
+  apariciones,
+  entrar,
+  mensajes,
+  muestra,
+  on,
+  registrarApariciones,
+  registrarMensajes,
+  terminarViajesVivos,
+  visible,
+} from './support/viaje';
+
+jest.setTimeout(300_000);
+
+const PASAJERO_UID = 'demo-pasajero';
+const CONDUCTOR_UID = 'demo-conductor';
+const POSICION_PASAJERO = { latitude: -12.0513, longitude: -77.0345 };
+const POSICION_CONDUCTOR = { latitude: -12.0472, longitude: -77.0311 };
+
+let app: AppSession;
+let pasajero: Page;
+let conductor: Page;
+let contexto: BrowserContext;
+const otros: Pasajero[] = [];
+
+beforeAll(async () => {
+  app = await openApp({ geolocation: POSICION_PASAJERO, permissions: ['geolocation'] });
+  pasajero = app.page;
+  const browser = pasajero.context().browser();
+  if (!browser) throw new Error('no browser behind the page');
+  contexto = await newPhoneContext(browser, {
+    geolocation: POSICION_CONDUCTOR,
+    permissions: ['geolocation'],
+  });
+  conductor = await contexto.newPage();
+});
+
+beforeEach(() => terminarViajesVivos());
+
+afterAll(async () => {
+  await terminarViajesVivos();
+  // The demo driver goes back to how the demo data leaves it: approved, never on-line.
+  await adminDb()
+    .doc(`conductores/${CONDUCTOR_UID}`)
+    .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
+  await Promise.all(otros.map((p) => p.close()));
+  await contexto?.close();
+  await app?.close();
+  await closeAdmin();
+});
+
+const shot = (page: Page, name: string) => saveScreenshot(page, `ciclo-${name}.png`);
+
+async function viajesDelPasajero(): Promise<Map<string, FirebaseFirestore.DocumentData>> {
+  const snap = await adminDb().collection('viajes').where('pasajeroId', '==', PASAJERO_UID).get();
+  return new Map(snap.docs.map((d) => [d.id, d.data()]));
+}
+
+/** The new trip of the demo passenger once the server has it. */
+async function nuevoViaje(antes: ReadonlySet<string>): Promise<string> {
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
+    const nuevos = [...(await viajesDelPasajero()).keys()].filter((id) => !antes.has(id));
+    if (nuevos.length === 1) return nuevos[0]!;
+  }
+  throw new Error('the request did not reach the database');
+}
+
+/** From the map to the search: Parque Kennedy, economy class at the app's price, paid with Yape. */
+async function pedirHastaBusqueda(cupon?: string): Promise<string> {
+  const antes = new Set((await viajesDelPasajero()).keys());
+  await on(pasajero, 'panel-direcciones').click();
+  await visible(pasajero, 'campo-destino');
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
+    if ((await on(pasajero, 'campo-origen').inputValue()) !== '') break;
+  }
+  await on(pasajero, 'campo-destino').fill('Parque Kennedy');
+  await visible(pasajero, 'sugerencia-destino-0');
+  await on(pasajero, 'sugerencia-destino-0').click();
+  await on(pasajero, 'boton-siguiente').click();
+  await visible(pasajero, 'ruta-page');
+  await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
+  await on(pasajero, 'clase-economico').click();
+  await on(pasajero, 'ir-a-pagos').click();
+  await visible(pasajero, 'pagos-page');
+  await on(pasajero, 'pago-Yape').click();
+  if (cupon) {
+    await on(pasajero, 'pagos-agregar-cupon').click();
+    await visible(pasajero, 'cupones-sheet');
+    await on(pasajero, 'cupones-codigo').fill(cupon);
+    await on(pasajero, 'cupones-aplicar').click();
+    expect(await alertaOk(pasajero)).toBe('Éxito Cupón aplicado correctamente. Ok');
+  }
+  await on(pasajero, 'pagos-pagar').click();
+  await visible(pasajero, 'viaje-confirmacion');
+  await on(pasajero, 'viaje-pedir').click();
+  await visible(pasajero, 'viaje-busqueda');
+  return nuevoViaje(antes);
+}
+
+/** A reload: the splash plays again, and the kept sign-in leads back to where the user was. */
+async function recargar(page: Page, pantalla: string): Promise<void> {
+  await page.reload();
+  await visible(page, 'splash-page');
+  await visible(page, pantalla, 30_000);
+}
+
+describe('the trip survives reloads, and the driver is left alone during it', () => {
+  it('search and trip come back after a reload; the next request waits for the rating', async () => {
+    await entrar(conductor, app.url, 'conductor');
+    await contexto.setGeolocation({ ...POSICION_CONDUCTOR, latitude: POSICION_CONDUCTOR.latitude + 1e-6 });
+    await on(conductor, 'conductor-activarme-mapa').click();
+    expect(await alertaOk(conductor)).toBe('Conectado ¡Estás conectado y visible para pasajeros! Ok');
+    await registrarApariciones(conductor, 'solicitud-viaje');
+    await registrarMensajes(conductor);
+
+    await entrar(pasajero, app.url, 'pasajero');
+    const viajeId = await pedirHastaBusqueda();
+    // Reload during the search: back on it, the request untouched.
+    await recargar(pasajero, 'viaje-busqueda');
+    await shot(pasajero, '01-busqueda-recargada');
+    expect((await viajesDelPasajero()).get(viajeId)).toMatchObject({ estado: 'pendiente' });
+
+    // The driver takes the request at the passenger's price.
+    await visible(conductor, 'solicitud-viaje', 20_000);
+    await shot(conductor, '02-solicitud');
+    await on(conductor, 'solicitud-aceptar').click();
+    await visible(conductor, 'viaje-aceptado-driver', 20_000);
+    await visible(pasajero, 'viaje-aceptado', 20_000);
+    expect((await viajesDelPasajero()).get(viajeId)).toMatchObject({
+      estado: 'aceptado',
+      conductorId: CONDUCTOR_UID,
+    });
+
+    // Reload during the trip: back on it.
+    await recargar(pasajero, 'viaje-aceptado');
+    await muestra(pasajero, 'aceptado-banner', 'CONDUCTOR EN CAMINO');
+    await shot(pasajero, '03-viaje-recargado');
+
+    // Another passenger asks meanwhile: nothing is offered to a driver with a trip.
+    const otro = await nuevoPasajero('ciclo-otro', 'Carmen Ríos');
+    otros.push(otro);
+    const siguiente = await pedirViaje(otro, { origen: POSICION_CONDUCTOR, tipoTarifa: 'base' });
+
+    for (const [boton, banner] of [
+      ['Toca cuando inicies el viaje', '¡TU TAXI LLEGÓ!'],
+      ['Toca para finalizar el viaje', 'EN VIAJE HACIA DESTINO'],
+    ] as const) {
+      await on(conductor, 'viaje-driver-estado').click();
+      await muestra(conductor, 'viaje-driver-estado', boton);
+      await muestra(pasajero, 'aceptado-banner', banner);
+    }
+    await on(conductor, 'viaje-driver-estado').click();
+    await visible(conductor, 'recibo-aceptar', 20_000);
+    await shot(conductor, '04-recibo');
+    await on(conductor, 'recibo-aceptar').click();
+    await visible(conductor, 'hoja-calificacion-conductor');
+    await on(conductor, 'estrella-5').click();
+    const calificado = (await conductor.evaluate('Date.now()')) as number;
+    await on(conductor, 'calificacion-enviar').click();
+    await conductor
+      .getByTestId('hoja-calificacion-conductor')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Only now is the other passenger's request offered.
+    await visible(conductor, 'solicitud-viaje', 20_000);
+    await muestra(conductor, 'solicitud-pasajero', 'Carmen Ríos');
+    await shot(conductor, '05-siguiente-solicitud');
+    const vistas = await apariciones(conductor, 'solicitud-viaje');
+    expect(vistas).toHaveLength(2);
+    expect(vistas[1]!).toBeGreaterThan(calificado);
+    expect(await mensajes(conductor)).not.toContain(VIAJE_NO_DISPONIBLE);
+    await on(conductor, 'solicitud-rechazar').click();
+    await expect(cancelarSolicitud(otro.db, siguiente)).resolves.toBe(true);
+  });
+});
+
+describe('leaving a search', () => {
+  const CUPON = `e2e-ciclo-${Date.now()}`;
+  const CODIGO = `CICLO${Date.now()}`;
+  const usos = async () =>
+    ((await adminDb().doc(`pasajero_cupon/${PASAJERO_UID}_${CUPON}`).get()).data()?.cantidad_usados as
+      number | undefined) ?? 0;
+
+  beforeAll(() =>
+    adminDb()
+      .doc(`cupones/${CUPON}`)
+      .set({
+        codigo: CODIGO,
+        activo: true,
+        fecha_expiracion: Timestamp.fromDate(new Date('2031-01-01T00:00:00Z')),
+        limite_uso: 50,
+        tipo_descuento: 'monto',
+        valor_descuento: 1,
+      }),
+  );
+
+  it('by the back button asks first, then cancels the request and gives the coupon use back', async () => {
+    await entrar(pasajero, app.url, 'pasajero');
+    const antes = await usos();
+    const viajeId = await pedirHastaBusqueda(CODIGO);
+    expect(await usos()).toBe(antes + 1);
+    await pasajero.goBack();
+    await visible(pasajero, 'dialogo-cancelar');
+    await muestra(pasajero, 'dialogo-cancelar', /^¿Cancelar la búsqueda\?/);
+    await shot(pasajero, '06-atras-pregunta');
+    await on(pasajero, 'cancelar-si').click();
+    await visible(pasajero, 'pagos-page');
+    for (const deadline = Date.now() + 10_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
+      if ((await viajesDelPasajero()).get(viajeId)?.estado === 'cancelado_pasajero') break;
+    }
+    expect((await viajesDelPasajero()).get(viajeId)).toMatchObject({ estado: 'cancelado_pasajero' });
+    expect(await usos()).toBe(antes);
+  });
+
+  it('that nobody took in its lifetime says so, and sends it again', async () => {
+    await entrar(pasajero, app.url, 'pasajero');
+    const viajeId = await pedirHastaBusqueda();
+    // As if asked for ten minutes ago, offered for five.
+    await adminDb()
+      .doc(`viajes/${viajeId}`)
+      .update({ solicitado_at: Timestamp.fromMillis(Date.now() - 10 * 60_000) });
+    await visible(pasajero, 'viaje-vencida', 20_000);
+    await shot(pasajero, '07-vencida');
+    const antes = new Set((await viajesDelPasajero()).keys());
+    await on(pasajero, 'viaje-reenviar').click();
+    const nuevo = await nuevoViaje(antes);
+    await visible(pasajero, 'viaje-busqueda');
+    const viajes = await viajesDelPasajero();
+    expect([viajes.get(viajeId)?.estado, viajes.get(nuevo)?.estado]).toEqual([
+      'cancelado_pasajero',
+      'pendiente',
+    ]);
+    await shot(pasajero, '08-reenviada');
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * Steps the trip journeys share: finding a screen's own elements, waiting for texts, alerts, the
+ * log-in of a demo account, and putting the demo users' trips to an end before a journey starts.
+ */
+import type { Page } from 'playwright-core';
+
+import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../../src/data/models/estados';
+import { adminDb } from '../../support/admin';
+import { abrirSinSesion, cuentaDemo } from './app';
+
+/** The visible element with this test id (screens below the top one stay mounted, hidden). */
+export const on = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+
+export async function visible(page: Page, testID: string, timeout = 15_000): Promise<void> {
+  await on(page, testID).waitFor({ state: 'visible', timeout });
+}
+
+export async function texto(page: Page, testID: string): Promise<string> {
+  return (await on(page, testID).innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** Waits until the element shows `text`; fails with what it showed last. */
+export async function muestra(
+  page: Page,
+  testID: string,
+  text: string | RegExp,
+  timeout = 15_000,
+): Promise<void> {
+  const ok = (actual: string) => (typeof text === 'string' ? actual === text : text.test(actual));
+  let actual = '';
+  for (const deadline = Date.now() + timeout; Date.now() < deadline; await page.waitForTimeout(100)) {
+    actual = await texto(page, testID).catch(() => '');
+    if (ok(actual)) return;
+  }
+  throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
+}
+
+/** Answers the open alert with "Ok" and returns its text. */
+export async function alertaOk(page: Page): Promise<string> {
+  await visible(page, 'alerta');
+  const text = await texto(page, 'alerta');
+  await on(page, 'alerta-ok').click();
+  await page.getByTestId('alerta').waitFor({ state: 'detached', timeout: 5_000 });
+  return text;
+}
+
+/** Opens the app with no kept sign-in and logs in with the role's demo account. */
+export async function entrar(page: Page, url: string, rol: 'pasajero' | 'conductor'): Promise<void> {
+  await abrirSinSesion(page, url);
+  await visible(page, 'home-page', 20_000);
+  await on(page, 'home-pasajero-card').click();
+  await visible(page, 'login-pasajero');
+  if (rol === 'conductor') {
+    await on(page, 'login-otro-rol').click();
+    await visible(page, 'login-conductor');
+  }
+  const cuenta = cuentaDemo(rol === 'pasajero' ? 'PASAJERO' : 'CONDUCTOR');
+  // The log-in slides in over the other one: wait until it has settled, then use its own fields.
+  await page.waitForTimeout(600);
+  const screen = on(page, `login-${rol}`);
+  await screen.getByTestId('login-email').fill(cuenta.email);
+  await screen.getByTestId('login-password').fill(cuenta.password);
+  await screen.getByTestId('login-iniciar').click();
+  await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa', 20_000);
+}
+
+/**
+ * Every open request is cancelled and every trip with a driver ends: a user has one live trip at
+ * a time, and a journey's driver must see its own passenger's request first.
+ */
+export async function terminarViajesVivos(): Promise<void> {
+  const vivos = await adminDb()
+    .collection('viajes')
+    .where('estado', 'in', [...ESTADOS_ABIERTOS, ...ESTADOS_EN_CURSO])
+    .get();
+  await Promise.all(
+    vivos.docs.map((d) =>
+      d.ref.update({
+        estado: (ESTADOS_ABIERTOS as readonly string[]).includes(d.get('estado') as string)
+          ? 'cancelado_pasajero'
+          : 'finalizado',
+      }),
+    ),
+  );
+}
+
+/** Records in the page, by the page's clock, each time an element with this test id appears. */
+export async function registrarApariciones(page: Page, testID: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__apariciones = window.__apariciones || {};
+    const lista = (window.__apariciones[${JSON.stringify(testID)}] = []);
+    let presente = false;
+    const mira = () => {
+      const ahora = !!document.querySelector('[data-testid="${testID}"]');
+      if (ahora && !presente) lista.push(Date.now());
+      presente = ahora;
+    };
+    mira();
+    new MutationObserver(mira).observe(document.body, { childList: true, subtree: true });
+  })()`);
+}
+
+export async function apariciones(page: Page, testID: string): Promise<number[]> {
+  return (await page.evaluate(`(window.__apariciones || {})[${JSON.stringify(testID)}] || []`)) as number[];
+}
+
+/** Records every text the bottom message shows from now on. */
+export async function registrarMensajes(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__mensajes = [];
+    const mira = () => {
+      const m = document.querySelector('[data-testid="snack-message"]');
+      const t = m ? m.innerText.trim() : '';
+      if (t && window.__mensajes[window.__mensajes.length - 1] !== t) window.__mensajes.push(t);
+    };
+    new MutationObserver(mira).observe(document.body, { childList: true, subtree: true, characterData: true });
+  })()`);
+}
+
+export async function mensajes(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__mensajes || []')) as string[];
+}
