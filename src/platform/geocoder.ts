@@ -8,7 +8,8 @@ import type { DevicePlace } from './geocoder.types';
 
 export type { DevicePlace } from './geocoder.types';
 
-type Answer = DevicePlace[] | Error;
+/** An answer, a failure, or an answer the test gives later (to put answers out of order). */
+type Answer = DevicePlace[] | Error | Promise<DevicePlace[]>;
 
 let answer: (point: LatLng) => Answer = () => [];
 

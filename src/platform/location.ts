@@ -14,8 +14,8 @@ export interface FakeDevice {
   permission: LocationPermission;
   /** What asking for the permission gives. */
   permissionAfterRequest: LocationPermission;
-  /** The reading `getCurrentPosition` gives; an Error makes it fail. */
-  position: DevicePosition | Error;
+  /** The reading `getCurrentPosition` gives; an Error makes it fail; a promise answers when the test says. */
+  position: DevicePosition | Error | Promise<DevicePosition>;
 }
 
 const LIMA: DevicePosition = { latitude: -12.0464, longitude: -77.0428, heading: null, timestamp: 0 };

@@ -89,11 +89,20 @@ export function PasajeroMapa(): ReactElement {
     } else setDestino(point);
   }, []);
 
+  /**
+   * Each choice of a point (a tap, a drop, a suggestion, the device position) gets the next
+   * number of its field; an answer that arrives for an older choice is dropped, so that the
+   * newest choice wins even when the geocoder or the sensor answers out of order.
+   */
+  const eleccion = useRef({ origen: 0, destino: 0 });
+  const nuevaEleccion = (isOrigin: boolean) => ++eleccion.current[isOrigin ? 'origen' : 'destino'];
+  const vigente = (isOrigin: boolean, n: number) => eleccion.current[isOrigin ? 'origen' : 'destino'] === n;
+
   const _updateAddressFromLatLng = useCallback(
-    async (point: LatLng, isOrigin: boolean) => {
+    async (point: LatLng, isOrigin: boolean, n = nuevaEleccion(isOrigin)) => {
       try {
         const found = await placesAt(point);
-        if (!abierta.current || found.length === 0) return;
+        if (!abierta.current || found.length === 0 || !vigente(isOrigin, n)) return;
         guardarPunto(point, isOrigin);
         (isOrigin ? setTextoOrigen : setTextoDestino)(direccionDeLugar(found[0]));
         picking.current.onMap = false;
@@ -105,16 +114,18 @@ export function PasajeroMapa(): ReactElement {
   );
 
   const _getCurrentLocation = useCallback(async () => {
+    const n = nuevaEleccion(true);
     try {
       const position = await location.getCurrentPosition();
-      if (!abierta.current) return;
+      // The passenger chose a pick-up meanwhile: a late reading does not move it.
+      if (!abierta.current || !vigente(true, n)) return;
       if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) {
         throw new Error('posición sin latitud o longitud');
       }
       const point = { latitude: position.latitude, longitude: position.longitude };
       currentPosition.current = point;
       guardarPunto(point, true);
-      void _updateAddressFromLatLng(point, true);
+      void _updateAddressFromLatLng(point, true, n);
       mapa.current?.moveTo(point);
     } catch (error) {
       if (!abierta.current) return;
@@ -226,7 +237,10 @@ export function PasajeroMapa(): ReactElement {
                 setTexto: setTextoOrigen,
                 foco: focoOrigen,
                 label: 'Dirección actual',
-                onPoint: (p) => guardarPunto(p, true),
+                onPoint: (p) => {
+                  nuevaEleccion(true);
+                  guardarPunto(p, true);
+                },
                 places,
                 onSeleccionarEnMapa: () => seleccionarEnMapa(true),
                 testID: 'origen',
@@ -237,7 +251,10 @@ export function PasajeroMapa(): ReactElement {
                 setTexto: setTextoDestino,
                 foco: focoDestino,
                 label: 'Destino',
-                onPoint: (p) => guardarPunto(p, false),
+                onPoint: (p) => {
+                  nuevaEleccion(false);
+                  guardarPunto(p, false);
+                },
                 places,
                 onSeleccionarEnMapa: () => seleccionarEnMapa(false),
                 testID: 'destino',

@@ -141,8 +141,11 @@ export function RutaPage({
     [],
   );
 
-  /** Prices every loaded class and brings the selected offer to its class's new price. */
-  const _calculateAllFares = useCallback((overrides: Partial<typeof estado.current> = {}) => {
+  /**
+   * Prices every loaded class and brings the selected offer to its class's new price; answers
+   * the selected class's new price (null without a class).
+   */
+  const _calculateAllFares = useCallback((overrides: Partial<typeof estado.current> = {}): number | null => {
     const s = { ...estado.current, ...overrides };
     const next = calcularTarifas(s.rates, s.route.distanceKm, {
       peakHour: s.peakHour,
@@ -151,11 +154,11 @@ export function RutaPage({
       includeTolls: s.includeTolls,
     });
     setFares(next);
-    if (s.clase) {
-      const price = next[s.clase] ?? 0;
-      setSelectedFare(price);
-      setOfertaTexto(textoOferta(price));
-    }
+    if (!s.clase) return null;
+    const price = next[s.clase] ?? 0;
+    setSelectedFare(price);
+    setOfertaTexto(textoOferta(price));
+    return price;
   }, []);
 
   const _drawRoute = useCallback(
@@ -263,10 +266,23 @@ export function RutaPage({
   const oferta = ofertaMostrada(ofertaTexto);
   const irAPagos = () => {
     if (!clase || oferta === 0) return;
+    // A toll switch changed less than the pause ago: its recalculation is done now, and the
+    // payment gets the prices the switch shows.
+    let precio = oferta;
+    let precioReal = selectedFare;
+    if (timer.current) {
+      clearTimeout(timer.current);
+      timer.current = null;
+      const nuevo = _calculateAllFares();
+      if (nuevo !== null) {
+        precio = ofertaMostrada(textoOferta(nuevo));
+        precioReal = nuevo;
+      }
+    }
     nav.push(
       namedScreen('PagosPage', {
-        precio: oferta,
-        precioReal: selectedFare,
+        precio,
+        precioReal,
         origen,
         destino,
         distancia: route.distanceKm,

@@ -152,6 +152,44 @@ describe('PasajeroMapa', () => {
     expect(mapa().props.accessibilityLabel).toBe('mapa -12.13,-77.02 z13');
   });
 
+  it('a late position does not move a pick-up chosen on the map meanwhile', async () => {
+    let leer: (p: typeof KENNEDY) => void = () => undefined;
+    setFakeDevice({ position: new Promise((resolve) => (leer = resolve)) });
+    const { user } = await abrir();
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-origen'));
+    await tocarMapa({ latitude: -12.13, longitude: -77.02 });
+    await act(async () => leer({ ...KENNEDY, latitude: -12.05 }));
+    await abrirPanel(user);
+    expect(texto('origen')).toBe('Calle -12.1300, Miraflores, Provincia de Lima');
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    await tocarMapa({ latitude: -12.09, longitude: -77.0 });
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('boton-siguiente'));
+    expect(mapa().props.accessibilityLabel).toBe('mapa -12.13,-77.02 z13');
+  });
+
+  it('only the newest tap counts when the geocoder answers out of order', async () => {
+    const respuestas: ((lugares: ReturnType<typeof lugar>[]) => void)[] = [];
+    const { user } = await abrir();
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    setFakePlaces(() => new Promise((resolve) => respuestas.push(resolve)));
+    await tocarMapa({ latitude: -12.09, longitude: -77.0 });
+    await tocarMapa({ latitude: -12.1, longitude: -77.01 });
+    await act(async () => respuestas[1]?.([lugar('Segundo toque')]));
+    await act(async () => respuestas[0]?.([lugar('Primer toque')]));
+    await abrirPanel(user);
+    expect(texto('destino')).toBe('Segundo toque, Miraflores, Provincia de Lima');
+    expect(screen.getByTestId('marker-selected_location').props.coordinate).toEqual({
+      latitude: -12.1,
+      longitude: -77.01,
+    });
+    await user.press(screen.getByTestId('boton-siguiente'));
+    expect(screen.getByTestId('ruta-page')).toBeTruthy();
+    expect(mapa().props.accessibilityLabel).toMatch(/^mapa -12\.1219,-77\.0297 z13$/);
+  });
+
   describe('place suggestions', () => {
     let fetchMock: jest.Mock;
     const urls = () => fetchMock.mock.calls.map(([url]) => String(url));

@@ -172,6 +172,20 @@ describe('RutaPage', () => {
     expect([entregado().precio, entregado().esContraoferta]).toEqual([17.03, true]);
   });
 
+  it('paying right after turning tolls on hands over the price with tolls, as the switch shows', async () => {
+    const { user } = await abrir(fuentes().f);
+    await user.press(screen.getByTestId('clase-economico'));
+    fireEvent(screen.getByTestId('switch-peajes'), 'valueChange', true);
+    await act(() => jest.advanceTimersByTime(100));
+    await user.press(screen.getByTestId('ir-a-pagos'));
+    expect([entregado().precio, entregado().precioReal]).toEqual([17.03, 17.03]);
+    // The pending recalculation has been done, not left to run again.
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(
+      log.mock.calls.filter(([line]) => line === '🚀 Cálculo ejecutado tras pausa del usuario'),
+    ).toHaveLength(0);
+  });
+
   it('keeps the switch still on a route without tolls', async () => {
     await abrir(fuentes({ ruta: async () => ({ ...RUTA, hasTolls: false }) }).f);
     expect(screen.getByTestId('texto-peajes').props.children).toBe('Esta ruta no tiene peajes');
