@@ -9,6 +9,7 @@ import { direccionViaje } from '../data/models/direcciones';
 import type { LatLng } from '../data/models/geo';
 import type { Reanudacion } from '../data/models/sesion_guardada';
 import { turnoDeSesion } from '../data/models/sesion_conductor';
+import { datosDeSolicitud } from '../data/models/turno_conductor';
 import type { DatosSolicitud } from '../data/models/solicitud';
 import { EstadoViaje } from '../data/models/estados';
 import type { MetodoPago, SolicitudViaje, Viaje } from '../data/models/viaje';
@@ -70,16 +71,7 @@ export async function abrirSesionGuardada(nav: Navigation, r: Reanudacion): Prom
     if (r.viaje) {
       const turno = turnoDeSesion(r.uid, () => new ConductorService(getCloud().db));
       const v = r.viaje;
-      turno.retomarViaje(v.viajeId, {
-        precio: v.precio,
-        metodoPago: v.metodoPago,
-        origen: v.origen,
-        destino: v.destino,
-        distancia: v.distancia,
-        duracion: v.duracion,
-        puntosRuta: [],
-        viajeId: v.viajeId,
-      });
+      turno.retomarViaje(v.viajeId, datosDeSolicitud(v));
       // The passenger follows the car: the driver is on-line again (the map says so if it fails).
       void turno
         .activar('completa')

@@ -10,7 +10,7 @@ import { validarCupon } from '../../src/data/models/cupon_service';
 import { ConductorService, ViajeNoDisponibleError } from '../../src/data/models/conductor_service';
 import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/estados';
 import type { Oferta } from '../../src/data/models/oferta';
-import type { SolicitudViaje } from '../../src/data/models/viaje';
+import type { SolicitudViaje, Viaje } from '../../src/data/models/viaje';
 import {
   aceptarOfertaConductor,
   cancelarSolicitud,
@@ -21,7 +21,6 @@ import {
   nuevoViajeId,
   OfertaCambiada,
   ViajeNoDisponible,
-  type EstadoDelViaje,
 } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
@@ -252,6 +251,14 @@ describe('sending the request', () => {
     });
   });
 
+  it('a coupon that covers the whole fare sends a free trip, with its use counted', async () => {
+    const c = await cupon('total', { tipo_descuento: 'porcentaje', valor_descuento: 100 });
+    const { descuento } = await validarCupon(pasajero.uid, c.codigo, 13.46, { db: pasajero.db });
+    const viajeId = await pedir({ cuponAplicado: c.id, precio: 13.46 - descuento });
+    expect(await trip(viajeId)).toMatchObject({ precio: 0, cupon_aplicado: c.id, estado: 'pendiente' });
+    expect(await usos(c.id)).toMatchObject({ cantidad_usados: 1, viajeId });
+  });
+
   it('refuses a second request while the first is live, and writes nothing of it', async () => {
     // A passenger of its own: a client whose write was refused is not used to listen after.
     expectRefusals();
@@ -405,12 +412,12 @@ describe('cancelling', () => {
 
 it('follows the trip live until the listener is removed', async () => {
   const viajeId = await pedir();
-  const vistos: (EstadoDelViaje | null)[] = [];
+  const vistos: (Viaje | null)[] = [];
   const stop = escucharViaje(pasajero.db, viajeId, (v) => vistos.push(v));
   await waitFor(() => expect(vistos.at(-1)?.estado).toBe('pendiente'));
   await conductorAcepta(luis, viajeId);
   await waitFor(() =>
-    expect(vistos.at(-1)).toEqual({
+    expect(vistos.at(-1)).toMatchObject({
       estado: 'aceptado',
       conductorId: luis.uid,
       precio: 13.46,
@@ -421,7 +428,7 @@ it('follows the trip live until the listener is removed', async () => {
   const antes = vistos.length;
   // A second listener of the same client still follows: once it has the driver's arrival, the
   // removed one would have had it too.
-  const control: (EstadoDelViaje | null)[] = [];
+  const control: (Viaje | null)[] = [];
   const stopControl = escucharViaje(pasajero.db, viajeId, (v) => control.push(v));
   try {
     await runTransaction(luis.db, async (tx) => {

@@ -15,6 +15,7 @@ import {
   type LimitesContraoferta,
 } from '../../data/models/contraoferta';
 import { ERROR_DE_GPS } from '../../data/models/direcciones';
+import type { Solicitud } from '../../data/models/turno_conductor';
 import type { LatLng } from '../../data/models/geo';
 import { formatMoney } from '../numbers';
 import type { Navigation } from '../navigation/Navigator';
@@ -42,23 +43,8 @@ const AZUL_TARIFA_FIJA = '#007BFF';
 const GRIS = '#757575';
 const NARANJA_OSCURO = '#E65100';
 
-/** One incoming request as the driver's map hands it over. */
-export interface DatosSolicitud {
-  conductorId: string;
-  viajeId: string;
-  nombrePasajero: string;
-  origen: LatLng;
-  destino: LatLng;
-  /** What the passenger offers to pay. */
-  precio: number;
-  /** What the app computed. */
-  precioReal: number;
-  distancia: number;
-  duracion: number;
-  metodoPago: string;
-  /** "contraoferta" when the passenger accepts counter-offers. */
-  tipoTarifa: string;
-}
+/** One incoming request as the driver's map hands it over: the shift's request, for this driver. */
+export type DatosSolicitud = Solicitud & { conductorId: string };
 
 /** What the map learns about the dialog it opened. */
 export interface EventosSolicitud {

@@ -11,7 +11,7 @@ import {
   type Auth,
   type UserCredential,
 } from 'firebase/auth';
-import { getDoc, type Firestore } from 'firebase/firestore';
+import { getDoc, type DocumentReference, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
 import { conductorRef, pasajeroRef } from './queries';
@@ -87,6 +87,25 @@ async function rechazar(cloud: AuthCloud, mensaje: string): Promise<LoginResulta
   return { tipo: 'rechazado', mensaje };
 }
 
+/** Signs in, then lets `comprobar` judge the role's document of the account. */
+async function conRol(
+  cloud: AuthCloud,
+  email: string,
+  password: string,
+  ref: (db: Firestore, uid: string) => DocumentReference,
+  comprobar: (uid: string, snap: DocumentSnapshot) => LoginResultado | Promise<LoginResultado>,
+): Promise<LoginResultado> {
+  const user = await signIn(cloud.auth, email, password);
+  if (!user) return { tipo: 'sinUsuario' };
+  return comprobar(user.uid, await getDoc(ref(cloud.db, user.uid)));
+}
+
+/** The role's checks passed; the server's clock is measured for the session. */
+function aceptado(cloud: AuthCloud, uid: string): LoginResultado {
+  void sincronizarReloj(cloud.auth);
+  return { tipo: 'ok', uid };
+}
+
 /**
  * Passenger log-in: the account must have a `pasajeros` document. Authentication
  * errors and failures of the document read are passed on.
@@ -96,12 +115,10 @@ export async function loginPasajero(
   password: string,
   cloud: AuthCloud = getCloud(),
 ): Promise<LoginResultado> {
-  const user = await signIn(cloud.auth, email, password);
-  if (!user) return { tipo: 'sinUsuario' };
-  const snap = await getDoc(pasajeroRef(cloud.db, user.uid));
-  if (!snap.exists()) return rechazar(cloud, NO_ES_PASAJERO);
-  void sincronizarReloj(cloud.auth);
-  return { tipo: 'ok', uid: user.uid };
+  return conRol(cloud, email, password, pasajeroRef, (uid, snap) => {
+    if (!snap.exists()) return rechazar(cloud, NO_ES_PASAJERO);
+    return aceptado(cloud, uid);
+  });
 }
 
 /**
@@ -124,17 +141,15 @@ export async function loginConductor(
   password: string,
   cloud: AuthCloud = getCloud(),
 ): Promise<LoginResultado> {
-  const user = await signIn(cloud.auth, email, password);
-  if (!user) return { tipo: 'sinUsuario' };
-  const snap = await getDoc(conductorRef(cloud.db, user.uid));
-  if (!snap.exists()) return rechazar(cloud, NO_ES_CONDUCTOR);
-  if (snap.get('verificado') !== true) {
-    const paso = pasoPendiente(snap.data());
-    if (paso !== null) return { tipo: 'registroIncompleto', uid: user.uid, paso };
-    return rechazar(cloud, CONDUCTOR_PENDIENTE);
-  }
-  void sincronizarReloj(cloud.auth);
-  return { tipo: 'ok', uid: user.uid };
+  return conRol(cloud, email, password, conductorRef, (uid, snap) => {
+    if (!snap.exists()) return rechazar(cloud, NO_ES_CONDUCTOR);
+    if (snap.get('verificado') !== true) {
+      const paso = pasoPendiente(snap.data() ?? {});
+      if (paso !== null) return { tipo: 'registroIncompleto', uid, paso };
+      return rechazar(cloud, CONDUCTOR_PENDIENTE);
+    }
+    return aceptado(cloud, uid);
+  });
 }
 
 /** Work that must be done while the account is still signed in, such as an on-line driver going off-line. */

@@ -8,7 +8,8 @@ import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/fir
 import type { LatLng } from './geo';
 import { Conductor } from './conductor';
 import { Vehiculo } from './vehiculo';
-import { Viaje } from './viaje';
+import type { Viaje } from './viaje';
+import { escucharViaje } from './viaje_service';
 
 /** A ref that is true while the screen is mounted: results that arrive after it closed are dropped. */
 export function useMontado(): { readonly current: boolean } {
@@ -68,9 +69,24 @@ export function useDocumento<T>(
   return valor.ruta === ruta ? valor.valor : undefined;
 }
 
-/** The trip, live. */
+/** The trip, live (`escucharViaje`): undefined until the first answer, null while it cannot be read. */
 export function useViaje(db: Firestore | null, viajeId: string | null): Viaje | null | undefined {
-  return useDocumento(db, viajeId ? `viajes/${viajeId}` : null, Viaje.fromFirestore);
+  const [valor, setValor] = useState<{ id: string | null; viaje: Viaje | null | undefined }>({
+    id: viajeId,
+    viaje: undefined,
+  });
+  useEffect(() => {
+    if (!db || !viajeId) return undefined;
+    let vivo = true;
+    const dejar = escucharViaje(db, viajeId, (viaje) => {
+      if (vivo) setValor({ id: viajeId, viaje });
+    });
+    return () => {
+      vivo = false;
+      dejar();
+    };
+  }, [db, viajeId]);
+  return valor.id === viajeId ? valor.viaje : undefined;
 }
 
 /** A driver's public document, live. */

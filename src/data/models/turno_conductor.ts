@@ -97,9 +97,10 @@ export function leerSolicitud(
   };
 }
 
-/** What the driver's trip screen is given, read from the trip document. */
-export function datosViaje(d: DocumentSnapshot): DatosViajeConductor {
-  const s = leerSolicitud(d);
+/** What the driver's trip screen is given for a request this driver now has. */
+export function datosDeSolicitud(
+  s: Pick<Solicitud, 'viajeId' | 'precio' | 'metodoPago' | 'origen' | 'destino' | 'distancia' | 'duracion'>,
+): DatosViajeConductor {
   return {
     precio: s.precio,
     metodoPago: s.metodoPago,
@@ -110,6 +111,11 @@ export function datosViaje(d: DocumentSnapshot): DatosViajeConductor {
     puntosRuta: [],
     viajeId: s.viajeId,
   };
+}
+
+/** What the driver's trip screen is given, read from the trip document. */
+export function datosViaje(d: DocumentSnapshot): DatosViajeConductor {
+  return datosDeSolicitud(leerSolicitud(d));
 }
 
 /**

@@ -1,13 +1,12 @@
 /**
  * The passenger's side of a trip in the database: the request (with its coupon use), the live
- * trip and its offers, accepting an offer, cancelling, and the agreed driver and vehicle.
+ * trip and its offers, accepting an offer, and cancelling.
  */
 import type { Auth } from 'firebase/auth';
 import {
   collection,
   doc,
   getDoc,
-  GeoPoint,
   increment,
   onSnapshot,
   runTransaction,
@@ -22,17 +21,8 @@ import { getCloud } from '../../main/firebase';
 import { Colecciones } from './collections';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO } from './conductor';
 import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
-import { fromGeoPoint, type LatLng } from './geo';
 import { Oferta } from './oferta';
-import {
-  conductorRef,
-  ofertaRef,
-  ofertasQuery,
-  pasajeroRef,
-  usoCuponRef,
-  vehiculoRef,
-  viajeRef,
-} from './queries';
+import { conductorRef, ofertaRef, ofertasQuery, pasajeroRef, usoCuponRef, viajeRef } from './queries';
 import { Viaje, type SolicitudViaje } from './viaje';
 
 /** The signed-in user's id, or null when nobody is signed in (or the cloud could not start). */
@@ -83,15 +73,6 @@ export async function enviarSolicitudTaxi(db: Firestore, solicitud: SolicitudVia
   }
 }
 
-/** What the passenger's screens follow of their trip. */
-export interface EstadoDelViaje {
-  /** Lower case; a missing state counts as "aceptado". */
-  estado: string;
-  conductorId: string | null;
-  precio: number | null;
-  metodoPago: string | null;
-}
-
 function texto(data: DocumentData, field: string): string | null {
   const v: unknown = data[field];
   return typeof v === 'string' ? v : null;
@@ -102,25 +83,29 @@ function numero(data: DocumentData, field: string): number | null {
   return typeof v === 'number' && !Number.isNaN(v) ? v : null;
 }
 
-export function leerEstadoDelViaje(data: DocumentData): EstadoDelViaje {
-  return {
-    estado: (texto(data, 'estado') ?? EstadoViaje.aceptado).toLowerCase(),
-    conductorId: texto(data, 'conductorId') || null,
-    precio: numero(data, 'precio'),
-    metodoPago: texto(data, 'metodo_pago'),
-  };
-}
-
-/** Follows the trip live; a snapshot of a missing document is reported as null. */
+/**
+ * Follows the trip live as its record; a missing document, or one that cannot be read or is no
+ * longer readable for this user, is reported as null (the failure is logged).
+ */
 export function escucharViaje(
   db: Firestore,
   viajeId: string,
-  onViaje: (viaje: EstadoDelViaje | null) => void,
+  onViaje: (viaje: Viaje | null) => void,
 ): Unsubscribe {
   return onSnapshot(
     viajeRef(db, viajeId),
-    (snap) => onViaje(snap.exists() ? leerEstadoDelViaje(snap.data()) : null),
-    (error) => console.log('Error al escuchar el viaje: ' + String(error)),
+    (snap) => {
+      try {
+        onViaje(snap.exists() ? Viaje.fromFirestore(snap.id, snap.data()) : null);
+      } catch (error) {
+        console.log('Viaje ilegible: ' + String(error));
+        onViaje(null);
+      }
+    },
+    (error) => {
+      console.log('Error al escuchar el viaje: ' + String(error));
+      onViaje(null);
+    },
   );
 }
 
@@ -267,67 +252,4 @@ export async function viajeActivoDelPasajero(db: Firestore, pasajeroId: string):
   const snap = await getDoc(pasajeroRef(db, pasajeroId));
   const id: unknown = snap.get('viaje_activo');
   return typeof id === 'string' && id !== '' ? id : null;
-}
-
-/** What the accepted-trip screen shows of the driver. */
-export interface DatosConductor {
-  nombreCompleto: string | null;
-  calificacion: number | null;
-  telefono: string | null;
-  ubicacion: LatLng | null;
-  vehiculoId: string | null;
-}
-
-export function leerDatosConductor(data: DocumentData): DatosConductor {
-  const ubicacion: unknown = data.ubicacion;
-  return {
-    nombreCompleto: texto(data, 'nombre_completo'),
-    calificacion: numero(data, 'calificacion'),
-    telefono: texto(data, 'telefono'),
-    ubicacion: ubicacion instanceof GeoPoint ? fromGeoPoint(ubicacion) : null,
-    vehiculoId: texto(data, 'vehiculoId') || null,
-  };
-}
-
-export interface DatosVehiculo {
-  marca: string;
-  modelo: string;
-  placa: string;
-}
-
-export function leerDatosVehiculo(data: DocumentData): DatosVehiculo {
-  return {
-    marca: texto(data, 'marca') ?? '',
-    modelo: texto(data, 'modelo') ?? '',
-    placa: texto(data, 'placa') ?? '',
-  };
-}
-
-/** Follows the driver's public document; missing documents are not reported. */
-export function escucharConductor(
-  db: Firestore,
-  conductorId: string,
-  onConductor: (datos: DatosConductor) => void,
-): Unsubscribe {
-  return onSnapshot(
-    conductorRef(db, conductorId),
-    (snap) => {
-      if (snap.exists()) onConductor(leerDatosConductor(snap.data()));
-    },
-    (error) => console.log('Error al escuchar al conductor: ' + String(error)),
-  );
-}
-
-export function escucharVehiculo(
-  db: Firestore,
-  vehiculoId: string,
-  onVehiculo: (datos: DatosVehiculo) => void,
-): Unsubscribe {
-  return onSnapshot(
-    vehiculoRef(db, vehiculoId),
-    (snap) => {
-      if (snap.exists()) onVehiculo(leerDatosVehiculo(snap.data()));
-    },
-    (error) => console.log('Error al escuchar el vehículo: ' + String(error)),
-  );
 }

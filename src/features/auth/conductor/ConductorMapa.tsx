@@ -14,7 +14,12 @@ import { ConductorService, VIAJE_NO_DISPONIBLE } from '../../../data/models/cond
 import { direccionSolicitud } from '../../../data/models/direcciones';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
 import { turnoDeSesion } from '../../../data/models/sesion_conductor';
-import { TurnoConductor, type Carro, type EventosTurno } from '../../../data/models/turno_conductor';
+import {
+  datosDeSolicitud,
+  TurnoConductor,
+  type Carro,
+  type EventosTurno,
+} from '../../../data/models/turno_conductor';
 import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
 import { getCloud } from '../../../main/firebase';
 import { placesAt } from '../../../platform/geocoder';
@@ -348,16 +353,7 @@ function useTurno(
             onAceptado: () => {
               dialogo.current = null;
               turno.aceptada(s.viajeId);
-              abrirViajeConductor(nav, {
-                precio: s.precio,
-                metodoPago: s.metodoPago,
-                origen: s.origen,
-                destino: s.destino,
-                distancia: s.distancia,
-                duracion: s.duracion,
-                puntosRuta: [],
-                viajeId: s.viajeId,
-              });
+              abrirViajeConductor(nav, datosDeSolicitud(s));
             },
             onOfertado: () => turno.ofertada(s.viajeId),
             onNoDisponible: () => turno.noDisponible(s.viajeId),

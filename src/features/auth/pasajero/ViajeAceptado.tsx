@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import type { Firestore } from 'firebase/firestore';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
@@ -8,17 +7,12 @@ import { useBackHandler, useNavigation } from '../../../core/navigation/Navigato
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
-import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../../../data/models/conductor';
+import { NOMBRE_CONDUCTOR_DESCONOCIDO, type Conductor } from '../../../data/models/conductor';
 import { EstadoViaje } from '../../../data/models/estados';
 import { dolares } from '../../../data/models/pago';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
-import {
-  escucharConductor,
-  escucharVehiculo,
-  escucharViaje,
-  type DatosConductor,
-  type DatosVehiculo,
-} from '../../../data/models/viaje_service';
+import { useConductor, useVehiculo, useViaje } from '../../../data/models/hooks';
+import type { Vehiculo } from '../../../data/models/vehiculo';
 import { getCloud } from '../../../main/firebase';
 import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
 import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
@@ -42,7 +36,7 @@ export function bannerDeEstado(estado: string): { texto: string; color: string }
 }
 
 /** "TOYOTA YARIS": make and model in capitals, a missing one as empty text. */
-export function lineaVehiculo(v: DatosVehiculo | null): string {
+export function lineaVehiculo(v: Pick<Vehiculo, 'marca' | 'modelo'> | null): string {
   return v ? `${v.marca} ${v.modelo}`.toUpperCase() : 'Cargando vehículo...';
 }
 
@@ -62,91 +56,44 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const nav = useNavigation();
   // The trip goes on: back does not lead to the screens that asked for it (a second request).
   useBackHandler(() => true);
-  const [estadoActual, setEstadoActual] = useState<string>(EstadoViaje.aceptado);
-  const [datosConductor, setDatosConductor] = useState<DatosConductor | null>(null);
-  const [datosVehiculo, setDatosVehiculo] = useState<DatosVehiculo | null>(null);
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  const conductorRef = useRef<DatosConductor | null>(null);
-
-  // The three subscriptions: each start cancels its predecessor, and closing cancels all.
-  useEffect(() => {
-    let db: Firestore;
+  const [db] = useState(() => {
     try {
-      db = getCloud().db;
+      return getCloud().db;
     } catch (error) {
       console.log('Error al seguir el viaje: ' + String(error));
-      return undefined;
+      return null;
     }
-    let abierta = true;
-    let reciboAbierto = false;
-    let estado: string = EstadoViaje.aceptado;
-    let conductorId: string | null = propsRef.current.conductorId;
-    let vehiculoId: string | null = null;
-    let cancelarConductor: (() => void) | null = null;
-    let cancelarVehiculo: (() => void) | null = null;
+  });
+  // The trip, its driver and the driver's vehicle, each live; a change of driver or vehicle
+  // follows the new one.
+  const viaje = useViaje(db, props.viajeId);
+  const datosConductor = useConductor(db, viaje?.conductorId ?? props.conductorId) ?? null;
+  const datosVehiculo = useVehiculo(db, datosConductor?.vehiculoId ?? null) ?? null;
+  const estadoActual = viaje?.estado ?? EstadoViaje.aceptado;
 
-    const _navigateToReceipt = () => {
-      if (reciboAbierto) return;
-      reciboAbierto = true;
-      const p = propsRef.current;
-      nav.replace(
-        namedScreen('ReceiptPagePasajero', {
-          precio: p.precio,
-          metodoPago: p.metodoPago,
-          direccionOrigen: p.direccionOrigen,
-          direccionDestino: p.direccionDestino,
-          distancia: p.distancia,
-          duracion: p.duracion,
-          nombreCompleto: conductorRef.current?.nombreCompleto ?? NOMBRE_CONDUCTOR_DESCONOCIDO,
-          viajeId: p.viajeId,
-        }),
-      );
-    };
-
-    const _listenToVehiculoData = (id: string) => {
-      cancelarVehiculo?.();
-      vehiculoId = id;
-      cancelarVehiculo = escucharVehiculo(db, id, (v) => {
-        if (abierta) setDatosVehiculo(v);
-      });
-    };
-
-    const _listenToConductorLocation = (id: string) => {
-      cancelarConductor?.();
-      cancelarConductor = escucharConductor(db, id, (c) => {
-        if (!abierta) return;
-        conductorRef.current = c;
-        setDatosConductor(c);
-        if (c.vehiculoId && c.vehiculoId !== vehiculoId) _listenToVehiculoData(c.vehiculoId);
-      });
-    };
-
-    const cancelarViaje = escucharViaje(db, propsRef.current.viajeId, (viaje) => {
-      if (!viaje || !abierta) return;
-      if (viaje.estado !== estado) {
-        estado = viaje.estado;
-        setEstadoActual(estado);
-        if (estado === EstadoViaje.finalizado) {
-          _navigateToReceipt();
-          return;
-        }
-      }
-      if (viaje.conductorId && viaje.conductorId !== conductorId) {
-        conductorId = viaje.conductorId;
-        _listenToConductorLocation(conductorId);
-      } else if (conductorId && conductorRef.current === null) {
-        _listenToConductorLocation(conductorId);
-      }
-    });
-
-    return () => {
-      abierta = false;
-      cancelarViaje();
-      cancelarConductor?.();
-      cancelarVehiculo?.();
-    };
-  }, [nav]);
+  // _navigateToReceipt, once, when the trip ends.
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const nombre = useRef<string | null>(null);
+  nombre.current = datosConductor?.nombreCompleto ?? nombre.current;
+  const reciboAbierto = useRef(false);
+  useEffect(() => {
+    if (estadoActual !== EstadoViaje.finalizado || reciboAbierto.current) return;
+    reciboAbierto.current = true;
+    const p = propsRef.current;
+    nav.replace(
+      namedScreen('ReceiptPagePasajero', {
+        precio: p.precio,
+        metodoPago: p.metodoPago,
+        direccionOrigen: p.direccionOrigen,
+        direccionDestino: p.direccionDestino,
+        distancia: p.distancia,
+        duracion: p.duracion,
+        nombreCompleto: nombre.current ?? NOMBRE_CONDUCTOR_DESCONOCIDO,
+        viajeId: p.viajeId,
+      }),
+    );
+  }, [estadoActual, nav]);
 
   const telefono = datosConductor?.telefono ?? null;
   const llamar = useCallback(() => void _makePhoneCall(telefono), [telefono]);
@@ -187,8 +134,8 @@ function _conductorInfoCard({
   onChat,
   onLlamar,
 }: {
-  conductor: DatosConductor | null;
-  vehiculo: DatosVehiculo | null;
+  conductor: Conductor | null;
+  vehiculo: Vehiculo | null;
   onChat: () => void;
   onLlamar?: () => void;
 }): ReactElement {

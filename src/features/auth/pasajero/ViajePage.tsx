@@ -16,7 +16,7 @@ import { soles } from '../../../data/models/pago';
 import { viajeRef } from '../../../data/models/queries';
 import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import type { DatosSolicitud, DatosViajeAceptado } from '../../../data/models/solicitud';
-import { Viaje, type SolicitudViaje } from '../../../data/models/viaje';
+import { METODO_PAGO_DESCONOCIDO, Viaje, type SolicitudViaje } from '../../../data/models/viaje';
 import {
   aceptarOfertaConductor,
   cancelarSolicitud,
@@ -29,7 +29,6 @@ import {
   pasajeroActualId,
   viajeActivoDelPasajero,
   ViajeNoDisponible,
-  type EstadoDelViaje,
 } from '../../../data/models/viaje_service';
 import { getCloud } from '../../../main/firebase';
 import { appConfig } from '../../../platform/config';
@@ -53,15 +52,16 @@ const CON_CONDUCTOR: readonly string[] = [...ESTADOS_EN_CURSO, EstadoViaje.final
 
 /** What the accepted-trip screen gets once the trip has a driver; null while it has none. */
 export function aceptadoDesde(
-  viaje: EstadoDelViaje,
+  viaje: Pick<Viaje, 'estado' | 'conductorId' | 'precio' | 'metodoPago'>,
   datos: DatosSolicitud,
   viajeId: string,
 ): DatosViajeAceptado | null {
   // A snapshot may skip states (after a reconnection): any state with a driver will do.
   if (!CON_CONDUCTOR.includes(viaje.estado) || !viaje.conductorId) return null;
   return {
-    precio: viaje.precio ?? datos.precio,
-    metodoPago: viaje.metodoPago ?? datos.metodoPago,
+    precio: viaje.precio,
+    // A trip without its method (an older writer) keeps the one the passenger chose.
+    metodoPago: viaje.metodoPago !== METODO_PAGO_DESCONOCIDO ? viaje.metodoPago : datos.metodoPago,
     origen: datos.origen,
     destino: datos.destino,
     direccionOrigen: datos.direccionOrigen,
@@ -307,11 +307,7 @@ function PanelVencida({
       <Texto style={styles.gris}>
         Ningún conductor respondió a tiempo. Puedes enviar la solicitud de nuevo.
       </Texto>
-      <Pressable testID="viaje-reenviar" accessibilityRole="button" style={styles.pedir} onPress={onReenviar}>
-        <Texto peso="bold" style={styles.pedirTexto}>
-          Enviar de nuevo
-        </Texto>
-      </Pressable>
+      <BotonPrincipal testID="viaje-reenviar" texto="Enviar de nuevo" onPress={onReenviar} />
       <Pressable
         testID="viaje-salir"
         accessibilityRole="button"
@@ -368,12 +364,26 @@ function Confirmacion({ datos, onPedir }: { datos: DatosSolicitud; onPedir: () =
         <Cifra valor={`${formatMoney(datos.duracion, 0)} min`} label="Tiempo est." testID="viaje-tiempo" />
         <Cifra valor={datos.metodoPago} label="Pago" testID="viaje-pago" />
       </View>
-      <Pressable testID="viaje-pedir" accessibilityRole="button" style={styles.pedir} onPress={onPedir}>
-        <Texto peso="bold" style={styles.pedirTexto}>
-          Pedir taxi ahora
-        </Texto>
-      </Pressable>
+      <BotonPrincipal testID="viaje-pedir" texto="Pedir taxi ahora" onPress={onPedir} />
     </View>
+  );
+}
+
+function BotonPrincipal({
+  testID,
+  texto,
+  onPress,
+}: {
+  testID: string;
+  texto: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.pedir} onPress={onPress}>
+      <Texto peso="bold" style={styles.pedirTexto}>
+        {texto}
+      </Texto>
+    </Pressable>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { fraccionTrasArrastre } from '../../../../core/controls/DraggableSheet';
-import { leerEstadoDelViaje } from '../../../../data/models/viaje_service';
+import { Viaje } from '../../../../data/models/viaje';
 import { cameraMoves } from '../../../../platform/MapView';
 import { puntosVisibles } from '../MapaDeRuta';
 import { aceptadoDesde, BUSQUEDA, ViajePage } from '../ViajePage';
@@ -76,7 +76,7 @@ describe('ViajePage confirmation', () => {
 });
 
 describe('hand-over to the accepted trip', () => {
-  const estado = (data: Record<string, unknown>) => leerEstadoDelViaje(data);
+  const estado = (data: Record<string, unknown>) => Viaje.fromFirestore('v1', { pasajeroId: 'ana', ...data });
 
   it.each([
     ['pendiente', { estado: 'pendiente' }, false],
@@ -115,13 +115,13 @@ describe('ViajeAceptado', () => {
   });
 
   it('compares states in lower case, a missing one as aceptado', () => {
-    expect(leerEstadoDelViaje({ estado: 'FINALIZADO' }).estado).toBe('finalizado');
-    expect(leerEstadoDelViaje({}).estado).toBe('aceptado');
+    expect(Viaje.fromFirestore('v1', { pasajeroId: 'ana', estado: 'FINALIZADO' }).estado).toBe('finalizado');
+    expect(Viaje.fromFirestore('v1', { pasajeroId: 'ana' }).estado).toBe('aceptado');
   });
 
   it('joins make and model in capitals, a missing part as empty text', () => {
-    expect(lineaVehiculo({ marca: 'Toyota', modelo: 'Yaris', placa: 'BXY-482' })).toBe('TOYOTA YARIS');
-    expect(lineaVehiculo({ marca: '', modelo: 'Yaris', placa: '' })).toBe(' YARIS');
+    expect(lineaVehiculo({ marca: 'Toyota', modelo: 'Yaris' })).toBe('TOYOTA YARIS');
+    expect(lineaVehiculo({ marca: '', modelo: 'Yaris' })).toBe(' YARIS');
     expect(lineaVehiculo(null)).toBe('Cargando vehículo...');
   });
 
