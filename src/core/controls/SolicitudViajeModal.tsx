@@ -15,6 +15,7 @@ import {
   type LimitesContraoferta,
 } from '../../data/models/contraoferta';
 import { ERROR_DE_GPS } from '../../data/models/direcciones';
+import { useDireccion } from '../../data/models/hooks';
 import type { Solicitud } from '../../data/models/turno_conductor';
 import type { LatLng } from '../../data/models/geo';
 import { formatMoney } from '../numbers';
@@ -126,20 +127,6 @@ export async function _getAddressFromGeoPoint(
   }
 }
 
-function useDireccion(point: LatLng, direccion: (p: LatLng) => Promise<string>): string | null {
-  const [text, setText] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void _getAddressFromGeoPoint(point, direccion).then((t) => {
-      if (alive) setText(t);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [point, direccion]);
-  return text;
-}
-
 type Ocupado = 'aceptar' | 'ofertar' | null;
 
 function SolicitudViaje({
@@ -159,8 +146,8 @@ function SolicitudViaje({
   const insets = useSafeAreaInsets();
   const [ocupado, setOcupado] = useState<Ocupado>(null);
   const busy = useRef(false);
-  const origen = useDireccion(datos.origen, eventos.direccion);
-  const destino = useDireccion(datos.destino, eventos.direccion);
+  const origen = useDireccion(datos.origen, eventos.direccion, ERROR_DE_GPS);
+  const destino = useDireccion(datos.destino, eventos.direccion, ERROR_DE_GPS);
   const negociable = datos.tipoTarifa === 'contraoferta';
   const rebaja = datos.precioReal > datos.precio;
 

@@ -31,6 +31,83 @@ export function useSnackbar(): (mensaje: string, color: string) => void {
 }
 
 /**
+ * Reads, once when the sheet opens, who is to be rated on the trip (`leer`); `alLeer` gets the
+ * answer while the sheet is open. A failure is logged (`errorLog`) and shown (`errorMensaje`).
+ * The read starts inside a promise, so that a cloud that is not connected also ends as a message.
+ */
+export function useCalificado<T>(
+  viajeId: string,
+  leer: (viajeId: string) => Promise<T>,
+  alLeer: (valor: T) => void,
+  errorLog: string,
+  errorMensaje: string,
+): void {
+  const _showSnackbar = useSnackbar();
+  const actual = useRef({ leer, alLeer });
+  actual.current = { leer, alLeer };
+  useEffect(() => {
+    let abierta = true;
+    Promise.resolve()
+      .then(() => actual.current.leer(viajeId))
+      .then(
+        (valor) => {
+          if (abierta) actual.current.alLeer(valor);
+        },
+        (error: unknown) => {
+          console.log(`${errorLog}${String(error)}`);
+          if (abierta) _showSnackbar(errorMensaje, ColoresMensaje.rojo);
+        },
+      );
+    return () => {
+      abierta = false;
+    };
+  }, [viajeId, errorLog, errorMensaje, _showSnackbar]);
+}
+
+/**
+ * What "Enviar" does in both sheets: a star first, then the rated user's id, then the rating;
+ * each failure with its message, and on success the message and the sheet's own closing.
+ */
+export function useEnviarCalificacion({
+  calificado,
+  sinCalificado,
+  calificar,
+  fallo,
+  exito,
+  close,
+}: {
+  calificado: { readonly current: string | null };
+  sinCalificado: string;
+  calificar: (id: string, estrellas: number, comentario: string) => Promise<void>;
+  fallo: string;
+  exito: string;
+  close: () => void;
+}): (estrellas: number, comentario: string) => Promise<void> {
+  const _showSnackbar = useSnackbar();
+  return async (estrellas, comentario) => {
+    if (estrellas === 0) {
+      _showSnackbar(MENSAJE_SIN_ESTRELLAS, ColoresMensaje.rojo);
+      return;
+    }
+    const id = calificado.current;
+    if (!id) {
+      _showSnackbar(sinCalificado, ColoresMensaje.rojo);
+      return;
+    }
+    try {
+      await calificar(id, estrellas, comentario);
+    } catch (error) {
+      console.log(`Error al enviar la calificación: ${String(error)}`);
+      _showSnackbar(fallo, ColoresMensaje.rojo);
+      return;
+    }
+    _showSnackbar(exito, ColoresMensaje.verde);
+    // Closes this sheet only; a sheet already closed meanwhile stays closed.
+    close();
+  };
+}
+
+/**
  * The sheet's body. `onEnviar` runs the submission with the chosen stars and the comment; while
  * it runs another tap on "Enviar" is ignored, so that a double tap cannot count twice.
  */

@@ -292,3 +292,12 @@ export class ConductorService implements RespuestasSolicitud {
     }
   }
 }
+
+/** The driver service of the connected cloud; null without one (screen tests). */
+export function servicioConductor(): ConductorService | null {
+  try {
+    return new ConductorService(getCloud().db);
+  } catch {
+    return null;
+  }
+}

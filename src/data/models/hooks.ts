@@ -5,11 +5,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/firestore';
 
+import { getCloud } from '../../main/firebase';
 import type { LatLng } from './geo';
 import { Conductor } from './conductor';
 import { Vehiculo } from './vehiculo';
 import type { Viaje } from './viaje';
 import { escucharViaje } from './viaje_service';
+
+/** The connected database, or null without a cloud (screen tests): the screen shows no live data then. */
+export function useBaseDeDatos(): Firestore | null {
+  const [db] = useState(() => {
+    try {
+      return getCloud().db;
+    } catch (error) {
+      console.log('Sin conexión con la base de datos: ' + String(error));
+      return null;
+    }
+  });
+  return db;
+}
 
 /** A ref that is true while the screen is mounted: results that arrive after it closed are dropped. */
 export function useMontado(): { readonly current: boolean } {

@@ -10,7 +10,11 @@ import { useNativeDriver } from '../../../core/animation';
 import { useNavigation, type Navigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
-import { ConductorService, VIAJE_NO_DISPONIBLE } from '../../../data/models/conductor_service';
+import {
+  ConductorService,
+  servicioConductor,
+  VIAJE_NO_DISPONIBLE,
+} from '../../../data/models/conductor_service';
 import { direccionSolicitud } from '../../../data/models/direcciones';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
 import { turnoDeSesion } from '../../../data/models/sesion_conductor';
@@ -40,14 +44,6 @@ interface TextosVehiculo {
 }
 
 const SIN_VEHICULO: TextosVehiculo = { marca: '', modelo: '', placa: '', color: '', anio: '' };
-
-function servicioPorDefecto(): ConductorService | null {
-  try {
-    return new ConductorService(getCloud().db);
-  } catch {
-    return null;
-  }
-}
 
 function uidActual(): string {
   try {
@@ -111,7 +107,7 @@ export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor)
 export function ConductorMapa({ servicio: given }: { servicio?: ConductorService } = {}): ReactElement {
   const nav = useNavigation();
   const { width, height } = useWindowDimensions();
-  const [servicio] = useState(() => given ?? servicioPorDefecto());
+  const [servicio] = useState(() => given ?? servicioConductor());
   const [uid] = useState(uidActual);
   const dialogo = useRef<DialogoSolicitud | null>(null);
   const vivo = useRef(true);

@@ -27,14 +27,18 @@ import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
-import { ConductorService, PASOS_VIAJE, type PasoViaje } from '../../../data/models/conductor_service';
+import {
+  ConductorService,
+  servicioConductor,
+  PASOS_VIAJE,
+  type PasoViaje,
+} from '../../../data/models/conductor_service';
 import { direccionViaje, ERROR_AL_OBTENER_DIRECCION } from '../../../data/models/direcciones';
 import { EstadoViaje } from '../../../data/models/estados';
 import type { LatLng } from '../../../data/models/geo';
 import { MapService } from '../../../data/models/map_service';
 import { abrirPrimero, enlacesNavegacion } from '../../../data/models/navegacion';
 import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
-import { getCloud } from '../../../main/firebase';
 import { puntosVisibles } from '../pasajero/MapaDeRuta';
 import { placesAt } from '../../../platform/geocoder';
 import * as links from '../../../platform/linkLauncher';
@@ -147,14 +151,6 @@ function useDireccion(lookup: Promise<string>, vivo: { current: boolean }): Dire
   return d;
 }
 
-function servicioPorDefecto(): ConductorService | null {
-  try {
-    return new ConductorService(getCloud().db);
-  } catch {
-    return null;
-  }
-}
-
 /** `calificacion` with one decimal; "N/A" when missing, "0.0" when it is not a number. */
 export function textoCalificacion(value: unknown): string {
   if (value === undefined || value === null) return 'N/A';
@@ -174,7 +170,7 @@ export function ViajeAceptadoDriver({
 }): ReactElement {
   const nav = useNavigation();
   const { height } = useWindowDimensions();
-  const [servicio] = useState(() => given ?? servicioPorDefecto());
+  const [servicio] = useState(() => given ?? servicioConductor());
   const vivo = useRef(true);
   const [estado, setEstado] = useState<string>(EstadoViaje.aceptado);
   const estadoRef = useRef(estado);

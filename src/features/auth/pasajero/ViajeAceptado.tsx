@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
@@ -11,9 +11,8 @@ import { NOMBRE_CONDUCTOR_DESCONOCIDO, type Conductor } from '../../../data/mode
 import { EstadoViaje } from '../../../data/models/estados';
 import { dolares } from '../../../data/models/pago';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
-import { useConductor, useVehiculo, useViaje } from '../../../data/models/hooks';
+import { useBaseDeDatos, useConductor, useVehiculo, useViaje } from '../../../data/models/hooks';
 import type { Vehiculo } from '../../../data/models/vehiculo';
-import { getCloud } from '../../../main/firebase';
 import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
 import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
 import { MapaDeRuta } from './MapaDeRuta';
@@ -56,14 +55,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const nav = useNavigation();
   // The trip goes on: back does not lead to the screens that asked for it (a second request).
   useBackHandler(() => true);
-  const [db] = useState(() => {
-    try {
-      return getCloud().db;
-    } catch (error) {
-      console.log('Error al seguir el viaje: ' + String(error));
-      return null;
-    }
-  });
+  const db = useBaseDeDatos();
   // The trip, its driver and the driver's vehicle, each live; a change of driver or vehicle
   // follows the new one.
   const viaje = useViaje(db, props.viajeId);

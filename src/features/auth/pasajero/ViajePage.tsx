@@ -10,7 +10,7 @@ import { useBackHandler, useNavigation, type Navigation } from '../../../core/na
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/estados';
-import { useMontado, useViaje } from '../../../data/models/hooks';
+import { useBaseDeDatos, useMontado, useViaje } from '../../../data/models/hooks';
 import type { Oferta } from '../../../data/models/oferta';
 import { soles } from '../../../data/models/pago';
 import { viajeRef } from '../../../data/models/queries';
@@ -99,13 +99,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
   propsRef.current = props;
   const solicitud = fase.tipo === 'confirmacion' ? null : fase.solicitud;
   const viajeId = solicitud?.viajeId ?? null;
-  const [db] = useState(() => {
-    try {
-      return getCloud().db;
-    } catch {
-      return null;
-    }
-  });
+  const db = useBaseDeDatos();
   // The trip is followed once the server has it: before that there is nothing the rules let
   // the passenger read.
   const confirmada = fase.tipo === 'buscando' || fase.tipo === 'vencida';
