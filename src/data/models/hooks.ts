@@ -38,69 +38,72 @@ export function useMontado(): { readonly current: boolean } {
 }
 
 /**
+ * A live value under `clave` (null follows nothing): undefined until its first answer; a change
+ * of key drops the old answer and subscribes again.
+ */
+function useEnVivo<T>(
+  clave: string | null,
+  suscribir: (onValor: (valor: T | null) => void) => () => void,
+): T | null | undefined {
+  const [valor, setValor] = useState<{ clave: string | null; valor: T | null | undefined }>({
+    clave,
+    valor: undefined,
+  });
+  const actual = useRef(suscribir);
+  actual.current = suscribir;
+  useEffect(() => {
+    if (!clave) return undefined;
+    let vivo = true;
+    const dejar = actual.current((v) => {
+      if (vivo) setValor({ clave, valor: v });
+    });
+    return () => {
+      vivo = false;
+      dejar();
+    };
+  }, [clave]);
+  // An answer for an earlier key is not this one's.
+  return valor.clave === clave ? valor.valor : undefined;
+}
+
+/**
  * One document followed live and read by `leer`: undefined until the first answer, null while
- * the document does not exist or cannot be read (the failure is logged once), the record
- * otherwise. `ruta` null follows nothing.
+ * the document does not exist or cannot be read (the failure is logged), the record otherwise.
+ * `ruta` null follows nothing.
  */
 export function useDocumento<T>(
   db: Firestore | null,
   ruta: string | null,
   leer: (id: string, data: DocumentData) => T,
 ): T | null | undefined {
-  const [valor, setValor] = useState<{ ruta: string | null; valor: T | null | undefined }>({
-    ruta,
-    valor: undefined,
-  });
   const lector = useRef(leer);
   lector.current = leer;
-  useEffect(() => {
-    if (!db || !ruta) return undefined;
-    let vivo = true;
-    const ref = doc(db, ruta);
-    const dejar = onSnapshot(
-      ref,
+  // The key is set only while both the database and the path are.
+  return useEnVivo<T>(db && ruta, (onValor) =>
+    onSnapshot(
+      doc(db as Firestore, ruta as string),
       (snap) => {
-        if (!vivo) return;
-        let leido: T | null = null;
         try {
-          leido = snap.exists() ? lector.current(snap.id, snap.data()) : null;
+          onValor(snap.exists() ? lector.current(snap.id, snap.data()) : null);
         } catch (error) {
-          console.log(`Documento ilegible ${ruta}: ${String(error)}`);
+          console.log(`Documento ilegible ${String(ruta)}: ${String(error)}`);
+          onValor(null);
         }
-        setValor({ ruta, valor: leido });
       },
       (error) => {
-        console.log(`Error al escuchar ${ruta}: ${String(error)}`);
-        if (vivo) setValor({ ruta, valor: null });
+        console.log(`Error al escuchar ${String(ruta)}: ${String(error)}`);
+        onValor(null);
       },
-    );
-    return () => {
-      vivo = false;
-      dejar();
-    };
-  }, [db, ruta]);
-  // An answer for an earlier document is not this one's.
-  return valor.ruta === ruta ? valor.valor : undefined;
+    ),
+  );
 }
 
 /** The trip, live (`escucharViaje`): undefined until the first answer, null while it cannot be read. */
 export function useViaje(db: Firestore | null, viajeId: string | null): Viaje | null | undefined {
-  const [valor, setValor] = useState<{ id: string | null; viaje: Viaje | null | undefined }>({
-    id: viajeId,
-    viaje: undefined,
-  });
-  useEffect(() => {
-    if (!db || !viajeId) return undefined;
-    let vivo = true;
-    const dejar = escucharViaje(db, viajeId, (viaje) => {
-      if (vivo) setValor({ id: viajeId, viaje });
-    });
-    return () => {
-      vivo = false;
-      dejar();
-    };
-  }, [db, viajeId]);
-  return valor.id === viajeId ? valor.viaje : undefined;
+  // The key is set only while both the database and the trip are.
+  return useEnVivo<Viaje>(db && viajeId, (onValor) =>
+    escucharViaje(db as Firestore, viajeId as string, onValor),
+  );
 }
 
 /** A driver's public document, live. */

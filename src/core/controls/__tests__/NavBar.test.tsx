@@ -53,24 +53,19 @@ describe('NavBar', () => {
   });
 
   it("the driver's Inicio goes back to the driver's open map instead of opening another", () => {
-    function MapaConductor({ name }: { name: string }) {
-      const [id] = useState(() => (instances += 1));
-      return (
-        <View>
-          <Text testID={`conductor-${name}-${id}`}>{`${name} ${id}`}</Text>
-          <NavBarConductor selectedIndex={0} onItemTapped={() => undefined} />
-        </View>
-      );
-    }
-    function OtraPantalla({ name }: { name: string }) {
-      const [id] = useState(() => (instances += 1));
-      return (
-        <View>
-          <Text testID={`conductor-${name}-${id}`}>{`${name} ${id}`}</Text>
-          <NavBarConductor selectedIndex={1} onItemTapped={() => undefined} />
-        </View>
-      );
-    }
+    // Two kinds of screen: the driver's map, and any other.
+    const pantalla = (seleccion: number) =>
+      function Pantalla({ name }: { name: string }) {
+        const [id] = useState(() => (instances += 1));
+        return (
+          <View>
+            <Text testID={`conductor-${name}-${id}`}>{`${name} ${id}`}</Text>
+            <NavBarConductor selectedIndex={seleccion} onItemTapped={() => undefined} />
+          </View>
+        );
+      };
+    const MapaConductor = pantalla(0);
+    const OtraPantalla = pantalla(1);
     registerTabScreens('conductor', [
       () => <MapaConductor name="mapa" />,
       () => <OtraPantalla name="perfil" />,
