@@ -229,6 +229,47 @@ describe('leaving a search', () => {
     expect(await usos()).toBe(antes);
   });
 
+  it('not yet sent for want of network says so, and its cancellation goes out after it', async () => {
+    await entrar(pasajero, app.url, 'pasajero');
+    const antes = new Set((await viajesDelPasajero()).keys());
+    await on(pasajero, 'panel-direcciones').click();
+    await visible(pasajero, 'campo-destino');
+    await on(pasajero, 'campo-destino').fill('Parque Kennedy');
+    await visible(pasajero, 'sugerencia-destino-0');
+    await on(pasajero, 'sugerencia-destino-0').click();
+    await on(pasajero, 'boton-siguiente').click();
+    await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
+    await on(pasajero, 'clase-economico').click();
+    await on(pasajero, 'ir-a-pagos').click();
+    await on(pasajero, 'pago-Yape').click();
+    await on(pasajero, 'pagos-pagar').click();
+    await visible(pasajero, 'viaje-confirmacion');
+    await pasajero.context().setOffline(true);
+    try {
+      await on(pasajero, 'viaje-pedir').click();
+      await muestra(
+        pasajero,
+        'viaje-busqueda-estado',
+        'Esperando conexión para enviar tu solicitud...',
+        15_000,
+      );
+      await shot(pasajero, '09-sin-red');
+      await on(pasajero, 'viaje-cancelar').click();
+      await on(pasajero, 'cancelar-si').click();
+      await visible(pasajero, 'pagos-page');
+    } finally {
+      await pasajero.context().setOffline(false);
+    }
+    // Back on-line, the request and its cancellation go out together: nobody is left waiting.
+    let estado: unknown = null;
+    for (const deadline = Date.now() + 20_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
+      const nuevos = [...(await viajesDelPasajero())].filter(([id]) => !antes.has(id));
+      estado = nuevos[0]?.[1].estado ?? null;
+      if (estado === 'cancelado_pasajero') break;
+    }
+    expect(estado).toBe('cancelado_pasajero');
+  });
+
   it('that nobody took in its lifetime says so, and sends it again', async () => {
     await entrar(pasajero, app.url, 'pasajero');
     const viajeId = await pedirHastaBusqueda();

@@ -83,6 +83,9 @@ describe('hand-over to the accepted trip', () => {
     ['aceptado without a driver', { estado: 'aceptado' }, false],
     ['aceptado with a driver', { estado: 'aceptado', conductorId: 'luis' }, true],
     ['en_progreso with a driver', { estado: 'en_progreso', conductorId: 'luis' }, true],
+    // A snapshot after a reconnection may skip states.
+    ['en_espera_pasajero with a driver', { estado: 'en_espera_pasajero', conductorId: 'luis' }, true],
+    ['finalizado with a driver', { estado: 'finalizado', conductorId: 'luis' }, true],
     ['no state with a driver counts as aceptado', { conductorId: 'luis' }, true],
     ['cancelado_pasajero', { estado: 'cancelado_pasajero', conductorId: 'luis' }, false],
   ])('%s', (_case, data, opens) => {
