@@ -12,6 +12,7 @@ import { readLocalSettings } from '../../tools/settings';
 import { adminDb, closeAdmin } from '../support/admin';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
+import { terminarViajesVivos } from './support/viaje';
 
 jest.setTimeout(240_000);
 
@@ -28,17 +29,16 @@ let pasajero: Page;
 let conductor: Page;
 
 beforeAll(async () => {
-  // Open requests left by other journeys would reach the driver's dialog first.
-  const abiertos = await adminDb()
-    .collection('viajes')
-    .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
-    .get();
-  await Promise.all(abiertos.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
-  // The demo driver has been rated twice before, 9 stars in all.
+  // Requests and trips left by other journeys would reach the driver's dialog first, or keep the
+  // demo users from another trip.
+  await terminarViajesVivos();
+  // The demo driver has been rated twice before, 9 stars in all; the passenger never.
   await adminDb()
     .doc(`conductores/${CONDUCTOR_UID}`)
     .update({ total_calificaciones: 2, suma_calificaciones: 9.0, calificacion: 4.5, viajes: 3 });
-  await adminDb().doc(`pasajeros/${PASAJERO_UID}`).update({ viajes_completados: 6 });
+  await adminDb()
+    .doc(`pasajeros/${PASAJERO_UID}`)
+    .update({ viajes_completados: 6, total_calificaciones: 0, suma_calificaciones: 0, calificacion: 0 });
 
   // One browser each: two pages of one headless browser do not both get positions.
   app = await openApp();

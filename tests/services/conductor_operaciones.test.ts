@@ -9,7 +9,7 @@ import {
   ConductorService,
   PASOS_VIAJE,
   VIAJE_NO_DISPONIBLE,
-  ViajeNoDisponibleError,
+  ViajeNoDisponible,
 } from '../../src/data/models/conductor_service';
 import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
 import { aceptarOfertaConductor } from '../../src/data/models/viaje_service';
@@ -183,16 +183,16 @@ describe('accepting a request', () => {
     const viajeId = await solicitud();
     await adminDb().doc(`viajes/${viajeId}`).update(change);
     const accepting = new ConductorService(conductorA.db).aceptarSolicitud(viajeId, conductorA.uid);
-    await expect(accepting).rejects.toBeInstanceOf(ViajeNoDisponibleError);
+    await expect(accepting).rejects.toBeInstanceOf(ViajeNoDisponible);
     await expect(accepting).rejects.toThrow(VIAJE_NO_DISPONIBLE);
     expect(await trip(viajeId)).toMatchObject(change);
-    expect(logs).toEqual([`Error aceptarSolicitud: ViajeNoDisponibleError: ${VIAJE_NO_DISPONIBLE}`]);
+    expect(logs).toEqual([`Error aceptarSolicitud: ViajeNoDisponible: ${VIAJE_NO_DISPONIBLE}`]);
   });
 
   it('refuses a request whose document does not exist', async () => {
     await expect(
       new ConductorService(conductorA.db).aceptarSolicitud('no-existe', conductorA.uid),
-    ).rejects.toBeInstanceOf(ViajeNoDisponibleError);
+    ).rejects.toBeInstanceOf(ViajeNoDisponible);
     expect(logs).toHaveLength(1);
   });
 
@@ -226,7 +226,7 @@ describe('accepting a request', () => {
       const won = results.filter((r) => r.status === 'fulfilled');
       const lost = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
       expect({ round, won: won.length, lost: lost.length }).toEqual({ round, won: 1, lost: 1 });
-      expect(lost[0]?.reason).toBeInstanceOf(ViajeNoDisponibleError);
+      expect(lost[0]?.reason).toBeInstanceOf(ViajeNoDisponible);
       const winner = results[0]?.status === 'fulfilled' ? conductorA.uid : conductorB.uid;
       expect(await trip(viajeId)).toMatchObject({ estado: 'aceptado', conductorId: winner });
       winners[winner] = (winners[winner] ?? 0) + 1;
@@ -267,7 +267,7 @@ describe('counter-offers', () => {
     if (change) await adminDb().doc(`viajes/${viajeId}`).update(change);
     await expect(
       new ConductorService(conductorA.db).enviarContraofertaConductor(conductorA.uid, viajeId, 11),
-    ).rejects.toBeInstanceOf(ViajeNoDisponibleError);
+    ).rejects.toBeInstanceOf(ViajeNoDisponible);
     expect((await adminDb().doc(`viajes/${viajeId}/ofertas/${conductorA.uid}`).get()).exists).toBe(false);
   });
 

@@ -7,7 +7,7 @@ import { doc, runTransaction, serverTimestamp, type Firestore } from 'firebase/f
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { validarCupon } from '../../src/data/models/cupon_service';
-import { ConductorService, ViajeNoDisponibleError } from '../../src/data/models/conductor_service';
+import { ConductorService } from '../../src/data/models/conductor_service';
 import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/estados';
 import type { Oferta } from '../../src/data/models/oferta';
 import type { SolicitudViaje, Viaje } from '../../src/data/models/viaje';
@@ -108,7 +108,7 @@ async function conductorAcepta(c: Client, viajeId: string): Promise<boolean> {
     await new ConductorService(c.db).aceptarSolicitud(viajeId, c.uid);
     return true;
   } catch (error) {
-    if (error instanceof ViajeNoDisponibleError) return false;
+    if (error instanceof ViajeNoDisponible) return false;
     throw error;
   }
 }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   VIAJE_NO_DISPONIBLE,
-  ViajeNoDisponibleError,
+  ViajeNoDisponible,
   type RespuestasSolicitud,
 } from '../../data/models/conductor_service';
 import {
@@ -160,7 +160,7 @@ function SolicitudViaje({
       return true;
     } catch (error) {
       if (!dialogo.open) return false;
-      if (error instanceof ViajeNoDisponibleError) {
+      if (error instanceof ViajeNoDisponible) {
         dialogo.cerrar();
         nav.showMessage(VIAJE_NO_DISPONIBLE);
         eventos.onNoDisponible();

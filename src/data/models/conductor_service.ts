@@ -32,18 +32,10 @@ import {
   viajesPendientesQuery,
 } from './queries';
 import { ahoraServidor } from './reloj_servidor';
-import { Viaje } from './viaje';
+import { Viaje, VIAJE_NO_DISPONIBLE, ViajeNoDisponible } from './viaje';
 
-/** Shown when another driver took the request first or the passenger withdrew it. */
-export const VIAJE_NO_DISPONIBLE = 'Este viaje ya no está disponible.';
-
-/** The request left the open states before this driver's answer reached it. */
-export class ViajeNoDisponibleError extends Error {
-  constructor() {
-    super(VIAJE_NO_DISPONIBLE);
-    this.name = 'ViajeNoDisponibleError';
-  }
-}
+// Shown when another driver took the request first, the passenger withdrew it or it ran out.
+export { VIAJE_NO_DISPONIBLE, ViajeNoDisponible };
 
 /** The driver's steps along an accepted trip, each with the field that records its time. */
 export const PASOS_VIAJE = {
@@ -244,7 +236,7 @@ export class ConductorService implements RespuestasSolicitud {
 
   /**
    * Takes the request for this driver at the passenger's price, only while it is still open;
-   * otherwise fails with `ViajeNoDisponibleError`.
+   * otherwise fails with `ViajeNoDisponible`.
    */
   aceptarSolicitud(viajeId: string, conductorId: string): Promise<void> {
     return logged('aceptarSolicitud', () =>
@@ -262,7 +254,7 @@ export class ConductorService implements RespuestasSolicitud {
    */
   enviarContraofertaConductor(conductorId: string, viajeId: string, precio: number): Promise<void> {
     return this.whileOpen(viajeId, async (tx, snap) => {
-      if (snap.get('tipo_tarifa') !== 'contraoferta') throw new ViajeNoDisponibleError();
+      if (snap.get('tipo_tarifa') !== 'contraoferta') throw new ViajeNoDisponible();
       tx.set(ofertaRef(this.db, viajeId, conductorId), Oferta.toMap(conductorId, precio));
       tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.contraofertaConductor });
     });
@@ -282,12 +274,12 @@ export class ConductorService implements RespuestasSolicitud {
     try {
       await runTransaction(this.db, async (tx) => {
         const snap = await tx.get(ref);
-        if (!snap.exists() || !isOpen(snap)) throw new ViajeNoDisponibleError();
+        if (!snap.exists() || !isOpen(snap)) throw new ViajeNoDisponible();
         await answer(tx, snap);
       });
     } catch (error) {
-      if (error instanceof ViajeNoDisponibleError) throw error;
-      if (await yaNoAbierta(ref)) throw new ViajeNoDisponibleError();
+      if (error instanceof ViajeNoDisponible) throw error;
+      if (await yaNoAbierta(ref)) throw new ViajeNoDisponible();
       throw error;
     }
   }

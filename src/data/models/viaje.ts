@@ -9,6 +9,26 @@ export type TipoTarifa = 'base' | 'contraoferta';
 
 export const METODO_PAGO_DESCONOCIDO = 'No especificado';
 
+/** Said when a trip is no longer open for an answer. */
+export const VIAJE_NO_DISPONIBLE = 'Este viaje ya no está disponible.';
+export const OTRO_CONDUCTOR_LO_TIENE = 'Otro conductor ya aceptó tu viaje antes que este.';
+
+/**
+ * The one "trip no longer available": an answer (a driver's acceptance or counter-offer, the
+ * passenger taking an offer) found the trip no longer open: taken, cancelled, run out or gone.
+ * `estado` is its state when known; for the passenger the message says whether another driver
+ * has it.
+ */
+export class ViajeNoDisponible extends Error {
+  constructor(
+    readonly estado: string | null = null,
+    mensaje: string = VIAJE_NO_DISPONIBLE,
+  ) {
+    super(mensaje);
+    this.name = 'ViajeNoDisponible';
+  }
+}
+
 /** A trip as the passenger's request writes it: the fields written together at creation. */
 export interface SolicitudViaje {
   viajeId: string;

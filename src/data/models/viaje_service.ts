@@ -23,7 +23,15 @@ import { NOMBRE_CONDUCTOR_DESCONOCIDO } from './conductor';
 import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
 import { Oferta } from './oferta';
 import { conductorRef, ofertaRef, ofertasQuery, pasajeroRef, usoCuponRef, viajeRef } from './queries';
-import { Viaje, type SolicitudViaje } from './viaje';
+import {
+  OTRO_CONDUCTOR_LO_TIENE,
+  Viaje,
+  VIAJE_NO_DISPONIBLE,
+  ViajeNoDisponible,
+  type SolicitudViaje,
+} from './viaje';
+
+export { ViajeNoDisponible };
 
 /** The signed-in user's id, or null when nobody is signed in (or the cloud could not start). */
 export function pasajeroActualId(auth?: Auth): string | null {
@@ -146,16 +154,14 @@ export async function nombreDeConductor(db: Firestore, conductorId: string): Pro
   return texto(snap.data(), 'nombre_completo') ?? NOMBRE_CONDUCTOR_DESCONOCIDO;
 }
 
-/** The trip is no longer open: a driver has it (or it was cancelled). The message says which. */
-export class ViajeNoDisponible extends Error {
-  constructor(readonly estado: string | null) {
-    super(
-      estado === EstadoViaje.canceladoPasajero || estado === null
-        ? 'Este viaje ya no está disponible.'
-        : 'Otro conductor ya aceptó tu viaje antes que este.',
-    );
-    this.name = 'ViajeNoDisponible';
-  }
+/** The trip is no longer open for the passenger's acceptance; the message says whether a driver has it. */
+function noDisponibleParaPasajero(estado: string | null): ViajeNoDisponible {
+  return new ViajeNoDisponible(
+    estado,
+    estado === EstadoViaje.canceladoPasajero || estado === null
+      ? VIAJE_NO_DISPONIBLE
+      : OTRO_CONDUCTOR_LO_TIENE,
+  );
 }
 
 /** The driver changed its price after the passenger saw it. */
@@ -193,7 +199,7 @@ export async function aceptarOfertaConductor(
     const viaje = await tx.get(viajeRef(db, viajeId));
     const estado: unknown = viaje.data()?.estado;
     if (!viaje.exists() || !Viaje.ofrecido(viaje.data())) {
-      throw new ViajeNoDisponible(typeof estado === 'string' ? estado : null);
+      throw noDisponibleParaPasajero(typeof estado === 'string' ? estado : null);
     }
     const oferta = await tx.get(ofertaRef(db, viajeId, conductorId));
     const ofertado = oferta.exists() ? numero(oferta.data(), 'precio') : null;

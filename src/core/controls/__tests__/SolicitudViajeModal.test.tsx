@@ -6,7 +6,7 @@ import { renderScreen } from '../../../../tests/support/renderScreen';
 import { pressBack } from '../../../platform/backButton';
 import {
   VIAJE_NO_DISPONIBLE,
-  ViajeNoDisponibleError,
+  ViajeNoDisponible,
   type RespuestasSolicitud,
 } from '../../../data/models/conductor_service';
 import type { LatLng } from '../../../data/models/geo';
@@ -173,7 +173,7 @@ describe('answers', () => {
     expect(disabled('solicitud-aceptar')).toBe(false);
 
     fireEvent.press(texto('solicitud-aceptar'));
-    await act(async () => first.calls[1]?.reject(new ViajeNoDisponibleError()));
+    await act(async () => first.calls[1]?.reject(new ViajeNoDisponible()));
     expect(screen.queryByTestId('solicitud-viaje')).toBeNull();
     expect(texto('snack-message')).toHaveTextContent(VIAJE_NO_DISPONIBLE);
     expect(first.eventos.onNoDisponible).toHaveBeenCalledTimes(1);
@@ -258,7 +258,7 @@ describe('counter-offer', () => {
   it('an offer on a request that is gone closes both dialogs with the message', async () => {
     const { calls, eventos } = await abrirContraoferta();
     fireEvent.press(texto('contraoferta-enviar'));
-    await act(async () => calls[0]?.reject(new ViajeNoDisponibleError()));
+    await act(async () => calls[0]?.reject(new ViajeNoDisponible()));
     expect(screen.queryByTestId('contraoferta')).toBeNull();
     expect(screen.queryByTestId('solicitud-viaje')).toBeNull();
     expect(texto('snack-message')).toHaveTextContent(VIAJE_NO_DISPONIBLE);
