@@ -7,6 +7,9 @@ import { _resetAddressCacheForTests, LocationService } from '../../src/data/mode
 import { PLACES, TOLL_PLAZAS } from '../../tools/google-standin/gazetteer';
 import { haversineM, isSea, pathLengthM, STREET_SPACING_DEG } from '../../tools/google-standin/geometry';
 import { TILE_COLOURS as COLOURS_OF_TILES, tileSvg } from '../../tools/google-standin/tiles';
+import { networkInterfaces } from 'node:os';
+
+import { start as startPlataforma } from '../../tools/google-standin';
 import { start, type RunningStandIn } from '../../tools/google-standin/server';
 
 const KEY = 'AIzaSyTestKeyForTheStandIn000000000000';
@@ -227,5 +230,32 @@ describe('map tiles from the stand-in', () => {
     expect(city).toContain('Parque Kennedy');
     expect(city).toContain(COLOURS_OF_TILES.avenue);
     expect(tileSvg(12, 1170, 2186)).toContain(COLOURS_OF_TILES.sea);
+  });
+});
+
+describe('as a service of the local platform', () => {
+  /** Whether a request to `url` is answered at all. */
+  const responde = (url: string) =>
+    fetch(url, { signal: AbortSignal.timeout(3000) }).then(
+      () => true,
+      () => false,
+    );
+  // This machine's address on its network, where a phone would reach it (none in a private namespace).
+  const enLaRed = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  it.each([
+    ['this machine only', false],
+    ['the network too, for a phone', true],
+  ])('listens on %s', async (_caso, lan) => {
+    const servicio = await startPlataforma({ port: 0, lan });
+    try {
+      const { port } = new URL(servicio.url);
+      expect(await responde(`http://127.0.0.1:${port}/tiles/0/0/0.png`)).toBe(true);
+      if (enLaRed) expect(await responde(`http://${enLaRed}:${port}/tiles/0/0/0.png`)).toBe(lan);
+    } finally {
+      await servicio.close();
+    }
   });
 });
