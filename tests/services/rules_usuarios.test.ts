@@ -1,4 +1,4 @@
-import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   collection,
@@ -21,7 +21,7 @@ import { Conductor } from '../../src/data/models/conductor';
 import { Pasajero } from '../../src/data/models/pasajero';
 import { datosLegalesMap, vinculoVehiculoMap } from '../../src/data/models/registro_conductor_service';
 import { Vehiculo } from '../../src/data/models/vehiculo';
-import { answer, expectAnswers, stored, rulesEnvironment, type Respuesta } from '../support/rules';
+import { answer, expectAnswers, refused, stored, rulesEnvironment, type Respuesta } from '../support/rules';
 
 const h = rulesEnvironment();
 
@@ -125,11 +125,11 @@ describe('passenger sign-up', () => {
   });
 
   it('refuses the private document alone, and sign-ins the app does not offer', async () => {
-    await assertFails(
+    await refused(
       setDoc(doc(h.as('ana'), 'pasajeros/ana/privado/datos'), Pasajero.privadoToMap(registroPasajero('ana'))),
     );
-    await assertFails(signUpPassenger(h.asCustom('ana'), 'ana'));
-    await assertFails(signUpPassenger(h.anonymous(), 'ana'));
+    await refused(signUpPassenger(h.asCustom('ana'), 'ana'));
+    await refused(signUpPassenger(h.anonymous(), 'ana'));
   });
 });
 
@@ -190,9 +190,9 @@ describe('passenger documents once written', () => {
   });
 
   it('refuses any update by another user', async () => {
-    await assertFails(updateDoc(doc(h.as('eve'), 'pasajeros/ana'), { telefono: '+51900000000' }));
-    await assertFails(updateDoc(doc(h.as('luis'), 'pasajeros/ana'), { nombre_completo: 'X' }));
-    await assertFails(updateDoc(doc(h.as('eve'), 'pasajeros/ana/privado/datos'), { dni: '1' }));
+    await refused(updateDoc(doc(h.as('eve'), 'pasajeros/ana'), { telefono: '+51900000000' }));
+    await refused(updateDoc(doc(h.as('luis'), 'pasajeros/ana'), { nombre_completo: 'X' }));
+    await refused(updateDoc(doc(h.as('eve'), 'pasajeros/ana/privado/datos'), { dni: '1' }));
   });
 });
 
@@ -229,23 +229,21 @@ describe('driver registration', () => {
   });
 
   it('keeps vehicles to their driver, and a driver to its own vehicle', async () => {
-    await assertFails(addDoc(collection(h.as('luis'), 'vehiculos'), vehiculo('luis')));
+    await refused(addDoc(collection(h.as('luis'), 'vehiculos'), vehiculo('luis')));
     await registerDriver(h.as('luis'), 'luis');
     await registerDriver(h.as('rosa'), 'rosa');
-    await assertFails(addDoc(collection(h.as('luis'), 'vehiculos'), vehiculo('rosa')));
-    await assertFails(
-      addDoc(collection(h.as('luis'), 'vehiculos'), { ...vehiculo('luis'), categoria: 'vip' }),
-    );
-    await assertFails(addDoc(collection(h.as('luis'), 'vehiculos'), { ...vehiculo('luis'), anio: 2019 }));
-    await assertFails(addDoc(collection(h.anonymous(), 'vehiculos'), vehiculo('luis')));
+    await refused(addDoc(collection(h.as('luis'), 'vehiculos'), vehiculo('rosa')));
+    await refused(addDoc(collection(h.as('luis'), 'vehiculos'), { ...vehiculo('luis'), categoria: 'vip' }));
+    await refused(addDoc(collection(h.as('luis'), 'vehiculos'), { ...vehiculo('luis'), anio: 2019 }));
+    await refused(addDoc(collection(h.anonymous(), 'vehiculos'), vehiculo('luis')));
     const deRosa = await assertSucceeds(addDoc(collection(h.as('rosa'), 'vehiculos'), vehiculo('rosa')));
-    await assertFails(
+    await refused(
       setDoc(doc(h.as('luis'), 'conductores/luis'), vinculoVehiculoMap(deRosa.id), { merge: true }),
     );
-    await assertFails(
+    await refused(
       setDoc(doc(h.as('luis'), 'conductores/luis'), vinculoVehiculoMap('no-existe'), { merge: true }),
     );
-    await assertFails(updateDoc(doc(h.as('rosa'), 'vehiculos', deRosa.id), { color: 'Rojo' }));
+    await refused(updateDoc(doc(h.as('rosa'), 'vehiculos', deRosa.id), { color: 'Rojo' }));
   });
 
   it.each<[string, DocumentData, DocumentData]>([
@@ -326,8 +324,8 @@ describe('driver documents once written', () => {
   });
 
   it('refuses writes to another driver’s document', async () => {
-    await assertFails(updateDoc(doc(h.as('rosa'), 'conductores/luis'), online));
-    await assertFails(updateDoc(doc(h.as('ana'), 'conductores/luis'), { estado: false }));
+    await refused(updateDoc(doc(h.as('rosa'), 'conductores/luis'), online));
+    await refused(updateDoc(doc(h.as('ana'), 'conductores/luis'), { estado: false }));
   });
 
   it('shows approved drivers and their vehicles, and keeps the rest to the owner', async () => {

@@ -1,4 +1,4 @@
-import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   doc,
@@ -20,7 +20,7 @@ import { calificarConductor, calificarPasajero } from '../../src/data/models/cal
 import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
 import { Oferta } from '../../src/data/models/oferta';
 import { Viaje } from '../../src/data/models/viaje';
-import { answer, expectAnswers, stored, rulesEnvironment, type Respuesta } from '../support/rules';
+import { answer, expectAnswers, refused, stored, rulesEnvironment, type Respuesta } from '../support/rules';
 
 const h = rulesEnvironment();
 
@@ -36,8 +36,9 @@ const solicitud = (pasajeroId: string, extra: Partial<Parameters<typeof Viaje.to
     duracion: 19,
     metodoPago: 'Efectivo',
     pasajeroId,
-    precio: 12.5,
-    precioReal: 12.03,
+    // The passenger offers less than the suggested fare.
+    precio: 11,
+    precioReal: 15.5,
     tipoTarifa: 'contraoferta',
     vigenciaMin: 5,
     ...extra,
@@ -62,7 +63,22 @@ beforeEach(async () => {
     ...stored.conductor('rosa'),
     ...stored.conductor('mixto'),
     ...stored.conductor('pepe', { verificado: false, estado: 'pendiente' }),
-    'cupones/c1': { codigo: 'PROMO', activo: true, fecha_expiracion: anio3000, limite_uso: 2 },
+    'cupones/c1': {
+      codigo: 'PROMO',
+      activo: true,
+      fecha_expiracion: anio3000,
+      limite_uso: 2,
+      tipo_descuento: 'porcentaje',
+      valor_descuento: 100,
+    },
+    'cupones/c5': {
+      codigo: 'CINCO',
+      activo: true,
+      fecha_expiracion: anio3000,
+      limite_uso: 2,
+      tipo_descuento: 'monto',
+      valor_descuento: 5,
+    },
     'cupones/vencido': { codigo: 'VIEJO', activo: true, fecha_expiracion: ayer, limite_uso: 2 },
     'cupones/apagado': { codigo: 'OFF', activo: false, fecha_expiracion: anio3000, limite_uso: 2 },
   });
@@ -117,7 +133,7 @@ describe('trip requests', () => {
     const uso = await getDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'));
     expect(uso.data()).toEqual({ pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 2, viajeId: 'v3' });
     // The limit of two uses is reached.
-    await assertFails(enviar(h.as('ana'), 'ana', 'v4', conCupon, { cupon: 'c1', previos: 2 }));
+    await refused(enviar(h.as('ana'), 'ana', 'v4', conCupon, { cupon: 'c1', previos: 2 }));
   });
 
   it('may cost nothing when a coupon covers the fare, and only then', async () => {
@@ -137,6 +153,34 @@ describe('trip requests', () => {
               previos: 0,
             }),
         ],
+      ],
+    );
+  });
+
+  it('cost the fare, or an offer within 30 % of it, plus a tip of up to 20 %, less a coupon', async () => {
+    const base = { tipoTarifa: 'base' as const };
+    const cinco = { cupon: 'c5', previos: 0 };
+    // An allowed request ends before the next one: a passenger has one live trip at a time.
+    const pedir =
+      (id: string, precio: number, extra = {}, uso?: typeof cinco) =>
+      async () => {
+        await enviar(h.as('ana'), 'ana', id, solicitud('ana', { precio, ...extra }), uso);
+        await terminar(id);
+      };
+    await expectAnswers(
+      [
+        ['a fixed price of one céntimo on a 30-sol fare', pedir('r1', 0.01, { ...base, precioReal: 30 })],
+        ['a fixed price below the fare', pedir('r2', 14, base)],
+        ['a fixed price above the fare and the largest tip', pedir('r3', 18.7, base)],
+        ['an offer below 70 % of the fare', pedir('r4', 10.8)],
+        ['an offer above 130 % of the fare and the largest tip', pedir('r5', 24.3)],
+        ['more off than the coupon gives', pedir('r6', 10, { ...base, cuponAplicado: 'c5' }, cinco)],
+      ],
+      [
+        ['the fare with a 15 % tip', pedir('a1', 15.5 * 1.15, base)],
+        ['an offer at 70 % of the fare', pedir('a2', 15.5 * 0.7)],
+        ['an offer at 130 % with a 20 % tip', pedir('a3', 15.5 * 1.3 * 1.2)],
+        ['the fare less a 5-sol coupon', pedir('a4', 10.5, { ...base, cuponAplicado: 'c5' }, cinco)],
       ],
     );
   });
@@ -261,7 +305,7 @@ describe('cancelling a request', () => {
       [['one use given back', () => cancelar(h.as('ana'), { cantidad_usados: 0, viajeId: 'v1' })]],
     );
     // The trip is cancelled now: its use cannot be given back twice.
-    await assertFails(updateDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'), { cantidad_usados: 0 }));
+    await refused(updateDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1'), { cantidad_usados: 0 }));
   });
 
   it('allows the cancellation as the app runs it, in a transaction that reads both first', async () => {
@@ -402,6 +446,8 @@ describe('answers to a request', () => {
     ['a driver under another driver’s id', 'ana', () => contraofertar('luis', 15, 'rosa')],
     ['a driver on its own request', 'mixto', () => contraofertar('mixto', 15)],
     ['a driver with a negative price', 'ana', () => contraofertar('luis', -3)],
+    ['a driver below the passenger’s price', 'ana', () => contraofertar('luis', 10.9)],
+    ['a driver above the suggested fare', 'ana', () => contraofertar('luis', 15.6)],
     ['a driver with a price that is not a number', 'ana', () => contraofertar('luis', NaN)],
     [
       'the state without an offer',
@@ -800,7 +846,7 @@ describe('the ride and the ratings', () => {
       'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' },
       'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], verificado: false },
     });
-    await assertFails(updateDoc(viaje('luis'), paso('en_espera_pasajero', 'driver_arrived_at')));
+    await refused(updateDoc(viaje('luis'), paso('en_espera_pasajero', 'driver_arrived_at')));
   });
 
   it('accepts a comment of exactly 500 characters', async () => {
@@ -815,9 +861,9 @@ describe('operator-maintained collections', () => {
     async (path) => {
       await h.seed({ [path]: { pasajeroId: 'ana' } });
       await assertSucceeds(getDoc(doc(h.as('ana'), path)));
-      await assertFails(getDoc(doc(h.anonymous(), path)));
-      await assertFails(getDoc(doc(h.asCustom('ana'), path)));
-      await assertFails(setDoc(doc(h.as('ana'), path), { pasajeroId: 'ana', x: 1 }));
+      await refused(getDoc(doc(h.anonymous(), path)));
+      await refused(getDoc(doc(h.asCustom('ana'), path)));
+      await refused(setDoc(doc(h.as('ana'), path), { pasajeroId: 'ana', x: 1 }));
     },
   );
 
@@ -831,11 +877,11 @@ describe('operator-maintained collections', () => {
       getDocs(query(col, where('pasajeroId', '==', 'ana'), where('cuponesId', '==', 'c1'))),
     );
     expect(mine.size).toBe(1);
-    await assertFails(getDocs(query(col, where('cuponesId', '==', 'c1'))));
-    await assertFails(getDoc(doc(h.as('ana'), 'pasajero_cupon/u2')));
-    await assertFails(updateDoc(doc(h.as('ana'), 'pasajero_cupon/u1'), { cantidad_usados: 0 }));
+    await refused(getDocs(query(col, where('cuponesId', '==', 'c1'))));
+    await refused(getDoc(doc(h.as('ana'), 'pasajero_cupon/u2')));
+    await refused(updateDoc(doc(h.as('ana'), 'pasajero_cupon/u1'), { cantidad_usados: 0 }));
     // Before its first use the passenger finds no record of its own, and none of another's.
     expect((await assertSucceeds(getDoc(doc(h.as('ana'), 'pasajero_cupon/ana_c1')))).exists()).toBe(false);
-    await assertFails(getDoc(doc(h.as('ana'), 'pasajero_cupon/eve_c1')));
+    await refused(getDoc(doc(h.as('ana'), 'pasajero_cupon/eve_c1')));
   });
 });

@@ -118,10 +118,17 @@ const driverDoc = async () => (await adminDb().doc(`conductores/${conductor.uid}
 const pasajeroDe = new Map<string, Pasajero>();
 
 /** A request of a new passenger; ids sort in creation order, so the query lists them so. */
-async function solicitud(tipoTarifa: 'base' | 'contraoferta' = 'contraoferta', precio = 10): Promise<string> {
+async function solicitud(
+  tipoTarifa: 'base' | 'contraoferta' = 'contraoferta',
+  precio?: number,
+): Promise<string> {
   const p = await nuevoPasajero('turno-pasajero');
   clientes.push(p);
-  const viajeId = await pedirViaje(p, { tipoTarifa, precio, metodoPago: 'Yape' });
+  const viajeId = await pedirViaje(p, {
+    tipoTarifa,
+    metodoPago: 'Yape',
+    ...(precio === undefined ? {} : { precio }),
+  });
   pasajeroDe.set(viajeId, p);
   return viajeId;
 }
@@ -285,7 +292,7 @@ describe('requests', () => {
       viajeId: first,
       nombrePasajero: 'Rosa Huamán',
       tipoTarifa: 'base',
-      precio: 10,
+      precio: 12.5,
       precioReal: 12.5,
       metodoPago: 'Yape',
     });

@@ -86,7 +86,7 @@ const solicitud = (db: Firestore, overrides: Partial<SolicitudViaje> = {}): Soli
     distancia: 3.14159,
     duracion: 13,
     precio: 13.456,
-    precioReal: 12.03,
+    precioReal: 18,
     ...overrides,
   });
 
@@ -209,7 +209,7 @@ describe('coupon check', () => {
 describe('sending the request', () => {
   it('writes exactly its seventeen fields, the price to two decimals, no coupon as empty text, and names itself on the passenger', async () => {
     await terminarViajesVivos();
-    const s = solicitud(pasajero.db, { tipoTarifa: 'base' });
+    const s = solicitud(pasajero.db, { tipoTarifa: 'base', precioReal: 13.2 });
     await enviarSolicitudTaxi(pasajero.db, s);
     const data = await trip(s.viajeId);
     expect(Object.keys(data!).sort()).toEqual(
@@ -245,7 +245,7 @@ describe('sending the request', () => {
       metodo_pago: 'Efectivo',
       pasajeroId: pasajero.uid,
       precio: 13.46,
-      precio_real: 12.03,
+      precio_real: 13.2,
       tipo_tarifa: 'base',
       vigencia_min: 5,
     });
@@ -340,7 +340,7 @@ describe('offers and acceptance', () => {
       conductorId: luis.uid,
       precio: 15.2,
       nombreConductor: 'Luis Rojas',
-      precio_real: 12.03,
+      precio_real: 18,
       tipo_tarifa: 'contraoferta',
     });
   });

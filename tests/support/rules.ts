@@ -142,7 +142,14 @@ export const stored = {
   }),
 };
 
-export type Respuesta = 'allowed' | 'refused';
+/**
+ * 'refused by a limit' is a refusal that came from Firestore's own evaluation limits (expressions
+ * evaluated, documents read) rather than from one of our checks: the check itself was never
+ * reached, and a legitimate write could meet the same limit.
+ */
+export type Respuesta = 'allowed' | 'refused' | 'refused by a limit';
+
+const LIMIT_TEXT = /maximum of \d+ expressions|maximum of \d+ (dependent )?(documents|access calls)/i;
 
 /** What the rules answer to an attempt; any failure other than a refusal is thrown. */
 export async function answer(attempt: () => Promise<unknown>): Promise<Respuesta> {
@@ -150,9 +157,15 @@ export async function answer(attempt: () => Promise<unknown>): Promise<Respuesta
     await attempt();
     return 'allowed';
   } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'refused';
-    throw error;
+    const { code, message } = error as { code?: string; message?: string };
+    if (code !== 'permission-denied') throw error;
+    return LIMIT_TEXT.test(message ?? '') ? 'refused by a limit' : 'refused';
   }
+}
+
+/** The attempt is refused by a check of ours (not by an evaluation limit). */
+export async function refused(attempt: Promise<unknown>): Promise<void> {
+  expect(await answer(() => attempt)).toBe('refused');
 }
 
 export type Intento = [string, () => Promise<unknown>];

@@ -35,6 +35,7 @@ let n = 0;
 export function nuevaSolicitud(pasajeroId: string, overrides: Partial<SolicitudViaje> = {}): SolicitudViaje {
   n += 1;
   const ahora = new Date();
+  const precioReal = overrides.precioReal ?? 12.5;
   return {
     viajeId: `viaje-${String(n).padStart(5, '0')}`,
     agendado: ahora,
@@ -46,8 +47,9 @@ export function nuevaSolicitud(pasajeroId: string, overrides: Partial<SolicitudV
     duracion: 24,
     metodoPago: 'Efectivo',
     pasajeroId,
-    precio: 10,
-    precioReal: 12.5,
+    // A fixed-price request costs the fare; a negotiable one offers less.
+    precio: overrides.tipoTarifa === 'base' ? precioReal : 10,
+    precioReal,
     tipoTarifa: 'contraoferta',
     vigenciaMin: 5,
     ...overrides,
