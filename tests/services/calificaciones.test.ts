@@ -38,6 +38,9 @@ async function viajeFinalizado(extra: Record<string, unknown> = {}, sin: string[
   };
   for (const field of sin) delete data[field];
   await ref.set(data);
+  // Both users' documents name the trip, as its acceptance and request left them.
+  await adminDb().doc(`pasajeros/${pasajero.uid}`).update({ viaje_activo: ref.id });
+  await adminDb().doc(`conductores/${conductor.uid}`).update({ viaje_activo: ref.id });
   return ref.id;
 }
 

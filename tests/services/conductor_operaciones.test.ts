@@ -41,6 +41,7 @@ async function driverDoc(uid: string, verificado: boolean): Promise<void> {
       nivel: 0,
       vehiculoId: 'demo-vehiculo',
     });
+  await adminDb().doc(`conductores/${uid}/privado/datos`).set({ telefono: '+51912345678' });
 }
 
 beforeAll(async () => {
@@ -162,7 +163,7 @@ describe('availability and position', () => {
 
 describe('accepting a request', () => {
   it.each(['pendiente', 'contraoferta_conductor'])(
-    'takes a request in "%s" for this driver and leaves its price alone',
+    'takes a request in "%s" for this driver with its name and phone, and leaves its price alone',
     async (estado) => {
       const viajeId = await solicitud();
       if (estado !== 'pendiente') await adminDb().doc(`viajes/${viajeId}`).update({ estado });
@@ -171,6 +172,8 @@ describe('accepting a request', () => {
         estado: 'aceptado',
         conductorId: conductorA.uid,
         precio: 10,
+        nombreConductor: `Conductor ${conductorA.uid.slice(0, 4)}`,
+        telefonoConductor: '+51912345678',
       });
     },
   );
@@ -275,11 +278,26 @@ describe('counter-offers', () => {
     const p = await nuevoPasajero('pasajero-oferta');
     pasajeros.push(p);
     const viajeId = await pedirViaje(p, { tipoTarifa: 'contraoferta' });
-    await new ConductorService(conductorA.db).enviarContraofertaConductor(conductorA.uid, viajeId, 11.5);
-    const ofertas = await getDoc(doc(p.db, 'viajes', viajeId, 'ofertas', conductorA.uid));
-    await aceptarOfertaConductor(p.db, viajeId, conductorA.uid, ofertas.get('precio') as number);
-    expect(await trip(viajeId)).toMatchObject({ estado: 'aceptado', precio: 11.5, precio_real: 12.5 });
-    expect((await driver(conductorA.uid)).viaje_activo).toBe(viajeId);
+    // A driver answers while on-line: the passenger reads its name for the offer card.
+    await adminDb().doc(`conductores/${conductorA.uid}`).update({ estado: true });
+    try {
+      const service = new ConductorService(conductorA.db);
+      await service.enviarContraofertaConductor(conductorA.uid, viajeId, 11.5);
+      const ofertas = await getDoc(doc(p.db, 'viajes', viajeId, 'ofertas', conductorA.uid));
+      await aceptarOfertaConductor(p.db, viajeId, conductorA.uid, ofertas.get('precio') as number);
+      expect(await trip(viajeId)).toMatchObject({
+        estado: 'aceptado',
+        precio: 11.5,
+        precio_real: 12.5,
+        nombreConductor: `Conductor ${conductorA.uid.slice(0, 4)}`,
+      });
+      expect((await driver(conductorA.uid)).viaje_activo).toBe(viajeId);
+      // The driver then gives the passenger its phone on the trip.
+      await service.compartirTelefono(viajeId, conductorA.uid);
+      expect(await trip(viajeId)).toMatchObject({ telefonoConductor: '+51912345678' });
+    } finally {
+      await adminDb().doc(`conductores/${conductorA.uid}`).update({ estado: 'pendiente' });
+    }
   });
 });
 

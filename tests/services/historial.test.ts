@@ -145,8 +145,15 @@ describe('the look-ups of a card', () => {
     );
     expect(caches.cacheDirecciones.size).toBe(1);
 
+    // An on-line driver's document is open to passengers: its photo is looked up once.
+    await adminDb().doc(`conductores/${conductor.uid}`).set({ estado: true }, { merge: true });
     await expect(caches.getInfo(conductor.uid)).resolves.toEqual({
       nombreCompleto: 'Luis Rojas',
+      fotoUrl: '',
+    });
+    // An off-line one's is not: the card shows the name the trip carries, and asks again next time.
+    await expect(caches.getInfo('fuera-de-linea', 'Rosa Díaz')).resolves.toEqual({
+      nombreCompleto: 'Rosa Díaz',
       fotoUrl: '',
     });
     await expect(caches.getInfo('no-existe')).resolves.toEqual(DriverInfo.placeholder);
@@ -168,7 +175,7 @@ describe('the look-ups of a card', () => {
     expect(caches.cacheDirecciones.size).toBe(0);
   });
 
-  it("the driver's card shows the passenger, or its placeholder when it cannot be read", async () => {
+  it("the driver's card shows the passenger's name from the trip, or its placeholder on older trips", async () => {
     await adminDb()
       .doc(`pasajeros/${pasajero.uid}`)
       .set({ nombre_completo: 'Ana Quispe', foto_url: 'https://f/a.jpg' });
@@ -176,10 +183,12 @@ describe('the look-ups of a card', () => {
       baseUrl: standin.url,
       apiKey: KEY,
     });
-    await expect(caches.getInfo(pasajero.uid)).resolves.toEqual({
+    await expect(caches.getInfo(pasajero.uid, 'Ana Quispe')).resolves.toEqual({
       nombreCompleto: 'Ana Quispe',
-      fotoUrl: 'https://f/a.jpg',
+      fotoUrl: '',
     });
+    // Without a trip between them now, the passenger's document is closed to the driver.
+    await expect(caches.getInfo(pasajero.uid)).resolves.toEqual(PasajeroInfo.placeholder);
     expect(PasajeroInfo.placeholder.nombreCompleto).toBe('Pasajero Desconocido');
   });
 });

@@ -47,9 +47,11 @@ beforeEach(async () => {
     viajes: 7,
     total_calificaciones: 2,
     suma_calificaciones: 9,
+    // The trip between them, as its acceptance left it named.
+    viaje_activo: 'v1',
   };
   const ana = stored.pasajero('ana');
-  ana['pasajeros/ana'] = { ...ana['pasajeros/ana'], viajes_completados: 4 };
+  ana['pasajeros/ana'] = { ...ana['pasajeros/ana'], viajes_completados: 4, viaje_activo: 'v1' };
   await h.seed({
     ...luis,
     ...ana,

@@ -143,20 +143,25 @@ describe('passenger documents once written', () => {
     });
   });
 
-  it('are read by their owner and by approved drivers, the private half by the owner only', async () => {
+  it('are read by their owner and by the driver of a trip with them, the private half by the owner only', async () => {
+    // Luis drives Ana's trip; Rosa, approved too, has no trip with her.
+    await h.seed({
+      ...stored.conductor('rosa'),
+      'viajes/v1': { pasajeroId: 'ana', conductorId: 'luis', estado: 'finalizado' },
+      'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], viaje_activo: 'v1' },
+    });
     await expectAnswers(
       [
         ['another passenger', () => getDoc(doc(h.as('eve'), 'pasajeros/ana'))],
+        ['an approved driver without a trip with her', () => getDoc(doc(h.as('rosa'), 'pasajeros/ana'))],
         ['an unapproved driver', () => getDoc(doc(h.as('pepe'), 'pasajeros/ana'))],
         ['an account without a user document', () => getDoc(doc(h.as('nadie'), 'pasajeros/ana'))],
         ['a custom sign-in of the owner', () => getDoc(doc(h.asCustom('ana'), 'pasajeros/ana'))],
         ['nobody signed in', () => getDoc(doc(h.anonymous(), 'pasajeros/ana'))],
-        ['an approved driver listing them', () => getDocs(collection(h.as('luis'), 'pasajeros'))],
+        ['her driver, another passenger', () => getDoc(doc(h.as('luis'), 'pasajeros/eve'))],
+        ['her driver listing them', () => getDocs(collection(h.as('luis'), 'pasajeros'))],
         ['the owner listing them', () => getDocs(collection(h.as('ana'), 'pasajeros'))],
-        [
-          'an approved driver, the private half',
-          () => getDoc(doc(h.as('luis'), 'pasajeros/ana/privado/datos')),
-        ],
+        ['her driver, the private half', () => getDoc(doc(h.as('luis'), 'pasajeros/ana/privado/datos'))],
         [
           'another passenger, the private half',
           () => getDoc(doc(h.as('eve'), 'pasajeros/ana/privado/datos')),
@@ -165,12 +170,23 @@ describe('passenger documents once written', () => {
       [
         ['the owner', () => getDoc(doc(h.as('ana'), 'pasajeros/ana'))],
         ['the owner, the private half', () => getDoc(doc(h.as('ana'), 'pasajeros/ana/privado/datos'))],
-        ['an approved driver', () => getDoc(doc(h.as('luis'), 'pasajeros/ana'))],
+        ['the driver of her trip', () => getDoc(doc(h.as('luis'), 'pasajeros/ana'))],
       ],
     );
     const leido = await getDoc(doc(h.as('luis'), 'pasajeros/ana'));
     expect(leido.data()).toMatchObject({ nombre_completo: 'Ana Quispe', telefono: '+51987654321' });
     expect(leido.data()).not.toHaveProperty('dni');
+  });
+
+  it('are read by the driver whose trip the passenger’s document names', async () => {
+    await h.seed({
+      'viajes/v2': { pasajeroId: 'ana', conductorId: 'luis', estado: 'en_progreso' },
+      'pasajeros/ana': { ...stored.pasajero('ana')['pasajeros/ana'], viaje_activo: 'v2' },
+    });
+    await expectAnswers(
+      [['a driver of no trip of hers', () => getDoc(doc(h.as('pepe'), 'pasajeros/ana'))]],
+      [['the driver of her live trip', () => getDoc(doc(h.as('luis'), 'pasajeros/ana'))]],
+    );
   });
 
   it.each<[string, Respuesta, string, DocumentData]>([
@@ -248,7 +264,8 @@ describe('driver registration', () => {
 
   it.each<[string, DocumentData, DocumentData]>([
     ['self-approval', { verificado: true }, {}],
-    ['a malformed phone', { telefono: '912' }, {}],
+    ['a malformed phone', {}, { telefono: '912' }],
+    ['the phone in the public document', { telefono: '+51912345678' }, {}],
     ['another address than the account’s', {}, { email: 'jefe@example.com' }],
     ['a DNI that is a number', {}, { dni: 41234567 }],
     ['an unknown private field', {}, { es_admin: true }],
@@ -328,15 +345,29 @@ describe('driver documents once written', () => {
     await refused(updateDoc(doc(h.as('ana'), 'conductores/luis'), { estado: false }));
   });
 
-  it('shows approved drivers and their vehicles, and keeps the rest to the owner', async () => {
+  it('shows on-line drivers, and the driver of a trip to its passenger, and keeps the rest to the owner', async () => {
+    // Rosa is off-line; her document still names the trip she drove for Ana.
+    await h.seed({
+      ...stored.pasajero('eve', 'Eve Mala'),
+      'viajes/v1': { pasajeroId: 'ana', conductorId: 'rosa', estado: 'finalizado' },
+      'conductores/rosa': {
+        ...stored.conductor('rosa', { estado: false })['conductores/rosa'],
+        viaje_activo: 'v1',
+      },
+    });
     await expectAnswers(
       [
         ['an unapproved driver, to a passenger', () => getDoc(doc(h.as('ana'), 'conductores/pepe'))],
+        ['an off-line driver, to another passenger', () => getDoc(doc(h.as('eve'), 'conductores/rosa'))],
         [
           'an unapproved driver’s vehicle, to a passenger',
           () => getDoc(doc(h.as('ana'), 'vehiculos/veh-pepe')),
         ],
         ['every driver, listed', () => getDocs(collection(h.as('ana'), 'conductores'))],
+        [
+          'approved drivers, listed',
+          () => getDocs(query(collection(h.as('ana'), 'conductores'), where('verificado', '==', true))),
+        ],
         ['every vehicle, listed', () => getDocs(collection(h.as('ana'), 'vehiculos'))],
         [
           'a driver’s private half, to a passenger',
@@ -353,7 +384,11 @@ describe('driver documents once written', () => {
           'on-line drivers, to a passenger',
           () => getDocs(query(collection(h.as('ana'), 'conductores'), where('estado', '==', true))),
         ],
-        ['an approved driver, to a passenger', () => getDoc(doc(h.as('ana'), 'conductores/rosa'))],
+        ['an on-line driver, to a passenger', () => getDoc(doc(h.as('eve'), 'conductores/luis'))],
+        [
+          'the off-line driver of her trip, to its passenger',
+          () => getDoc(doc(h.as('ana'), 'conductores/rosa')),
+        ],
         [
           'the accepted driver’s vehicle, to a passenger',
           () => getDoc(doc(h.as('ana'), 'vehiculos/veh-luis')),
@@ -363,6 +398,8 @@ describe('driver documents once written', () => {
         ['its own private half', () => getDoc(doc(h.as('luis'), 'conductores/luis/privado/datos'))],
       ],
     );
+    // The public document has no phone: passengers get it on the trip the driver accepts.
+    expect((await getDoc(doc(h.as('eve'), 'conductores/luis'))).data()).not.toHaveProperty('telefono');
     const enLinea = await getDocs(query(collection(h.as('ana'), 'conductores'), where('estado', '==', true)));
     expect(enLinea.docs.map((d) => d.id)).toEqual(['luis']);
   });

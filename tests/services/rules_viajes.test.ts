@@ -24,6 +24,9 @@ import { answer, expectAnswers, refused, stored, rulesEnvironment, type Respuest
 
 const h = rulesEnvironment();
 
+/** The passengers' names as their documents have them (the requests carry them). */
+const NOMBRES: Record<string, string> = { ana: 'Ana Quispe', eve: 'Eve Mala', mixto: 'Mixto Ambos' };
+
 const solicitud = (pasajeroId: string, extra: Partial<Parameters<typeof Viaje.toMap>[0]> = {}) =>
   Viaje.toMap({
     viajeId: 'v1',
@@ -41,6 +44,7 @@ const solicitud = (pasajeroId: string, extra: Partial<Parameters<typeof Viaje.to
     precioReal: 15.5,
     tipoTarifa: 'contraoferta',
     vigenciaMin: 5,
+    nombrePasajero: NOMBRES[pasajeroId],
     ...extra,
   });
 
@@ -201,6 +205,8 @@ describe('trip requests', () => {
     ['with an unknown payment method', { metodo_pago: 'Bitcoin' }],
     ['with an unknown fare type', { tipo_tarifa: 'vip' }],
     ['with a driver already named', { conductorId: 'luis' }],
+    ['under another passenger’s name', { nombrePasajero: 'Eve Mala' }],
+    ['without the passenger’s name', { nombrePasajero: '' }],
     ['with a point given as text', { origen: '-12.04,-77.04' }],
     ['naming a coupon without counting its use', { cupon_aplicado: 'c1' }],
     ['with its own clock for the server time', { solicitado_at: Timestamp.now() }],
@@ -392,10 +398,15 @@ describe('reading trips', () => {
 });
 
 /** A driver takes the trip: the trip and its own document naming `nombrado`, in one commit. */
+/** What an accepting driver copies onto the trip from its own documents (every stored driver's). */
+const CONTACTO = { nombreConductor: 'Luis Rojas', telefonoConductor: '+51912345678' };
+
+/** A driver takes the request: the trip with the driver's contact, and its document naming it. */
 function tomar(uid: string, change: DocumentData, nombrado = 'v1') {
   const db = h.as(uid);
   const batch = writeBatch(db);
-  batch.update(doc(db, 'viajes/v1'), change);
+  const conContacto = change.estado === 'aceptado' && !('nombreConductor' in change);
+  batch.update(doc(db, 'viajes/v1'), conContacto ? { ...CONTACTO, ...change } : change);
   batch.update(doc(db, 'conductores', uid), { viaje_activo: nombrado });
   return batch.commit();
 }
@@ -439,6 +450,27 @@ describe('answers to a request', () => {
         nombreConductor: 'Luis Rojas',
       }),
     );
+    // The driver adds its phone, as its own documents have it, once.
+    const telefono = (uid: string, valor: string) => () =>
+      updateDoc(viaje(uid), { telefonoConductor: valor });
+    await expectAnswers(
+      [
+        ['another driver adding its phone', telefono('rosa', '+51912345678')],
+        ['the passenger adding one', telefono('ana', '+51912345678')],
+        ['the driver giving another phone', telefono('luis', '+51900000000')],
+      ],
+      [['the driver adding its phone', telefono('luis', '+51912345678')]],
+    );
+    await refused(telefono('luis', '+51912345678')());
+  });
+
+  it('takes the driver’s name for an accepted offer from the driver’s document', async () => {
+    await h.seed({
+      'viajes/v1': solicitud('ana'),
+      'viajes/v1/ofertas/luis': { ...ofertaDe('luis', 14), fechaOferta: ayer },
+    });
+    const aceptar = { estado: 'aceptado', conductorId: 'luis', precio: 14 };
+    await refused(tomarOferta('ana', { ...aceptar, nombreConductor: 'Taxi Seguro' }));
   });
 
   it.each<[string, string, () => Promise<unknown>]>([
@@ -499,6 +531,24 @@ describe('answers to a request', () => {
 
   it.each<[string, Respuesta, string, DocumentData, DocumentData?]>([
     ['a driver accepting for itself', 'allowed', 'luis', { estado: 'aceptado', conductorId: 'luis' }],
+    [
+      'a driver giving the passenger another name',
+      'refused',
+      'luis',
+      { estado: 'aceptado', conductorId: 'luis', ...CONTACTO, nombreConductor: 'Taxi Seguro' },
+    ],
+    [
+      'a driver giving the passenger another phone',
+      'refused',
+      'luis',
+      { estado: 'aceptado', conductorId: 'luis', ...CONTACTO, telefonoConductor: '+51900000000' },
+    ],
+    [
+      'a driver keeping its phone back',
+      'refused',
+      'luis',
+      { estado: 'aceptado', conductorId: 'luis', nombreConductor: 'Luis Rojas' },
+    ],
     ['an unapproved driver accepting', 'refused', 'pepe', { estado: 'aceptado', conductorId: 'pepe' }],
     ['an account without a user document', 'refused', 'nadie', { estado: 'aceptado', conductorId: 'nadie' }],
     ['a driver accepting for another', 'refused', 'luis', { estado: 'aceptado', conductorId: 'rosa' }],
@@ -532,7 +582,7 @@ describe('answers to a request', () => {
     await expectAnswers([
       [
         'the trip taken without naming it',
-        () => updateDoc(viaje('luis'), { estado: 'aceptado', conductorId: 'luis' }),
+        () => updateDoc(viaje('luis'), { estado: 'aceptado', conductorId: 'luis', ...CONTACTO }),
       ],
       [
         'the trip named without taking it',
@@ -543,7 +593,7 @@ describe('answers to a request', () => {
         'another driver’s document naming the trip',
         () => {
           const batch = writeBatch(luis);
-          batch.update(doc(luis, 'viajes/v1'), { estado: 'aceptado', conductorId: 'luis' });
+          batch.update(doc(luis, 'viajes/v1'), { estado: 'aceptado', conductorId: 'luis', ...CONTACTO });
           batch.update(doc(luis, 'conductores/luis'), { viaje_activo: 'v1' });
           batch.update(doc(luis, 'conductores/rosa'), { viaje_activo: 'v1' });
           return batch.commit();
@@ -675,7 +725,12 @@ describe('one live trip per user', () => {
   });
 
   it('nobody names a trip on a driver’s document but that driver and the trip’s passenger', async () => {
-    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' } });
+    // As the request and its acceptance leave them: both users' documents name the trip.
+    await h.seed({
+      'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' },
+      'pasajeros/ana': { ...stored.pasajero('ana')['pasajeros/ana'], viaje_activo: 'v1' },
+      'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], viaje_activo: 'v1' },
+    });
     await expectAnswers([
       ['another passenger', () => updateDoc(doc(h.as('eve'), 'conductores/luis'), { viaje_activo: 'v1' })],
       ['another driver', () => updateDoc(doc(h.as('rosa'), 'conductores/luis'), { viaje_activo: 'v1' })],
@@ -737,7 +792,12 @@ describe('the ride and the ratings', () => {
   });
 
   it('moves forward one state at a time, by the trip’s driver, and is rated once by each side', async () => {
-    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' } });
+    // As the request and its acceptance leave them: both users' documents name the trip.
+    await h.seed({
+      'viajes/v1': { ...solicitud('ana'), estado: 'aceptado', conductorId: 'luis' },
+      'pasajeros/ana': { ...stored.pasajero('ana')['pasajeros/ana'], viaje_activo: 'v1' },
+      'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], viaje_activo: 'v1' },
+    });
     await assertSucceeds(updateDoc(viaje('luis'), paso('en_espera_pasajero', 'driver_arrived_at')));
     await assertSucceeds(updateDoc(viaje('luis'), paso('en_progreso', 'trip_started_at')));
     await assertSucceeds(updateDoc(viaje('luis'), paso('finalizado', 'trip_ended_at')));

@@ -37,7 +37,8 @@ beforeAll(async () => {
     settings.demo.conductor.email,
     settings.demo.conductor.password,
   );
-});
+  // Seeding twice writes every document and image twice: longer than Jest's default on a busy machine.
+}, 60_000);
 
 afterAll(async () => {
   await pasajero?.close();
@@ -110,7 +111,7 @@ it('leaves one active coupon used up by the demo passenger, and another still us
 
 it("serves the demo driver's photo, car and document links as PNG images, seeded twice", async () => {
   const uid = conductor.auth.currentUser!.uid;
-  const publico = (await getDoc(doc(pasajero.db, 'conductores', uid))).data()!;
+  const publico = (await getDoc(doc(conductor.db, 'conductores', uid))).data()!;
   const privado = (await getDoc(doc(conductor.db, 'conductores', uid, 'privado', 'datos'))).data()!;
   const vehiculo = (await getDoc(doc(conductor.db, 'vehiculos', publico.vehiculoId as string))).data()!;
   const links = [

@@ -207,7 +207,7 @@ describe('coupon check', () => {
 });
 
 describe('sending the request', () => {
-  it('writes exactly its seventeen fields, the price to two decimals, no coupon as empty text, and names itself on the passenger', async () => {
+  it('writes exactly its eighteen fields, the price to two decimals, no coupon as empty text, the passenger’s name, and names itself on the passenger', async () => {
     await terminarViajesVivos();
     const s = solicitud(pasajero.db, { tipoTarifa: 'base', precioReal: 13.2 });
     await enviarSolicitudTaxi(pasajero.db, s);
@@ -231,6 +231,7 @@ describe('sending the request', () => {
         'viajeId',
         'solicitado_at',
         'vigencia_min',
+        'nombrePasajero',
       ].sort(),
     );
     expect(data?.solicitado_at).toBeInstanceOf(Timestamp);
@@ -248,6 +249,7 @@ describe('sending the request', () => {
       precio_real: 13.2,
       tipo_tarifa: 'base',
       vigencia_min: 5,
+      nombrePasajero: 'Ana Quispe',
     });
   });
 

@@ -71,7 +71,8 @@ export async function pendientes(db: Firestore): Promise<ConductorPendiente[]> {
       nombre_completo: texto(d, 'nombre_completo'),
       email: texto(p, 'email'),
       dni: texto(p, 'dni'),
-      telefono: texto(d, 'telefono'),
+      // The phone moved to the private document; drivers registered earlier have it here.
+      telefono: texto(p, 'telefono') || texto(d, 'telefono'),
       vehiculoId: texto(d, 'vehiculoId'),
       documentos: Object.fromEntries(DOCUMENTOS_CONDUCTOR.map((campo) => [campo, texto(p, campo)])),
     };

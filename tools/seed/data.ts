@@ -205,7 +205,6 @@ export function seedDocuments(settings: LocalSettings, urls: UrlsDemo): SeedDocu
       nivel: 0,
       fecha_creacion: FieldValue.serverTimestamp(),
       vehiculoId: DEMO_VEHICULO_ID,
-      telefono: '+51987654321',
       // Set by the operator; the trip histories show it.
       foto_url: url(urls, ARCHIVOS_DEMO.foto),
     },
@@ -219,6 +218,7 @@ export function seedDocuments(settings: LocalSettings, urls: UrlsDemo): SeedDocu
       distrito_residencia: 'San Juan de Lurigancho',
       dni: '45678912',
       nacionalidad: 'Perú',
+      telefono: '+51987654321',
       licencia_anverso_url: url(urls, ARCHIVOS_DEMO.licenciaAnverso),
       licencia_reverso_url: url(urls, ARCHIVOS_DEMO.licenciaReverso),
       soat_url: url(urls, ARCHIVOS_DEMO.soat),

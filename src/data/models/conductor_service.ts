@@ -26,6 +26,7 @@ import {
   conductorRef,
   ofertaRef,
   pasajeroRef,
+  privadoRef,
   solicitudesEntrantesQuery,
   vehiculoRef,
   viajeRef,
@@ -193,10 +194,6 @@ export class ConductorService implements RespuestasSolicitud {
     return getDoc(vehiculoRef(this.db, vehiculoId));
   }
 
-  getPasajero(pasajeroId: string): Promise<DocumentSnapshot> {
-    return getDoc(pasajeroRef(this.db, pasajeroId));
-  }
-
   /** Requests an on-line driver may answer ("pendiente" or countered), live until removed. */
   escucharSolicitudes(
     onNext: (snap: QuerySnapshot) => void,
@@ -241,7 +238,14 @@ export class ConductorService implements RespuestasSolicitud {
   aceptarSolicitud(viajeId: string, conductorId: string): Promise<void> {
     return logged('aceptarSolicitud', () =>
       this.whileOpen(viajeId, async (tx) => {
-        tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.aceptado, conductorId });
+        // The passenger sees the driver's name and phone on the trip itself.
+        const contacto = await this.contacto(conductorId, (ref) => tx.get(ref));
+        tx.update(viajeRef(this.db, viajeId), {
+          estado: EstadoViaje.aceptado,
+          conductorId,
+          nombreConductor: contacto.nombre,
+          telefonoConductor: contacto.telefono,
+        });
         // The driver's document names its trip in the same commit: a driver has one at a time.
         tx.update(conductorRef(this.db, conductorId), { viaje_activo: viajeId });
       }),
@@ -258,6 +262,40 @@ export class ConductorService implements RespuestasSolicitud {
       tx.set(ofertaRef(this.db, viajeId, conductorId), Oferta.toMap(conductorId, precio));
       tx.update(viajeRef(this.db, viajeId), { estado: EstadoViaje.contraofertaConductor });
     });
+  }
+
+  /**
+   * After the passenger took this driver's offer, the trip gets the driver's phone (the passenger
+   * wrote the driver's name with the acceptance; the phone is the driver's own to give).
+   */
+  compartirTelefono(viajeId: string, conductorId: string): Promise<void> {
+    return logged('compartirTelefono', async () => {
+      const { telefono } = await this.contacto(conductorId, getDoc);
+      await updateDoc(viajeRef(this.db, viajeId), { telefonoConductor: telefono });
+    });
+  }
+
+  /**
+   * The driver's name and phone from its own documents: the phone from the private one, or from
+   * the public one of drivers registered before it moved there; "" for what is missing.
+   */
+  private async contacto(
+    conductorId: string,
+    leer: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+  ): Promise<{ nombre: string; telefono: string }> {
+    const [publico, privado] = await Promise.all([
+      leer(conductorRef(this.db, conductorId)),
+      leer(privadoRef(this.db, 'conductores', conductorId)),
+    ]);
+    const de = (snap: DocumentSnapshot, campo: string): string | undefined => {
+      const v: unknown = snap.get(campo);
+      return typeof v === 'string' ? v : undefined;
+    };
+    const telefonoPublico = de(publico, 'telefono') ?? '';
+    return {
+      nombre: de(publico, 'nombre_completo') ?? '',
+      telefono: privado.exists() ? (de(privado, 'telefono') ?? telefonoPublico) : telefonoPublico,
+    };
   }
 
   /**

@@ -62,21 +62,27 @@ export class HistorialCaches {
     private readonly web: GoogleWebOptions = {},
   ) {}
 
-  /** The driver (passenger's history) or the passenger (driver's history); placeholders are not kept. */
-  async getInfo(id: string): Promise<PersonaInfo> {
+  /**
+   * The driver (passenger's history) or the passenger (driver's history); placeholders are not
+   * kept. `nombre` is the name the trip carries: the other party's document is read only for its
+   * photo, and may be closed to this user (a driver now off-line, a passenger of an earlier trip).
+   */
+  async getInfo(id: string, nombre: string | null = null): Promise<PersonaInfo> {
     const cached = this.cacheInfo.get(id);
     if (cached) return cached;
-    const placeholder = this.lectura === 'pasajero' ? DriverInfo.placeholder : PasajeroInfo.placeholder;
-    if (!id) return placeholder;
+    const vacio = this.lectura === 'pasajero' ? DriverInfo.placeholder : PasajeroInfo.placeholder;
+    const placeholder = nombre ? { ...vacio, nombreCompleto: nombre } : vacio;
+    // Passengers have no photo: a passenger's name on the trip is all there is to show.
+    if (!id || (nombre && this.lectura === 'conductor')) return placeholder;
     try {
       const ref = this.lectura === 'pasajero' ? conductorRef(this.db(), id) : pasajeroRef(this.db(), id);
       const snap = await getDoc(ref);
       if (!snap.exists()) return placeholder;
       const data = snap.data();
-      const nombre: unknown = data.nombre_completo;
+      const leido: unknown = nombre ?? data.nombre_completo;
       const foto: unknown = data.foto_url;
       const info: PersonaInfo = {
-        nombreCompleto: typeof nombre === 'string' ? nombre : placeholder.nombreCompleto,
+        nombreCompleto: typeof leido === 'string' ? leido : placeholder.nombreCompleto,
         fotoUrl: typeof foto === 'string' ? foto : '',
       };
       this.cacheInfo.set(id, info);

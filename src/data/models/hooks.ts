@@ -113,6 +113,13 @@ export function useConductor(db: Firestore | null, conductorId: string | null): 
   );
 }
 
+/** The passenger's own name, live ("" when its document has none). */
+export function useNombrePropio(db: Firestore | null, pasajeroId: string | null): string | null | undefined {
+  return useDocumento(db, pasajeroId ? `pasajeros/${pasajeroId}` : null, (_id, data) =>
+    typeof data.nombre_completo === 'string' ? data.nombre_completo : '',
+  );
+}
+
 /** A vehicle, live. */
 export function useVehiculo(db: Firestore | null, vehiculoId: string | null): Vehiculo | null | undefined {
   return useDocumento(db, vehiculoId ? `vehiculos/${vehiculoId}` : null, Vehiculo.fromFirestore);

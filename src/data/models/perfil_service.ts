@@ -7,7 +7,8 @@ import { getDoc, type DocumentData, type Firestore } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
 import { DataError } from './fields';
-import { conductorRef, pasajeroRef } from './queries';
+import { Colecciones } from './collections';
+import { conductorRef, pasajeroRef, privadoRef } from './queries';
 
 export const SIN_NOMBRE = 'Sin nombre';
 export const NO_DISPONIBLE = 'No disponible';
@@ -139,8 +140,17 @@ export async function cargarPerfilConductor(
   if (!user) return null;
   const cuenta = cuentaDe(user);
   try {
-    const snap = await getDoc(conductorRef(cloud.db, user.uid));
-    return perfilConductor(cuenta, snap.exists() ? snap.data() : null);
+    const [snap, privado] = await Promise.all([
+      getDoc(conductorRef(cloud.db, user.uid)),
+      getDoc(privadoRef(cloud.db, Colecciones.conductores, user.uid)),
+    ]);
+    if (!snap.exists()) return perfilConductor(cuenta, null);
+    // The phone lives in the private document; drivers registered earlier have it on the public one.
+    const telefono: unknown = privado.get('telefono');
+    return perfilConductor(cuenta, {
+      ...snap.data(),
+      ...(typeof telefono === 'string' ? { telefono } : {}),
+    });
   } catch (error) {
     console.log('Error al cargar datos del conductor: ' + String(error));
     return perfilConError(PERFIL_CONDUCTOR_INICIAL, cuenta);

@@ -245,8 +245,9 @@ export async function registrarDatosLegales(
 }
 
 /**
- * Step 3's merges: the phone and the wait for approval into the driver's document; the legal
- * data and the documents' download URLs into its owner-only document.
+ * Step 3's merges: the wait for approval into the driver's document; the phone, the legal data
+ * and the documents' download URLs into its owner-only document (a passenger gets the phone on
+ * the trip the driver accepts).
  */
 export function datosLegalesMap(
   datos: DatosLegales,
@@ -254,7 +255,6 @@ export function datosLegalesMap(
 ): { publico: DocumentData; privado: DocumentData } {
   return {
     publico: {
-      telefono: datos.telefono.trim(),
       verificado: false,
       calificacion: 0,
       viajes: 0,
@@ -262,6 +262,7 @@ export function datosLegalesMap(
       fecha_creacion: serverTimestamp(),
     },
     privado: {
+      telefono: datos.telefono.trim(),
       distrito_residencia: datos.distritoResidencia.trim(),
       dni: datos.dni.trim(),
       nacionalidad: datos.nacionalidad,

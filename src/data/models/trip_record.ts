@@ -16,6 +16,8 @@ export interface TripRecord {
   distancia: number;
   /** The other party: the driver on the passenger's history, the passenger on the driver's. */
   otroId: string;
+  /** The other party's name as the trip carries it; null on older trips. */
+  otroNombre: string | null;
 }
 
 export type LecturaHistorial = 'pasajero' | 'conductor';
@@ -38,6 +40,7 @@ export const TripRecord = {
         destino: fromGeoPoint(f.geoPoint('destino')),
         distancia: f.number('distancia'),
         otroId: f.string('pasajeroId'),
+        otroNombre: f.optionalString('nombrePasajero') || null,
       };
     }
     return {
@@ -48,6 +51,7 @@ export const TripRecord = {
       destino: fromGeoPoint(f.geoPoint('destino', ORIGEN_CERO)),
       distancia: f.number('distancia', 0),
       otroId: f.string('conductorId', ''),
+      otroNombre: f.optionalString('nombreConductor') || null,
     };
   },
 };

@@ -17,7 +17,6 @@ import { PublicadorUbicacion, RELOJ_REAL, type Reloj } from './publicador_ubicac
 import { METODO_PAGO_DESCONOCIDO, Viaje } from './viaje';
 import type { DatosViajeConductor } from './viaje_conductor';
 
-export const ERROR_NOMBRE_PASAJERO = 'Error al Cargar Nombre';
 /** Pause before a listener that ended with an error is opened again. */
 export const REINTENTO_MS = 2000;
 
@@ -76,16 +75,15 @@ const num = (value: unknown, fallback: number) =>
   typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
 const point = (value: unknown) => (isGeoPoint(value) ? fromGeoPoint(value) : { latitude: 0, longitude: 0 });
 
-/** The request's values with the defaults drivers agree on, before the passenger's name is known. */
-export function leerSolicitud(
-  d: DocumentSnapshot,
-): Omit<Solicitud, 'nombrePasajero'> & { pasajeroId: string } {
+/** The request's values with the defaults drivers agree on; the request carries the passenger's name. */
+export function leerSolicitud(d: DocumentSnapshot): Solicitud {
   const data = d.data() ?? {};
   const precio = num(data.precio, 0);
   const tipo: unknown = data.tipo_tarifa;
+  const nombre: unknown = data.nombrePasajero;
   return {
     viajeId: d.id,
-    pasajeroId: typeof data.pasajeroId === 'string' ? data.pasajeroId : '',
+    nombrePasajero: typeof nombre === 'string' && nombre !== '' ? nombre : NOMBRE_PASAJERO_DESCONOCIDO,
     origen: point(data.origen),
     destino: point(data.destino),
     distancia: num(data.distancia, 0),
@@ -468,29 +466,7 @@ export class TurnoConductor {
     if (!doc) return;
     this.mostrada = doc.id;
     this.armarVencimiento(doc);
-    const solicitud = leerSolicitud(doc);
-    void this._getPasajeroName(solicitud.pasajeroId).then((nombrePasajero) => {
-      if (this.mostrada !== doc.id || !this.enLinea || !this.eventos) return;
-      if (!this.ultimas.some((d) => d.id === doc.id)) {
-        this.soltarMostrada();
-        this.elegir();
-        return;
-      }
-      const { pasajeroId: _p, ...datos } = solicitud;
-      this.eventos.onSolicitud({ ...datos, nombrePasajero });
-    });
-  }
-
-  private async _getPasajeroName(pasajeroId: string): Promise<string> {
-    try {
-      if (!pasajeroId) return NOMBRE_PASAJERO_DESCONOCIDO;
-      const snap = await this.servicio.getPasajero(pasajeroId);
-      const nombre: unknown = snap.exists() ? snap.get('nombre_completo') : undefined;
-      return typeof nombre === 'string' ? nombre : NOMBRE_PASAJERO_DESCONOCIDO;
-    } catch (error) {
-      console.log(`Error al obtener nombre del pasajero: ${String(error)}`);
-      return ERROR_NOMBRE_PASAJERO;
-    }
+    this.eventos.onSolicitud(leerSolicitud(doc));
   }
 
   /** Waits for the passenger's answer to this driver's offer. */
@@ -506,6 +482,11 @@ export class TurnoConductor {
           // A dialog of another request closes with the trip's opening; that request may come back.
           if (this.mostrada) this.soltarMostrada();
           this.empezarViaje(viajeId);
+          if (!snap.get('telefonoConductor')) {
+            this.servicio.compartirTelefono(viajeId, this.conductorId).catch((error: unknown) => {
+              console.log(`Error al compartir el teléfono: ${String(error)}`);
+            });
+          }
           const datos = datosViaje(snap);
           if (this.eventos) this.eventos.onViajeAsignado(datos);
           else this.asignadoSinAbrir = datos;

@@ -47,6 +47,11 @@ export interface SolicitudViaje {
   tipoTarifa: TipoTarifa;
   /** Minutes the request stays offered to drivers, from the server's time of the request. */
   vigenciaMin: number;
+  /**
+   * The passenger's name as its document has it, shown to the drivers the request is offered to;
+   * when absent the request's writer reads it.
+   */
+  nombrePasajero?: string;
 }
 
 /** A trip document as read back, with the defaults the readers agree on. */
@@ -72,7 +77,11 @@ export interface Viaje {
   solicitadoAt: Timestamp | null;
   vigenciaMin: number | null;
   conductorId: string | null;
+  /** The passenger's name, carried by the request (null on older trips). */
+  nombrePasajero: string | null;
+  /** The driver's name and phone, copied onto the trip when it is accepted (null before). */
   nombreConductor: string | null;
+  telefonoConductor: string | null;
   driverArrivedAt: Timestamp | null;
   tripStartedAt: Timestamp | null;
   tripEndedAt: Timestamp | null;
@@ -109,7 +118,9 @@ export const Viaje = {
       vigenciaMin: f.optionalNumber('vigencia_min'),
       // No writer uses `conductoresId`; older readers fell back to it, so we do too.
       conductorId: f.optionalString('conductorId') ?? f.optionalString('conductoresId'),
+      nombrePasajero: f.optionalString('nombrePasajero'),
       nombreConductor: f.optionalString('nombreConductor'),
+      telefonoConductor: f.optionalString('telefonoConductor'),
       driverArrivedAt: f.optionalTimestamp('driver_arrived_at'),
       tripStartedAt: f.optionalTimestamp('trip_started_at'),
       tripEndedAt: f.optionalTimestamp('trip_ended_at'),
@@ -158,6 +169,7 @@ export const Viaje = {
       tipo_tarifa: s.tipoTarifa,
       solicitado_at: serverTimestamp(),
       vigencia_min: Math.round(s.vigenciaMin),
+      nombrePasajero: s.nombrePasajero ?? '',
     };
   },
 };

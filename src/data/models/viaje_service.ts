@@ -43,6 +43,12 @@ export function pasajeroActualId(auth?: Auth): string | null {
   }
 }
 
+/** The passenger's own name, as its document has it ("" when it has none). */
+export async function nombreDePasajero(db: Firestore, pasajeroId: string): Promise<string> {
+  const snap = await getDoc(pasajeroRef(db, pasajeroId));
+  return texto(snap.data() ?? {}, 'nombre_completo') ?? '';
+}
+
 /** A new trip id, generated on the device before the request is written. */
 export function nuevoViajeId(db: Firestore): string {
   return doc(collection(db, Colecciones.viajes)).id;
@@ -58,6 +64,7 @@ export function nuevoViajeId(db: Firestore): string {
 export async function enviarSolicitudTaxi(db: Firestore, solicitud: SolicitudViaje): Promise<void> {
   const s = { ...solicitud, precio: round2(solicitud.precio) };
   try {
+    s.nombrePasajero ??= await nombreDePasajero(db, s.pasajeroId);
     const batch = writeBatch(db);
     batch.set(viajeRef(db, s.viajeId), Viaje.toMap(s));
     batch.update(pasajeroRef(db, s.pasajeroId), { viaje_activo: s.viajeId });

@@ -186,7 +186,7 @@ function TarjetaViaje({
     void Promise.all([
       caches._getAddressFromGeopoint(registro.origen),
       caches._getAddressFromGeopoint(registro.destino),
-      caches.getInfo(registro.otroId),
+      caches.getInfo(registro.otroId, registro.otroNombre),
     ]).then(([origen, destino, info]) => {
       if (vigente) setDatos({ origen, destino, info });
     });

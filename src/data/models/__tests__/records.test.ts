@@ -60,7 +60,7 @@ describe('Viaje', () => {
 
   it('writes a new request with completado as empty text, state pendiente and whole minutes', () => {
     const map = Viaje.toMap(solicitud);
-    expect(Object.keys(map)).toHaveLength(17);
+    expect(Object.keys(map)).toHaveLength(18);
     expect(map).toMatchObject({
       completado: '',
       estado: 'pendiente',

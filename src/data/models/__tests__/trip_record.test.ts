@@ -73,8 +73,14 @@ function sin(field: string): Record<string, unknown> {
 
 describe('TripRecord.fromFirestore', () => {
   it('reads the other party by role: the driver on the passenger history, the passenger on the driver one', () => {
-    expect(TripRecord.fromFirestore('v', viaje, 'pasajero').otroId).toBe('c1');
-    expect(TripRecord.fromFirestore('v', viaje, 'conductor')).toEqual({
+    expect(TripRecord.fromFirestore('v', viaje, 'pasajero')).toMatchObject({
+      otroId: 'c1',
+      otroNombre: null,
+    });
+    expect(
+      TripRecord.fromFirestore('v', { ...viaje, nombreConductor: 'Luis Rojas' }, 'pasajero').otroNombre,
+    ).toBe('Luis Rojas');
+    expect(TripRecord.fromFirestore('v', { ...viaje, nombrePasajero: 'Ana Quispe' }, 'conductor')).toEqual({
       fecha: new Date(2025, 2, 5, 14, 7),
       precio: 7,
       metodoPago: 'Efectivo',
@@ -82,6 +88,7 @@ describe('TripRecord.fromFirestore', () => {
       destino: { latitude: -12.05, longitude: -77.04 },
       distancia: 4.25,
       otroId: 'p1',
+      otroNombre: 'Ana Quispe',
     });
   });
 
@@ -94,6 +101,7 @@ describe('TripRecord.fromFirestore', () => {
       destino: { latitude: 0, longitude: 0 },
       distancia: 0,
       otroId: '',
+      otroNombre: null,
     });
   });
 

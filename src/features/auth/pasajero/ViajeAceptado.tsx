@@ -7,7 +7,7 @@ import { useBackHandler, useNavigation } from '../../../core/navigation/Navigato
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
-import { NOMBRE_CONDUCTOR_DESCONOCIDO, type Conductor } from '../../../data/models/conductor';
+import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../../../data/models/conductor';
 import { EstadoViaje } from '../../../data/models/estados';
 import { dolares } from '../../../data/models/pago';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
@@ -67,7 +67,9 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const propsRef = useRef(props);
   propsRef.current = props;
   const nombre = useRef<string | null>(null);
-  nombre.current = datosConductor?.nombreCompleto ?? nombre.current;
+  // The trip carries the driver's name and phone from its acceptance on; older trips have them
+  // on the driver's document only.
+  nombre.current = viaje?.nombreConductor ?? datosConductor?.nombreCompleto ?? nombre.current;
   const reciboAbierto = useRef(false);
   useEffect(() => {
     if (estadoActual !== EstadoViaje.finalizado || reciboAbierto.current) return;
@@ -87,7 +89,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
     );
   }, [estadoActual, nav]);
 
-  const telefono = datosConductor?.telefono ?? null;
+  const telefono = viaje?.telefonoConductor || datosConductor?.telefono || null;
   const llamar = useCallback(() => void _makePhoneCall(telefono), [telefono]);
 
   const banner = bannerDeEstado(estadoActual);
@@ -109,7 +111,8 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
           </Texto>
         </View>
         {_conductorInfoCard({
-          conductor: datosConductor,
+          nombre: viaje?.nombreConductor ?? datosConductor?.nombreCompleto ?? null,
+          calificacion: datosConductor?.calificacion ?? 0,
           vehiculo: datosVehiculo,
           onChat: () => nav.showMessage('Chat próximamente'),
           onLlamar: telefono ? llamar : undefined,
@@ -121,12 +124,14 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
 }
 
 function _conductorInfoCard({
-  conductor,
+  nombre,
+  calificacion,
   vehiculo,
   onChat,
   onLlamar,
 }: {
-  conductor: Conductor | null;
+  nombre: string | null;
+  calificacion: number;
   vehiculo: Vehiculo | null;
   onChat: () => void;
   onLlamar?: () => void;
@@ -136,7 +141,7 @@ function _conductorInfoCard({
       <Image source={require('../../../../assets/images/User.png')} style={styles.avatar} />
       <View style={styles.flex}>
         <Texto peso="bold" style={styles.nombre} numberOfLines={1} testID="aceptado-nombre">
-          {conductor?.nombreCompleto ?? 'Buscando...'}
+          {nombre ?? 'Buscando...'}
         </Texto>
         <Texto style={styles.vehiculo} numberOfLines={1} testID="aceptado-vehiculo">
           {lineaVehiculo(vehiculo)}
@@ -144,7 +149,7 @@ function _conductorInfoCard({
         <View style={styles.fila}>
           <Estrella />
           <Texto peso="bold" testID="aceptado-calificacion">
-            {formatMoney(conductor?.calificacion ?? 0, 1)}
+            {formatMoney(calificacion, 1)}
           </Texto>
           <Texto peso="bold" style={styles.placa} testID="aceptado-placa">
             {vehiculo?.placa ?? ''}

@@ -10,7 +10,7 @@ import { useBackHandler, useNavigation, type Navigation } from '../../../core/na
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/estados';
-import { useBaseDeDatos, useMontado, useViaje } from '../../../data/models/hooks';
+import { useBaseDeDatos, useMontado, useNombrePropio, useViaje } from '../../../data/models/hooks';
 import type { Oferta } from '../../../data/models/oferta';
 import { soles } from '../../../data/models/pago';
 import { viajeRef } from '../../../data/models/queries';
@@ -104,6 +104,11 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
   // the passenger read.
   const confirmada = fase.tipo === 'buscando' || fase.tipo === 'vencida';
   const viaje = useViaje(db, confirmada ? viajeId : null);
+  // The request carries the passenger's name; followed from the start so that a request sent
+  // without network has it too.
+  const [uidPropio] = useState(() => (db ? pasajeroActualId() : null));
+  const nombrePropio = useRef<string | null | undefined>(undefined);
+  nombrePropio.current = useNombrePropio(db, uidPropio);
 
   // A dialog of this screen does not outlive it (its buttons would act on a closed screen).
   useEffect(
@@ -132,6 +137,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
       precioReal: p.precioReal,
       tipoTarifa: p.esContraoferta ? 'contraoferta' : 'base',
       vigenciaMin: appConfig().vigenciaSolicitudMin,
+      ...(nombrePropio.current ? { nombrePasajero: nombrePropio.current } : {}),
     };
     const esta = (f: Fase) => f.tipo !== 'confirmacion' && f.solicitud.viajeId === nueva.viajeId;
     setFase({ tipo: 'enviando', solicitud: nueva, esperandoRed: false });
