@@ -235,9 +235,10 @@ describe('driver registration', () => {
       nombre_completo: 'Rosa Huamán Torres',
       estado: 'pendiente',
       verificado: false,
-      telefono: '+51987654321',
     });
+    // The phone is personal: passengers get it on the trip the driver accepts.
     expect(conductor).not.toHaveProperty('dni');
+    expect(conductor).not.toHaveProperty('telefono');
     const privado = (await db.doc(`conductores/${uid}/privado/datos`).get()).data()!;
     expect(privado).toMatchObject({
       email: EMAIL,
@@ -245,6 +246,7 @@ describe('driver registration', () => {
       dni: '45678123',
       nacionalidad: 'Perú',
       distrito_residencia: 'San Isidro',
+      telefono: '+51987654321',
     });
     const vehiculo = (await db.collection('vehiculos').doc(String(conductor.vehiculoId)).get()).data();
     expect(vehiculo).toMatchObject({

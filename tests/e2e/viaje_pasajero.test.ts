@@ -9,11 +9,13 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { CLASES_TARIFA, type ClaseTarifaId } from '../../src/data/models/collections';
 import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/fares';
+import { ConductorService } from '../../src/data/models/conductor_service';
 import { Oferta } from '../../src/data/models/oferta';
 import { RateModel } from '../../src/data/models/rate_model';
 import { adminDb, closeAdmin } from '../support/admin';
 import { testClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
+import { waitFor } from '../support/waitFor';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
 import { terminarViajesVivos } from './support/viaje';
@@ -279,10 +281,12 @@ describe('passenger trip', () => {
         'tipo_tarifa',
         'viajeId',
         'vigencia_min',
+        'nombrePasajero',
       ].sort(),
     );
     expect(data).toMatchObject({
       viajeId,
+      nombrePasajero: 'Lucía Fernández Rojas',
       completado: '',
       cupon_aplicado: 'lima15',
       estado: 'pendiente',
@@ -317,10 +321,13 @@ describe('passenger trip', () => {
       batch.update(doc(conductor.db, `viajes/${viajeId}`), { estado: 'contraoferta_conductor' });
       await batch.commit();
     };
-    await ofrece(19.4);
+    // Offers lie between the passenger's price and the suggested fare.
+    const primeraOferta = Number(data.precio.toFixed(2));
+    const segundaOferta = Number(((data.precio + data.precio_real) / 2).toFixed(2));
+    await ofrece(primeraOferta);
     await visible(`tarjeta-oferta-${CONDUCTOR_UID}`);
     await muestra('oferta-nombre', 'Carlos Quispe Mamani');
-    await muestra('oferta-precio', 'S/. 19.40');
+    await muestra('oferta-precio', `S/. ${primeraOferta.toFixed(2)}`);
 
     // The sheet is dragged by its top between 30 % and 90 % of the screen; it opened at 45 %.
     const alto = page.viewportSize()!.height;
@@ -344,13 +351,13 @@ describe('passenger trip', () => {
     // "Rechazar" hides the offer on this screen; the driver's next price shows again.
     await id('oferta-rechazar').click();
     await visible('ofertas-vacio');
-    await ofrece(19);
-    await muestra('oferta-precio', 'S/. 19.00');
-    const precioOferta = 19;
+    await ofrece(segundaOferta);
+    await muestra('oferta-precio', `S/. ${segundaOferta.toFixed(2)}`);
+    const precioOferta = segundaOferta;
 
     await id('oferta-aceptar').click();
     await visible('viaje-aceptado');
-    await muestra('aceptado-tarifa', '$19.00');
+    await muestra('aceptado-tarifa', `$${segundaOferta.toFixed(2)}`);
     await muestra('aceptado-banner', 'CONDUCTOR EN CAMINO');
     await muestra('aceptado-nombre', 'Carlos Quispe Mamani');
     await muestra('aceptado-vehiculo', 'TOYOTA YARIS');
@@ -358,7 +365,9 @@ describe('passenger trip', () => {
     // The route screen names the tapped point again with the geocoding service: same street.
     const calle = destinoTocado!.split(',')[0]!;
     await muestra('aceptado-destino', (t) => t.startsWith(calle));
-    expect(await id('aceptado-llamar').isEnabled()).toBe(true);
+    // The driver's shift gives the passenger its phone on the trip, as the driver's app does.
+    await new ConductorService(conductor.db).compartirTelefono(viajeId, CONDUCTOR_UID);
+    await waitFor(() => id('aceptado-llamar').isEnabled(), { what: 'the call button' });
     await shot('viaje-08-aceptado.png');
     expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({
       estado: 'aceptado',
