@@ -396,6 +396,17 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     }
   });
 
+  it('answers a broken escape in a name as a bad request', async () => {
+    const { uid, client } = await driver();
+    const res = await fetch(
+      `${standin.url}/v0/b/${BUCKET}/o/images_conductor%2Fsoat%2F${uid}%2Ffrente%E0%A4%A`,
+      {
+        headers: { Authorization: `Firebase ${await idToken(client)}` },
+      },
+    );
+    expect(res.status).toBe(400);
+  });
+
   it('keeps a few unfinished uploads per user, and drops them after their time', async () => {
     const other = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
     const limited = await start({
