@@ -258,17 +258,17 @@ describe('driver registration', () => {
     });
     const datos = privado;
     const subidas: [string, unknown, string][] = [
-      ['auto.jpg', vehiculo?.foto, `images_conductor/vehiculos/${uid}/`],
-      ['anverso.png', datos.licencia_anverso_url, `images_conductor/licencia_conducir/${uid}/`],
-      ['reverso.webp', datos.licencia_reverso_url, `images_conductor/licencia_conducir/${uid}/`],
-      ['soat.jpg', datos.soat_url, `images_conductor/soat/${uid}/`],
-      ['revision.jpg', datos.revision_tecnica, `images_conductor/revision_tecnica/${uid}/`],
+      ['auto.jpg', vehiculo?.foto, `images_conductor/vehiculos/${uid}/foto`],
+      ['anverso.png', datos.licencia_anverso_url, `images_conductor/licencia_conducir/${uid}/anverso`],
+      ['reverso.webp', datos.licencia_reverso_url, `images_conductor/licencia_conducir/${uid}/reverso`],
+      ['soat.jpg', datos.soat_url, `images_conductor/soat/${uid}/frente`],
+      ['revision.jpg', datos.revision_tecnica, `images_conductor/revision_tecnica/${uid}/frente`],
     ];
-    for (const [nombre, url, carpeta] of subidas) {
+    for (const [nombre, url, objeto] of subidas) {
       const original = bytesDe[nombre]!;
       const foto = FOTOS[nombre]!;
       const ruta = decodeURIComponent(String(url));
-      expect([nombre, ruta]).toEqual([nombre, expect.stringMatching(new RegExp(`${carpeta}\\d+\\.jpg\\?`))]);
+      expect([nombre, ruta]).toEqual([nombre, expect.stringContaining(`/o/${objeto}?`)]);
       const subido = new Uint8Array(await (await fetch(String(url))).arrayBuffer());
       if (original.length <= CUATRO_MIB) {
         expect([nombre, Buffer.from(subido).equals(original)]).toEqual([nombre, true]);

@@ -34,6 +34,7 @@ import { cuentaSinRegistro } from '../../src/data/models/registro_service';
 import { useCodec } from '../../src/platform/imageCodec';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
 import { startAuthProxy } from '../support/authProxy';
+import { ObjectStore } from '../../tools/storage-standin/objects';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { AUTH_PROJECT_ID, PROJECT_ID, testClient, type TestClient } from '../support/emulator';
 
@@ -107,6 +108,12 @@ function rutaDe(url: string): string {
   const m = /\/o\/([^?]+)\?/.exec(url);
   if (!m) throw new Error(`not a download URL: ${url}`);
   return decodeURIComponent(m[1]!);
+}
+
+/** Every object the stand-in keeps under the driver's uid, in any folder. */
+async function objetosDe(uid: string): Promise<string[]> {
+  const nombres = await new ObjectStore(dir).names(BUCKET, 'images_conductor/');
+  return nombres.filter((nombre) => nombre.split('/')[2] === uid);
 }
 
 /** The driver's document and its owner-only half, as the driver itself reads them. */
@@ -232,7 +239,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
       foto: expect.any(String),
       categoria: 'estandar',
     });
-    expect(rutaDe(vehiculo.foto)).toMatch(new RegExp(`^images_conductor/vehiculos/${uid}/\\d+\\.png$`));
+    expect(rutaDe(vehiculo.foto)).toBe(`images_conductor/vehiculos/${uid}/foto`);
     expect(await descargar(vehiculo.foto)).toEqual(foto.bytes);
 
     const tras2 = (await leer(sesion, uid)).publico;
@@ -263,17 +270,17 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
       soat_url: expect.any(String),
       revision_tecnica: expect.any(String),
     });
-    const rutas = {
+    expect({
       anverso: rutaDe(tras3.licencia_anverso_url),
       reverso: rutaDe(tras3.licencia_reverso_url),
       soat: rutaDe(tras3.soat_url),
       revision: rutaDe(tras3.revision_tecnica),
-    };
-    expect(rutas.anverso).toMatch(new RegExp(`^images_conductor/licencia_conducir/${uid}/\\d+\\.png$`));
-    expect(rutas.reverso).toMatch(new RegExp(`^images_conductor/licencia_conducir/${uid}/\\d+\\.png$`));
-    expect(rutas.anverso).not.toBe(rutas.reverso);
-    expect(rutas.soat).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.png$`));
-    expect(rutas.revision).toMatch(new RegExp(`^images_conductor/revision_tecnica/${uid}/\\d+\\.png$`));
+    }).toEqual({
+      anverso: `images_conductor/licencia_conducir/${uid}/anverso`,
+      reverso: `images_conductor/licencia_conducir/${uid}/reverso`,
+      soat: `images_conductor/soat/${uid}/frente`,
+      revision: `images_conductor/revision_tecnica/${uid}/frente`,
+    });
     expect(await descargar(tras3.licencia_anverso_url)).toEqual(docs.licenciaAnverso.bytes);
     expect(await descargar(tras3.licencia_reverso_url)).toEqual(docs.licenciaReverso.bytes);
   });
@@ -286,9 +293,49 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect(segundo).not.toBe(primero);
     expect((await getDoc(doc(sesion.db, 'vehiculos', primero))).exists()).toBe(true);
     expect((await getDoc(doc(sesion.db, 'conductores', uid))).data()?.vehiculoId).toBe(segundo);
+    // One photo per driver: the newer one took the place of the first, whose address is dead.
+    const foto = async (id: string) => String((await getDoc(doc(sesion.db, 'vehiculos', id))).data()?.foto);
+    expect(await descargar(await foto(segundo))).toEqual(png(6).bytes);
+    expect((await fetch(await foto(primero))).status).toBe(403);
+    expect(await objetosDe(uid)).toEqual([`images_conductor/vehiculos/${uid}/foto`]);
   });
 
-  it('stores what the codec makes of a document image above 4 MiB, named .jpg', async () => {
+  it('replaces each document image when the step is sent again, in any format', async () => {
+    const { sesion, uid } = await registrado('documentos-otra-vez');
+    await registrarDatosLegales(datosLegales, documentos(), sesion);
+    const antes = (await leer(sesion, uid)).privado;
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 0xff, 0xd9]);
+    const nuevos = {
+      licenciaAnverso: png(11),
+      licenciaReverso: png(12),
+      soat: { name: 'soat.jpg', bytes: jpeg, mimeType: 'image/jpeg' },
+      revisionTecnica: png(14),
+    };
+    await registrarDatosLegales(datosLegales, nuevos, sesion);
+
+    const despues = (await leer(sesion, uid)).privado;
+    const campos = [
+      ['licencia_anverso_url', nuevos.licenciaAnverso],
+      ['licencia_reverso_url', nuevos.licenciaReverso],
+      ['soat_url', nuevos.soat],
+      ['revision_tecnica', nuevos.revisionTecnica],
+    ] as const;
+    for (const [campo, archivo] of campos) {
+      // The document points at the new upload; the address stored before serves nothing any more.
+      expect([campo, rutaDe(despues[campo])]).toEqual([campo, rutaDe(antes[campo])]);
+      expect([campo, await descargar(despues[campo])]).toEqual([campo, archivo.bytes]);
+      expect([campo, (await fetch(antes[campo])).status]).toEqual([campo, 403]);
+    }
+    expect((await fetch(despues.soat_url)).headers.get('content-type')).toBe('image/jpeg');
+    expect(await objetosDe(uid)).toEqual([
+      `images_conductor/licencia_conducir/${uid}/anverso`,
+      `images_conductor/licencia_conducir/${uid}/reverso`,
+      `images_conductor/revision_tecnica/${uid}/frente`,
+      `images_conductor/soat/${uid}/frente`,
+    ]);
+  });
+
+  it('stores what the codec makes of a document image above 4 MiB as a JPEG', async () => {
     const { sesion, uid } = await registrado('grande');
     // A small PNG padded to one byte over 4 MiB: a stand-in codec reads it, so only its size counts
     // here (the browser's codec is exercised by the registration journey).
@@ -309,8 +356,9 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect(pedidos[0]![0]).toBe(grande.bytes);
     expect(pedidos[0]![1]).toBe(1024);
     const url = (await leer(sesion, uid)).privado.soat_url as string;
-    expect(rutaDe(url)).toMatch(new RegExp(`^images_conductor/soat/${uid}/\\d+\\.jpg$`));
+    expect(rutaDe(url)).toBe(`images_conductor/soat/${uid}/frente`);
     expect(await descargar(url)).toEqual(jpeg);
+    expect((await fetch(url)).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it.each([

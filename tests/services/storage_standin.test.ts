@@ -13,7 +13,8 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
+import { ImagenesConductor, rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
+import { ObjectStore } from '../../tools/storage-standin/objects';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { adminDb, closeAdmin } from '../support/admin';
 import {
@@ -81,20 +82,45 @@ function bytesOf(size: number, seed: number): Uint8Array {
   return Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
 }
 
+/** Every object the stand-in keeps, by name. */
+function storedNames(): Promise<string[]> {
+  return new ObjectStore(dir).names(BUCKET, '');
+}
+
+/** A multipart upload as the SDK sends it, with the name's query text exactly as given. */
+async function rawUpload(token: string, rawName: string): Promise<Response> {
+  const contentType = 'image/jpeg';
+  const head = `--b\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ contentType })}\r\n--b\r\nContent-Type: ${contentType}\r\n\r\n`;
+  return fetch(`${standin.url}/v0/b/${BUCKET}/o?name=${rawName}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Firebase ${token}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      'Content-Type': 'multipart/related; boundary=b',
+    },
+    body: Buffer.concat([Buffer.from(head), Buffer.from(bytesOf(100, 8)), Buffer.from('\r\n--b--')]),
+  });
+}
+
 describe('Cloud Storage stand-in with the real SDK', () => {
   it.each([
-    ['a small photo (multipart upload)', 'vehiculos', 5_000],
-    ['a prepared 1 MiB document (resumable upload in chunks)', 'licencia_conducir', 1_048_576 + 17],
+    ['a small photo (multipart upload)', ImagenesConductor.vehiculo, 'vehiculos/{uid}/foto', 5_000],
+    [
+      'a prepared 1 MiB document (resumable upload in chunks)',
+      ImagenesConductor.licenciaAnverso,
+      'licencia_conducir/{uid}/anverso',
+      1_048_576 + 17,
+    ],
   ] as const)(
     'takes %s under the driver’s own uid and serves it by its download URL',
-    async (_n, carpeta, size) => {
+    async (_n, imagen, nombre, size) => {
       const { uid, storage } = await driver();
-      const ruta = rutaImagenConductor(carpeta, uid, 'compressed_image.jpg', 1_718_000_000_000);
+      const ruta = rutaImagenConductor(imagen, uid);
       const bytes = bytesOf(size, 3);
 
       let url: string;
       if (size < 256 * 1024) {
-        url = await subirImagen(ruta, bytes, undefined, storage);
+        url = await subirImagen(ruta, bytes, 'image/jpeg', storage);
       } else {
         const task = uploadBytesResumable(ref(storage, ruta), bytes, { contentType: 'image/jpeg' });
         const chunks: number[] = [];
@@ -104,7 +130,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
         url = await getDownloadURL(ref(storage, ruta));
       }
 
-      expect(ruta).toBe(`images_conductor/${carpeta}/${uid}/1718000000000.jpg`);
+      expect(ruta).toBe(`images_conductor/${nombre.replace('{uid}', uid)}`);
       expect(url).toContain(`/v0/b/${BUCKET}/o/${encodeURIComponent(ruta)}?alt=media&token=`);
       // A download URL needs no sign-in: passengers open the vehicle photo with it.
       const res = await fetch(url);
@@ -116,10 +142,10 @@ describe('Cloud Storage stand-in with the real SDK', () => {
 
   it('refuses a caller without a valid ID token', async () => {
     const { uid, client, storage } = await driver();
-    const ruta = rutaImagenConductor('soat', uid, 'a.jpg');
+    const ruta = rutaImagenConductor(ImagenesConductor.soat, uid);
     await signOut(client.auth);
 
-    await expect(subirImagen(ruta, bytesOf(100, 1), undefined, storage)).rejects.toMatchObject({
+    await expect(subirImagen(ruta, bytesOf(100, 1), 'image/jpeg', storage)).rejects.toMatchObject({
       code: 'storage/unauthenticated',
       status: 401,
     });
@@ -134,30 +160,58 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   it.each([
     [
       'another driver’s folder',
-      (_uid: string, other: string) => rutaImagenConductor('vehiculos', other, 'a.jpg'),
+      (_uid: string, other: string) => rutaImagenConductor(ImagenesConductor.vehiculo, other),
       'image/jpeg',
     ],
-    ['a folder of its own choosing', (uid: string) => `images_conductor/otros/${uid}/1.jpg`, 'image/jpeg'],
-    ['a path outside the driver images', (uid: string) => `${uid}/1.jpg`, 'image/jpeg'],
-    ['a deeper path under its uid', (uid: string) => `images_conductor/soat/${uid}/x/1.jpg`, 'image/jpeg'],
+    ['a folder of its own choosing', (uid: string) => `images_conductor/otros/${uid}/foto`, 'image/jpeg'],
+    ['a name of its own choosing', (uid: string) => `images_conductor/soat/${uid}/otra`, 'image/jpeg'],
+    // Folder and name go together: a name of another folder does not open a second slot.
+    [
+      'a licence side in the SOAT folder',
+      (uid: string) => `images_conductor/soat/${uid}/anverso`,
+      'image/jpeg',
+    ],
+    [
+      'a document name for the vehicle',
+      (uid: string) => `images_conductor/vehiculos/${uid}/frente`,
+      'image/png',
+    ],
+    ['its image with an extension', (uid: string) => `images_conductor/soat/${uid}/frente.png`, 'image/png'],
+    ['its image in upper case', (uid: string) => `images_conductor/soat/${uid}/FRENTE`, 'image/jpeg'],
+    ['a path outside the driver images', (uid: string) => `${uid}/foto`, 'image/jpeg'],
+    ['a deeper path under its uid', (uid: string) => `images_conductor/soat/${uid}/x/frente`, 'image/jpeg'],
+    // The SDK escapes "%" itself, so these names reach the service with "%2F" in them.
+    [
+      'an escaped slash inside a segment',
+      (uid: string) => `images_conductor/soat/${uid}%2Ffrente`,
+      'image/jpeg',
+    ],
+    ['its image escaped twice', (uid: string) => `images_conductor%2Fsoat%2F${uid}%2Ffrente`, 'image/jpeg'],
+    [
+      'a climb out of another folder',
+      (uid: string) => `images_conductor/vehiculos/${uid}/../../soat/${uid}/frente`,
+      'image/jpeg',
+    ],
+    ['backslashes for slashes', (uid: string) => `images_conductor\\soat\\${uid}\\frente`, 'image/jpeg'],
+    ['a backslash in the name', (uid: string) => `images_conductor/soat/${uid}/frente\\`, 'image/jpeg'],
     [
       'a file that is not an image',
-      (uid: string) => rutaImagenConductor('soat', uid, 'a.pdf'),
+      (uid: string) => rutaImagenConductor(ImagenesConductor.soat, uid),
       'application/pdf',
     ],
     [
       'an SVG drawing (it can carry a script)',
-      (uid: string) => rutaImagenConductor('soat', uid, 'a.svg'),
+      (uid: string) => rutaImagenConductor(ImagenesConductor.soat, uid),
       'image/svg+xml',
     ],
     [
       'an image type with a line break after it',
-      (uid: string) => rutaImagenConductor('soat', uid, 'a.png'),
+      (uid: string) => rutaImagenConductor(ImagenesConductor.soat, uid),
       'image/png\ntext/html',
     ],
     [
       'an image type the app never sends',
-      (uid: string) => rutaImagenConductor('soat', uid, 'a.gif'),
+      (uid: string) => rutaImagenConductor(ImagenesConductor.soat, uid),
       'image/gif',
     ],
     ['"." as the file name', (uid: string) => `images_conductor/soat/${uid}/.`, 'image/jpeg'],
@@ -165,6 +219,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   ])('refuses an upload to %s', async (_n, path, contentType) => {
     const { uid, storage } = await driver();
     const ruta = path(uid, 'otro-uid-123');
+    const before = await storedNames();
 
     const error = await uploadBytes(ref(storage, ruta), bytesOf(100, 2), { contentType }).then(
       () => null,
@@ -172,17 +227,65 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     );
     // A name that is no object name is a bad request; everything else is refused.
     expect([400, 403]).toContain(error?.status);
-    // Nothing was stored: the path is missing, not the caller's to read, or no object name.
-    const code = await getDownloadURL(ref(storage, ruta)).then(
-      () => 'found',
-      (e: { code: string }) => e.code,
+    // Nothing was stored, under this name or any other.
+    expect(await storedNames()).toEqual(before);
+  });
+
+  it.each([
+    ['an empty segment', (uid: string) => `images_conductor//soat/${uid}/frente`],
+    ['a trailing slash', (uid: string) => `images_conductor/soat/${uid}/frente/`],
+    ['a leading slash', (uid: string) => `/images_conductor/soat/${uid}/frente`],
+    ['a slash escaped twice', (uid: string) => `images_conductor/soat/${uid}%252Ffrente`],
+    [
+      'the whole name escaped twice',
+      (uid: string) => encodeURIComponent(encodeURIComponent(`images_conductor/soat/${uid}/frente`)),
+    ],
+    ['an escaped backslash', (uid: string) => `images_conductor%5Csoat%5C${uid}%5Cfrente`],
+    [
+      'an escaped climb',
+      (uid: string) => `images_conductor/vehiculos/${uid}/%2E%2E/%2E%2E/soat/${uid}/frente`,
+    ],
+  ])('refuses a name sent by hand with %s', async (_n, rawName) => {
+    const { uid, client } = await driver();
+    const token = await idToken(client);
+    const before = await storedNames();
+
+    const res = await rawUpload(token, rawName(uid));
+    expect([400, 403]).toContain(res.status);
+    expect(await storedNames()).toEqual(before);
+    // The same request with the plain name goes through, so the refusal was the name's.
+    expect((await rawUpload(token, encodeURIComponent(`images_conductor/soat/${uid}/frente`))).status).toBe(
+      200,
     );
-    expect(['storage/object-not-found', 'storage/unauthorized', 'storage/unknown']).toContain(code);
+  });
+
+  it('replaces an image on a second upload, also in another format, and retires the old address', async () => {
+    const { uid, storage } = await driver();
+    const ruta = rutaImagenConductor(ImagenesConductor.soat, uid);
+    const primera = await subirImagen(ruta, bytesOf(120, 1), 'image/jpeg', storage);
+    const segunda = await subirImagen(ruta, bytesOf(80, 2), 'image/png', storage);
+
+    expect(segunda).not.toBe(primera);
+    expect(await getDownloadURL(ref(storage, ruta))).toBe(segunda);
+    const res = await fetch(segunda);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytesOf(80, 2)))).toBe(true);
+    // The first upload's token went with its bytes.
+    expect((await fetch(primera)).status).toBe(403);
+    expect((await storedNames()).filter((name) => name.includes(uid))).toEqual([ruta]);
+  });
+
+  it('takes every image the registration uploads, one object each', async () => {
+    const { uid, storage } = await driver();
+    const rutas = Object.values(ImagenesConductor).map((imagen) => rutaImagenConductor(imagen, uid));
+    for (const ruta of rutas) await subirImagen(ruta, bytesOf(60, 3), 'image/jpeg', storage);
+    expect((await storedNames()).filter((name) => name.includes(uid))).toEqual([...rutas].sort());
+    expect(new Set(rutas).size).toBe(5);
   });
 
   it('refuses a resumable upload whose announced size is too large, before any byte is sent', async () => {
     const { uid, storage } = await driver();
-    const ruta = rutaImagenConductor('revision_tecnica', uid, 'a.jpg');
+    const ruta = rutaImagenConductor(ImagenesConductor.revisionTecnica, uid);
     const task = uploadBytesResumable(ref(storage, ruta), new Uint8Array(10 * 1024 * 1024), {
       contentType: 'image/jpeg',
     });
@@ -191,8 +294,8 @@ describe('Cloud Storage stand-in with the real SDK', () => {
 
   it('reads metadata only for the owning driver, media without sign-in only with the right token', async () => {
     const { uid, storage } = await driver();
-    const ruta = rutaImagenConductor('vehiculos', uid, 'foto.png');
-    const url = await subirImagen(ruta, bytesOf(64, 9), undefined, storage);
+    const ruta = rutaImagenConductor(ImagenesConductor.vehiculo, uid);
+    const url = await subirImagen(ruta, bytesOf(64, 9), 'image/png', storage);
     const metadata = url.slice(0, url.indexOf('?'));
 
     expect((await fetch(metadata)).status).toBe(401);
@@ -211,9 +314,9 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   it('keeps the files on disk: a restarted stand-in serves the same download URL', async () => {
     const { uid, storage } = await driver();
     const url = await subirImagen(
-      rutaImagenConductor('soat', uid, 'a.jpeg'),
+      rutaImagenConductor(ImagenesConductor.soat, uid),
       bytesOf(300, 5),
-      undefined,
+      'image/jpeg',
       storage,
     );
     const port = standin.port;
@@ -227,7 +330,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
 
   it.each(['image/jpeg', 'image/png', 'image/webp', 'image/heic'])('takes %s', async (contentType) => {
     const { uid, storage } = await driver();
-    const ruta = rutaImagenConductor('vehiculos', uid, `a.${contentType.slice(6)}`);
+    const ruta = rutaImagenConductor(ImagenesConductor.vehiculo, uid);
     await expect(subirImagen(ruta, bytesOf(50, 4), contentType, storage)).resolves.toContain('token=');
   });
 
@@ -237,15 +340,20 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     await adminDb().doc(`conductores/${user.uid}`).set({ nombre_completo: 'Anónimo', verificado: false });
     const storage = storageOf(client);
     await expect(
-      subirImagen(rutaImagenConductor('vehiculos', user.uid, 'a.jpg'), bytesOf(100, 1), undefined, storage),
+      subirImagen(
+        rutaImagenConductor(ImagenesConductor.vehiculo, user.uid),
+        bytesOf(100, 1),
+        'image/jpeg',
+        storage,
+      ),
     ).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   it('refuses uploads by a signed-in account without a driver document', async () => {
     const client = await signedInClient('pasajero');
     const storage = storageOf(client);
-    const ruta = rutaImagenConductor('vehiculos', client.uid, 'a.jpg');
-    await expect(subirImagen(ruta, bytesOf(100, 1), undefined, storage)).rejects.toMatchObject({
+    const ruta = rutaImagenConductor(ImagenesConductor.vehiculo, client.uid);
+    await expect(subirImagen(ruta, bytesOf(100, 1), 'image/jpeg', storage)).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
     expect((await startResumable(standin.url, await idToken(client), ruta)).status).toBe(403);
@@ -254,9 +362,9 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   it('serves bytes as their stored type only, and answers ranges it cannot satisfy with 416', async () => {
     const { uid, storage } = await driver();
     const url = await subirImagen(
-      rutaImagenConductor('vehiculos', uid, 'a.png'),
+      rutaImagenConductor(ImagenesConductor.vehiculo, uid),
       bytesOf(100, 6),
-      undefined,
+      'image/png',
       storage,
     );
     const whole = await fetch(url);
@@ -288,6 +396,17 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     }
   });
 
+  it('answers a broken escape in a name as a bad request', async () => {
+    const { uid, client } = await driver();
+    const res = await fetch(
+      `${standin.url}/v0/b/${BUCKET}/o/images_conductor%2Fsoat%2F${uid}%2Ffrente%E0%A4%A`,
+      {
+        headers: { Authorization: `Firebase ${await idToken(client)}` },
+      },
+    );
+    expect(res.status).toBe(400);
+  });
+
   it('keeps a few unfinished uploads per user, and drops them after their time', async () => {
     const other = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
     const limited = await start({
@@ -301,7 +420,13 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     try {
       const { uid, client } = await driver();
       const token = await idToken(client);
-      const name = (n: number) => rutaImagenConductor('soat', uid, 'a.jpg', n);
+      const documentos = [
+        ImagenesConductor.licenciaAnverso,
+        ImagenesConductor.licenciaReverso,
+        ImagenesConductor.soat,
+        ImagenesConductor.revisionTecnica,
+      ];
+      const name = (n: number) => rutaImagenConductor(documentos[n - 1]!, uid);
       const first = await startResumable(limited.url, token, name(1));
       expect((await startResumable(limited.url, token, name(2))).status).toBe(200);
       expect((await startResumable(limited.url, token, name(3))).status).toBe(429);
@@ -312,7 +437,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
           await startResumable(
             limited.url,
             await idToken(rosa.client),
-            rutaImagenConductor('soat', rosa.uid, 'a.jpg'),
+            rutaImagenConductor(ImagenesConductor.soat, rosa.uid),
           )
         ).status,
       ).toBe(200);

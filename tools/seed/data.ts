@@ -137,15 +137,18 @@ const ZONAS: { id: string; nombre: string; vertices: [number, number][] }[] = [
   },
 ];
 
-/** Where the demo driver's pictures are kept; the seed stores them before writing the documents. */
+/**
+ * Where the demo driver's pictures are kept, under the fixed names the app uploads to; the seed
+ * stores them before writing the documents. The portrait is the operator's (the app uploads none).
+ */
 const FOTOS = 'images_conductor';
 export const ARCHIVOS_DEMO = {
-  foto: `${FOTOS}/perfil/${DEMO_CONDUCTOR_UID}/1700000005000.png`,
-  vehiculo: `${FOTOS}/vehiculos/${DEMO_CONDUCTOR_UID}/1700000000000.png`,
-  licenciaAnverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000001000.png`,
-  licenciaReverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/1700000002000.png`,
-  soat: `${FOTOS}/soat/${DEMO_CONDUCTOR_UID}/1700000003000.png`,
-  revisionTecnica: `${FOTOS}/revision_tecnica/${DEMO_CONDUCTOR_UID}/1700000004000.png`,
+  foto: `${FOTOS}/perfil/${DEMO_CONDUCTOR_UID}/foto`,
+  vehiculo: `${FOTOS}/vehiculos/${DEMO_CONDUCTOR_UID}/foto`,
+  licenciaAnverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/anverso`,
+  licenciaReverso: `${FOTOS}/licencia_conducir/${DEMO_CONDUCTOR_UID}/reverso`,
+  soat: `${FOTOS}/soat/${DEMO_CONDUCTOR_UID}/frente`,
+  revisionTecnica: `${FOTOS}/revision_tecnica/${DEMO_CONDUCTOR_UID}/frente`,
 } as const;
 
 /** Download addresses of the stored demo files, by their paths in ARCHIVOS_DEMO. */

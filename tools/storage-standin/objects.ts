@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** What is kept beside an object's bytes. */
@@ -40,6 +40,10 @@ export class ObjectStore {
     return path.join(this.dir, key);
   }
 
+  /**
+   * Stores an object, replacing any object of the same name. The replacement gets a new download
+   * token, as an upload to Cloud Storage for Firebase does: the old address stops serving.
+   */
   async put(
     bucket: string,
     name: string,
@@ -76,6 +80,21 @@ export class ObjectStore {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  /** Names of the stored objects of a bucket that start with `prefix`, sorted. */
+  async names(bucket: string, prefix: string): Promise<string[]> {
+    // Only finished records: a write in progress is still a temporary file.
+    const records = (await readdir(this.dir)).filter((file) => /^[0-9a-f]{64}\.json$/.test(file));
+    const objects = await Promise.all(
+      records.map(
+        async (file) => JSON.parse(await readFile(path.join(this.dir, file), 'utf8')) as StoredObject,
+      ),
+    );
+    return objects
+      .filter((o) => o.bucket === bucket && o.name.startsWith(prefix))
+      .map((o) => o.name)
+      .sort();
   }
 
   async bytes(object: StoredObject): Promise<Buffer> {

@@ -2,14 +2,24 @@
  * Who may write and read which object. The same rules as storage.rules, so
  * that local runs refuse what production refuses.
  *
- * Driver images live at images_conductor/{carpeta}/{uid}/{archivo}: the
- * vehicle photo under "vehiculos", the documents under "licencia_conducir",
- * "soat" and "revision_tecnica". Only the owner writes there, only if it has a
- * driver document, only photo formats a browser never runs as a page (no SVG),
- * and below 10 MiB (prepared images are 4 MiB or a 1024-pixel-wide JPEG).
+ * Driver images live at images_conductor/{carpeta}/{uid}/{archivo}, each with
+ * one fixed name: the vehicle photo at vehiculos/{uid}/foto, the licence at
+ * licencia_conducir/{uid}/anverso and reverso, the insurance and inspection at
+ * soat/{uid}/frente and revision_tecnica/{uid}/frente. A new upload replaces
+ * the object, so an account keeps at most one object per image. Only the owner
+ * writes there, only if it has a driver document, only photo formats a browser
+ * never runs as a page (no SVG), and below 10 MiB (prepared images are 4 MiB or
+ * a 1024-pixel-wide JPEG).
  */
 
-export const CARPETAS_CONDUCTOR = ['vehiculos', 'licencia_conducir', 'soat', 'revision_tecnica'] as const;
+/** Folder and name of each driver image, as the pairs storage.rules lists. */
+export const IMAGENES_CONDUCTOR = [
+  'vehiculos/foto',
+  'licencia_conducir/anverso',
+  'licencia_conducir/reverso',
+  'soat/frente',
+  'revision_tecnica/frente',
+] as const;
 export const TAMANO_MAXIMO_SUBIDA = 10 * 1024 * 1024;
 export const TIPOS_PERMITIDOS = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'] as const;
 
@@ -20,21 +30,34 @@ export function nombreValido(name: string): boolean {
   return name.length > 0 && name.split('/').every((part) => part !== '.' && part !== '..');
 }
 
+/** The object names an account may write: its driver images under its own uid, nothing else. */
+export function nombresDeConductor(uid: string): string[] {
+  return IMAGENES_CONDUCTOR.map((imagen) => {
+    const [carpeta, archivo] = imagen.split('/');
+    return `images_conductor/${carpeta}/${uid}/${archivo}`;
+  });
+}
+
 export interface Escritura {
   /** The caller's uid, from a verified ID token. */
   uid: string;
+  /** The object name, decoded once from the request (as the service does). */
   name: string;
   contentType: string;
   size: number;
 }
 
-/** Why a write is refused, or null when it is allowed. */
+/**
+ * Why a write is refused, or null when it is allowed. The name must be one of the caller's
+ * names exactly, so escaped slashes, "..", backslashes, empty segments, extensions or another
+ * uid never get through a looser pattern.
+ */
 export function motivoRechazoEscritura(w: Escritura): string | null {
-  const m = RUTA_CONDUCTOR.exec(w.name);
-  if (!m) return 'path outside images_conductor/{folder}/{uid}/{file}';
-  const [, carpeta, uid] = m;
-  if (!(CARPETAS_CONDUCTOR as readonly string[]).includes(carpeta!)) return `unknown folder "${carpeta}"`;
-  if (uid !== w.uid) return "path does not carry the caller's uid";
+  if (!nombresDeConductor(w.uid).includes(w.name)) {
+    const m = RUTA_CONDUCTOR.exec(w.name);
+    if (m && m[2] !== w.uid) return "path does not carry the caller's uid";
+    return "not one of the caller's driver image names";
+  }
   if (!(TIPOS_PERMITIDOS as readonly string[]).includes(w.contentType)) {
     return `content type ${JSON.stringify(w.contentType)} is not one of ${TIPOS_PERMITIDOS.join(', ')}`;
   }

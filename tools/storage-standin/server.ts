@@ -175,6 +175,15 @@ async function conductorEnEmulador(projectId: string, uid: string): Promise<bool
   return true;
 }
 
+/** A path segment decoded once; a broken escape is a bad request. */
+function decodificado(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest('malformed escape in the path');
+  }
+}
+
 function sameToken(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -255,6 +264,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
     const uploadId = query.get('upload_id');
     if (uploadId) return continueResumable(req, res, uploadId);
     const uid = await requireCaller(req);
+    // The query is decoded once (URLSearchParams); the rules then take the name exactly as it is.
     const name = query.get('name');
     if (!name) throw badRequest('upload without name');
     if (!nombreValido(name)) throw badRequest('"." and ".." are no object names');
@@ -394,9 +404,10 @@ export async function start(options: StandinOptions): Promise<Standin> {
     const url = new URL(req.url ?? '/', 'http://standin');
     const m = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(url.pathname);
     if (!m) throw notFound();
-    const bucket = decodeURIComponent(m[1]!);
+    const bucket = decodificado(m[1]!);
     if (!buckets.includes(bucket)) throw notFound();
-    const name = m[2] === undefined ? null : decodeURIComponent(m[2]);
+    // Decoded once, as the service does: an escaped "%2F" inside it stays part of a name.
+    const name = m[2] === undefined ? null : decodificado(m[2]);
     if (name !== null && !nombreValido(name)) throw badRequest('"." and ".." are no object names');
     if (name === null && req.method === 'POST') return upload(req, res, bucket, url.searchParams);
     if (name !== null && req.method === 'GET') return read(req, res, bucket, name, url.searchParams);

@@ -18,11 +18,11 @@ import { Conductor, type ConductorPaso1 } from './conductor';
 import { conductorRef, privadoRef } from './queries';
 import { cuentaSinRegistro, deshacerCuenta } from './registro_service';
 import {
-  CarpetasConductor,
+  ImagenesConductor,
   rutaImagenConductor,
   subirImagen,
   tipoContenidoDe,
-  type CarpetaConductor,
+  type ImagenConductor,
 } from './subir_imagen';
 import { Vehiculo } from './vehiculo';
 
@@ -75,20 +75,9 @@ function uidActual(auth: Auth, mensaje: string): string {
   return uid;
 }
 
-let ultimaMarca = 0;
-
-/**
- * Milliseconds since 1970 for a file name. Two uploads within one millisecond would share a
- * name (the licence's two sides go to one folder), so a name is never handed out twice.
- */
-function marcaDeTiempo(): number {
-  ultimaMarca = Math.max(Date.now(), ultimaMarca + 1);
-  return ultimaMarca;
-}
-
 async function subirImagenConductor(
   archivo: ArchivoImagen & { mimeType?: string },
-  carpeta: CarpetaConductor,
+  imagen: ImagenConductor,
   cloud: RegistroCloud,
 ): Promise<string> {
   const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO_IMAGEN);
@@ -98,8 +87,7 @@ async function subirImagenConductor(
     preparado === archivo && archivo.mimeType?.startsWith('image/')
       ? archivo.mimeType
       : tipoContenidoDe(preparado.name);
-  const ruta = rutaImagenConductor(carpeta, uid, preparado.name, marcaDeTiempo());
-  return subirImagen(ruta, preparado.bytes, tipo, cloud.storage);
+  return subirImagen(rutaImagenConductor(imagen, uid), preparado.bytes, tipo, cloud.storage);
 }
 
 function fallaDeSubida(error: unknown, prefijoStorage: string): Error {
@@ -110,28 +98,34 @@ function fallaDeSubida(error: unknown, prefijoStorage: string): Error {
   return new RegistroError(`Error al subir la imagen: ${describirError(error)}`, { cause: error });
 }
 
-/** Uploads the vehicle photo under the driver's own folder and returns its download URL. */
+/**
+ * Uploads the vehicle photo under the driver's own folder, in place of any earlier one, and returns
+ * its download URL.
+ */
 export async function _subirImagenAFirebase(
   archivo: ArchivoImagen & { mimeType?: string },
   cloud: RegistroCloud = cloudDeLaApp(),
 ): Promise<string> {
   try {
-    return await subirImagenConductor(archivo, CarpetasConductor.vehiculos, cloud);
+    return await subirImagenConductor(archivo, ImagenesConductor.vehiculo, cloud);
   } catch (error) {
     throw fallaDeSubida(error, 'Error al subir la imagen a Firebase Storage: ');
   }
 }
 
-/** Uploads one legal document image to its folder and returns its download URL. */
+/**
+ * Uploads one legal document image (a side of the licence, the SOAT, the inspection) in place of
+ * any earlier one, and returns its download URL.
+ */
 export async function _uploadFile(
   archivo: ArchivoImagen & { mimeType?: string },
-  carpeta: CarpetaConductor,
+  imagen: ImagenConductor,
   cloud: RegistroCloud = cloudDeLaApp(),
 ): Promise<string> {
   try {
-    return await subirImagenConductor(archivo, carpeta, cloud);
+    return await subirImagenConductor(archivo, imagen, cloud);
   } catch (error) {
-    throw fallaDeSubida(error, `Error al subir la imagen a Firebase Storage en ${carpeta}: `);
+    throw fallaDeSubida(error, `Error al subir la imagen a Firebase Storage en ${imagen.carpeta}: `);
   }
 }
 
@@ -236,10 +230,10 @@ export async function registrarDatosLegales(
   cloud: RegistroCloud = cloudDeLaApp(),
 ): Promise<void> {
   const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO);
-  const anverso = await _uploadFile(documentos.licenciaAnverso, CarpetasConductor.licenciaConducir, cloud);
-  const reverso = await _uploadFile(documentos.licenciaReverso, CarpetasConductor.licenciaConducir, cloud);
-  const soat = await _uploadFile(documentos.soat, CarpetasConductor.soat, cloud);
-  const revision = await _uploadFile(documentos.revisionTecnica, CarpetasConductor.revisionTecnica, cloud);
+  const anverso = await _uploadFile(documentos.licenciaAnverso, ImagenesConductor.licenciaAnverso, cloud);
+  const reverso = await _uploadFile(documentos.licenciaReverso, ImagenesConductor.licenciaReverso, cloud);
+  const soat = await _uploadFile(documentos.soat, ImagenesConductor.soat, cloud);
+  const revision = await _uploadFile(documentos.revisionTecnica, ImagenesConductor.revisionTecnica, cloud);
   const { publico, privado } = datosLegalesMap(datos, { anverso, reverso, soat, revision });
   await merge(cloud, uid, publico, 'registrarDatosLegales', privado);
 }
