@@ -3,6 +3,7 @@
  * problem is reported with the record and the field it concerns, in Spanish,
  * and a file with any problem is refused whole.
  */
+import { problemaDeCodigo } from '../../src/data/models/codigo_cupon';
 
 export const CLASES_TARIFA = ['economico', 'confort', 'xl'] as const;
 export const CAMPOS_TARIFA = [
@@ -26,6 +27,7 @@ export interface Tarifa {
 }
 
 export interface CuponArchivo {
+  /** The document id: the code itself. */
   id: string;
   codigo: string;
   activo: boolean;
@@ -239,7 +241,7 @@ export function validarTarifas(json: unknown): Tarifa[] {
   return resultado(problemas, valores);
 }
 
-/** `cupones`: the document id defaults to the code. */
+/** `cupones`: the document id is the code (the app reads a coupon by the code typed). */
 export function validarCupones(json: unknown): CuponArchivo[] {
   const problemas: string[] = [];
   const valores = registros(json, 'cupones', problemas).map((r): CuponArchivo | null => {
@@ -252,10 +254,22 @@ export function validarCupones(json: unknown): CuponArchivo[] {
       'tipo_descuento',
       'valor_descuento',
     ]);
-    const codigo = r.texto('codigo');
-    if (codigo !== undefined && codigo.trim() !== codigo)
+    const texto = r.texto('codigo');
+    let codigo = texto;
+    if (texto !== undefined && texto.trim() !== texto) {
       r.problema('el campo "codigo" no puede empezar ni terminar en espacios');
-    const id = r.idDocumento('id', codigo);
+      codigo = undefined;
+    }
+    const problema = texto === undefined ? null : problemaDeCodigo(texto);
+    if (problema !== null) {
+      r.problema(`el campo "codigo" es también el id del documento y ${problema}`);
+      codigo = undefined;
+    }
+    // An "id" may come along (a listing imported again), but only as the code itself.
+    const dado = r.texto('id', true);
+    if (dado !== undefined && texto !== undefined && dado !== texto)
+      r.problema(`el campo "id" debe ser el código ("${texto}"): el id de un cupón es su código`);
+    const id = dado === undefined || dado === codigo ? codigo : undefined;
     const activo = r.booleano('activo');
     const fecha = r.fecha('fecha_expiracion');
     const limite = r.entero('limite_uso');
@@ -272,11 +286,6 @@ export function validarCupones(json: unknown): CuponArchivo[] {
       valor_descuento: valor!,
     };
   });
-  sinRepetidos(
-    valores.map((c) => c?.id),
-    'el id de cupón',
-    problemas,
-  );
   sinRepetidos(
     valores.map((c) => c?.codigo),
     'el código',
