@@ -254,30 +254,23 @@ export function validarCupones(json: unknown): CuponArchivo[] {
       'tipo_descuento',
       'valor_descuento',
     ]);
-    const texto = r.texto('codigo');
-    let codigo = texto;
-    if (texto !== undefined && texto.trim() !== texto) {
+    const codigo = r.texto('codigo');
+    if (codigo !== undefined && codigo.trim() !== codigo)
       r.problema('el campo "codigo" no puede empezar ni terminar en espacios');
-      codigo = undefined;
-    }
-    const problema = texto === undefined ? null : problemaDeCodigo(texto);
-    if (problema !== null) {
-      r.problema(`el campo "codigo" es también el id del documento y ${problema}`);
-      codigo = undefined;
-    }
+    const problema = codigo === undefined ? null : problemaDeCodigo(codigo);
+    if (problema !== null) r.problema(`el campo "codigo" no sirve como id del documento: ${problema}`);
     // An "id" may come along (a listing imported again), but only as the code itself.
     const dado = r.texto('id', true);
-    if (dado !== undefined && texto !== undefined && dado !== texto)
-      r.problema(`el campo "id" debe ser el código ("${texto}"): el id de un cupón es su código`);
-    const id = dado === undefined || dado === codigo ? codigo : undefined;
+    if (dado !== undefined && codigo !== undefined && dado !== codigo)
+      r.problema(`el campo "id" debe ser el código ("${codigo}"): el id de un cupón es su código`);
     const activo = r.booleano('activo');
     const fecha = r.fecha('fecha_expiracion');
     const limite = r.entero('limite_uso');
     const tipo = r.unoDe('tipo_descuento', TIPOS_DESCUENTO);
     const valor = r.numero('valor_descuento', { minimo: 0, maximo: tipo === 'porcentaje' ? 100 : undefined });
-    if ([codigo, id, activo, fecha, limite, tipo, valor].some((v) => v === undefined)) return null;
+    if ([codigo, activo, fecha, limite, tipo, valor].some((v) => v === undefined)) return null;
     return {
-      id: id!,
+      id: codigo!,
       codigo: codigo!,
       activo: activo!,
       fecha_expiracion: fecha!,
