@@ -11,7 +11,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { getIdToken, signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
 import { ConductorService } from '../src/data/models/conductor_service';
@@ -20,8 +20,9 @@ import { cancelarSolicitud, enviarSolicitudTaxi } from '../src/data/models/viaje
 import { emitFakePosition, setFakeDevice } from '../src/platform/location';
 import { newPhoneContext, launchBrowser } from '../tests/e2e/support/browser';
 import { serveStatic } from '../tests/e2e/support/staticServer';
-import { adminDb, closeAdmin } from '../tests/support/admin';
+import { adminAuth, adminDb, closeAdmin } from '../tests/support/admin';
 import { signedInClient, testClient, type TestClient } from '../tests/support/emulator';
+import { marcarAprobacion } from '../tools/admin/comandos';
 import { localAppEnv, startPlatform, type Platform } from '../tools/platform';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -139,6 +140,10 @@ async function main(): Promise<void> {
           calificacion: 0,
           nivel: 0,
         });
+      // Approved as the operator approves: the claim on the account, in a token renewed as the
+      // driver's log-in renews it.
+      await marcarAprobacion(adminAuth(), client.uid, true);
+      await getIdToken(client.auth.currentUser!, true);
       const turno = new TurnoConductor(client.uid, new ConductorService(client.db));
       turno.observar({
         onCarro: () => undefined,

@@ -192,15 +192,15 @@ describe('the trip survives reloads, and the driver is left alone during it', ()
 });
 
 describe('leaving a search', () => {
-  const CUPON = `e2e-ciclo-${Date.now()}`;
+  // A coupon's document id is its code.
   const CODIGO = `CICLO${Date.now()}`;
   const usos = async () =>
-    ((await adminDb().doc(`pasajero_cupon/${PASAJERO_UID}_${CUPON}`).get()).data()?.cantidad_usados as
+    ((await adminDb().doc(`pasajero_cupon/${PASAJERO_UID}_${CODIGO}`).get()).data()?.cantidad_usados as
       number | undefined) ?? 0;
 
   beforeAll(() =>
     adminDb()
-      .doc(`cupones/${CUPON}`)
+      .doc(`cupones/${CODIGO}`)
       .set({
         codigo: CODIGO,
         activo: true,

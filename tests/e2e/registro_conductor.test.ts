@@ -301,7 +301,7 @@ describe('driver registration', () => {
     expect(await pendientes(db)).toContainEqual(
       expect.objectContaining({ uid, email: EMAIL, dni: '45678123', telefono: '+51987654321' }),
     );
-    await expect(aprobar(db, uid)).resolves.toBe('aprobado');
+    await expect(aprobar({ db, auth: getAuth(admin) }, uid)).resolves.toBe('aprobado');
 
     await iniciarSesion(page);
     await asentada(page, 'conductor-mapa');

@@ -225,7 +225,7 @@ describe('passenger trip', () => {
     const { page } = app;
     await entrar();
     await shot('viaje-00-mapa.png');
-    const antes = await usosDe('lima15');
+    const antes = await usosDe('LIMA15');
     const viajesAntes = new Set(await viajesDelPasajero());
 
     const { oferta, precios, destinoTocado } = await hastaPagos(true);
@@ -288,7 +288,7 @@ describe('passenger trip', () => {
       viajeId,
       nombrePasajero: 'Lucía Fernández Rojas',
       completado: '',
-      cupon_aplicado: 'lima15',
+      cupon_aplicado: 'LIMA15',
       estado: 'pendiente',
       metodo_pago: 'Efectivo',
       pasajeroId: PASAJERO_UID,
@@ -301,7 +301,7 @@ describe('passenger trip', () => {
     expect(precios).toEqual(await preciosEsperados(data.distancia));
     expect(`S/. ${data.precio_real.toFixed(2)}`).toBe(precios.economico);
     expect(data.origen.latitude).toBeCloseTo(POSICION.latitude, 2);
-    expect(await usosDe('lima15')).toBe(antes + 1);
+    expect(await usosDe('LIMA15')).toBe(antes + 1);
 
     // The driver is on-line near the pick-up point, then answers with a counter-offer: it shows up
     // live with the driver's name.
@@ -399,7 +399,7 @@ describe('passenger trip', () => {
   it('refuses unknown, inactive, expired and used-up coupons, each with its message, and changes nothing', async () => {
     await entrar();
     await hastaPagos(false);
-    const usos = await Promise.all(['verano10', 'fiestas8', 'bienvenida'].map(usosDe));
+    const usos = await Promise.all(['VERANO10', 'FIESTAS8', 'BIENVENIDA'].map(usosDe));
     const casos: [string, string][] = [
       ['NOEXISTE', 'Error Cupón no encontrado. Ok'],
       ['VERANO10', 'Error Este cupón está inactivo. Ok'],
@@ -419,15 +419,15 @@ describe('passenger trip', () => {
     await id('cupones-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     await visible('pagos-agregar-cupon');
     expect(await id('pagos-descuento').count()).toBe(0);
-    expect(await Promise.all(['verano10', 'fiestas8', 'bienvenida'].map(usosDe))).toEqual(usos);
+    expect(await Promise.all(['VERANO10', 'FIESTAS8', 'BIENVENIDA'].map(usosDe))).toEqual(usos);
   });
 
   it('a request the database refuses brings the confirmation back with its message, and the retry goes out', async () => {
     // The rules refuse the request on purpose: its coupon is switched off meanwhile.
     expectRefusals();
     // A coupon that the operator switches off after the passenger applied it.
-    const cuponId = `e2e-retiro-${Date.now()}`;
     const codigo = `RETIRO${Date.now()}`;
+    const cuponId = codigo;
     await adminDb()
       .doc(`cupones/${cuponId}`)
       .set({

@@ -1,5 +1,5 @@
 /**
- * The operator's command line against the Firestore emulator. Its commands run
+ * The operator's command line against the Firestore and Auth emulators. Its commands run
  * in-process on a database of their own ("admin-cli-test"), so that nothing
  * here touches the default database that the seed and the other tests use;
  * what it writes is read back with the client SDK and the app's own readers.
@@ -11,10 +11,13 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import type { Auth } from 'firebase-admin/auth';
 import { getFirestore as adminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import {
   collection,
   connectFirestoreEmulator,
+  doc,
+  getDoc,
   getDocs,
   getFirestore,
   query,
@@ -27,7 +30,10 @@ import { Cupon, PasajeroCupon } from '../../src/data/models/cupon';
 import { RateModel } from '../../src/data/models/rate_model';
 import { UnsafeZoneModel } from '../../src/data/models/unsafe_zone_model';
 import { ejecutar } from '../../tools/admin/cli';
+import { CLAIM_APROBADO } from '../../tools/admin/comandos';
+import { adminAuth, closeAdmin } from '../support/admin';
 import { firestoreEmulator, PROJECT_ID, signedInClient, type TestClient } from '../support/emulator';
+import { expectRefusals } from '../support/firestoreLog';
 
 const DATABASE = 'admin-cli-test';
 const EXAMPLES = path.join(__dirname, '..', '..', 'tools', 'admin', 'examples');
@@ -35,6 +41,7 @@ const COLLECTIONS = ['conductores', 'tarifas', 'cupones', 'pasajero_cupon', 'zon
 
 let app: App;
 let db: AdminFirestore;
+let auth: Auth;
 let passenger: TestClient & { uid: string };
 let clientDb: Firestore;
 let dir: string;
@@ -42,6 +49,7 @@ let dir: string;
 beforeAll(async () => {
   app = initializeApp({ projectId: PROJECT_ID }, `admin-cli-${Date.now()}`);
   db = adminFirestore(app, DATABASE);
+  auth = adminAuth();
   passenger = await signedInClient('pasajero');
   clientDb = getFirestore(passenger.app, DATABASE);
   const f = firestoreEmulator();
@@ -53,6 +61,7 @@ afterAll(async () => {
   await terminate(clientDb);
   await passenger.close();
   await deleteApp(app);
+  await closeAdmin();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -66,7 +75,7 @@ beforeEach(async () => {
 async function run(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await ejecutar(args, db, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await ejecutar(args, { db, auth }, { out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -80,7 +89,10 @@ async function ids(name: string): Promise<string[]> {
   return (await db.collection(name).listDocuments()).map((d) => d.id).sort();
 }
 
-describe('drivers waiting for approval', () => {
+describe('driver approval', () => {
+  // Accounts live in the Auth emulator for the whole run: this run's uids are its own.
+  const vuelta = Date.now().toString(36);
+  const uid = (nombre: string) => `${nombre}-${vuelta}`;
   const driver = (estado: unknown, verificado: boolean) => ({
     nombre_completo: 'Rosa Quispe',
     estado,
@@ -89,6 +101,13 @@ describe('drivers waiting for approval', () => {
     calificacion: 0,
   });
   const privado = { email: 'rosa@example.com', dni: '45678912', soat_url: 'http://storage/soat.jpg' };
+  const claims = async (nombre: string) => (await auth.getUser(uid(nombre))).customClaims ?? {};
+  const publico = async (nombre: string) => (await db.doc(`conductores/${uid(nombre)}`).get()).data();
+
+  beforeAll(async () => {
+    for (const nombre of ['registrando', 'esperando', 'aprobado', 'en-linea'])
+      await auth.createUser({ uid: uid(nombre) });
+  });
 
   beforeEach(async () => {
     const entries: [string, unknown, boolean][] = [
@@ -97,51 +116,103 @@ describe('drivers waiting for approval', () => {
       ['aprobado', 'pendiente', true],
       ['en-linea', true, true],
     ];
-    for (const [uid, estado, verificado] of entries) {
-      await db.doc(`conductores/${uid}`).set(driver(estado, verificado));
-      await db.doc(`conductores/${uid}/privado/datos`).set(privado);
+    for (const [nombre, estado, verificado] of entries) {
+      await db.doc(`conductores/${uid(nombre)}`).set(driver(estado, verificado));
+      await db.doc(`conductores/${uid(nombre)}/privado/datos`).set(privado);
     }
+    // Another claim of the account, which approval and revocation leave alone.
+    await auth.setCustomUserClaims(uid('esperando'), { soporte: true });
+    await auth.setCustomUserClaims(uid('aprobado'), null);
+    await auth.setCustomUserClaims(uid('en-linea'), { [CLAIM_APROBADO]: true });
   });
 
   it('lists only drivers who finished registration and are not verified, and approves one', async () => {
     const listed = await run('pendientes');
     expect(listed.code).toBe(0);
-    expect(listed.out).toContain('esperando  Rosa Quispe  <rosa@example.com>  DNI 45678912');
+    expect(listed.out).toContain(`${uid('esperando')}  Rosa Quispe  <rosa@example.com>  DNI 45678912`);
     expect(listed.out).toContain('soat_url: http://storage/soat.jpg');
     expect(listed.out).toContain('licencia_anverso_url: (falta)');
     expect(listed.out).not.toMatch(/registrando|aprobado|en-linea/);
 
-    expect(await run('aprobar', 'esperando')).toMatchObject({
+    expect(await run('aprobar', uid('esperando'))).toMatchObject({
       code: 0,
-      out: 'Conductor esperando aprobado.',
+      out: `Conductor ${uid('esperando')} aprobado.`,
     });
-    expect((await db.doc('conductores/esperando').get()).data()).toEqual({ ...driver('pendiente', true) });
+    expect(await publico('esperando')).toEqual({ ...driver('pendiente', true) });
+    expect(await claims('esperando')).toEqual({ soporte: true, [CLAIM_APROBADO]: true });
     expect((await run('pendientes')).out).toBe('No hay conductores pendientes de aprobación.');
-    expect(await run('aprobar', 'aprobado')).toMatchObject({
+  });
+
+  it('gives a driver approved before the claim existed its claim', async () => {
+    expect(await run('aprobar', uid('aprobado'))).toMatchObject({
       code: 0,
-      out: 'El conductor aprobado ya estaba aprobado.',
+      out: `El conductor ${uid('aprobado')} ya estaba aprobado.`,
+    });
+    expect(await claims('aprobado')).toEqual({ [CLAIM_APROBADO]: true });
+  });
+
+  it('revokes an approval: claim off, not verified, off-line; once is enough', async () => {
+    await run('aprobar', uid('esperando'));
+    for (const nombre of ['esperando', 'en-linea']) {
+      const result = await run('revocar', uid(nombre));
+      expect(result).toMatchObject({ code: 0, err: '' });
+      expect(result.out).toContain(`Aprobación del conductor ${uid(nombre)} retirada.`);
+      expect(result.out).toContain('una hora como máximo');
+    }
+    expect(await claims('esperando')).toEqual({ soporte: true });
+    expect(await claims('en-linea')).toEqual({});
+    expect(await publico('esperando')).toEqual(driver('pendiente', false));
+    expect(await publico('en-linea')).toEqual(driver(false, false));
+    // Passengers no longer see the driver that was on-line.
+    expectRefusals();
+    const visto = await getDoc(doc(clientDb, 'conductores', uid('en-linea'))).catch((e: unknown) => e);
+    expect((visto as { code?: string }).code).toBe('permission-denied');
+
+    expect(await run('revocar', uid('en-linea'))).toMatchObject({
+      code: 0,
+      out: `El conductor ${uid('en-linea')} no estaba aprobado.`,
     });
   });
 
   it.each([
-    ['an unknown uid', 'nadie', 'No existe el conductor "nadie"'],
-    ['a driver still registering', 'registrando', 'no ha terminado su registro (estado "activo")'],
-    ['a path instead of a uid', 'esperando/otra/cosa', 'no es un uid de conductor válido'],
-    ['no uid at all', undefined, 'no es un uid de conductor válido'],
-  ])('refuses to approve %s and changes nothing', async (_n, uid, message) => {
-    const before = (await db.collection('conductores').get()).docs.map((d) => d.data());
-    const result = await run('aprobar', ...(uid === undefined ? [] : [uid]));
+    ['aprobar', 'an unknown uid', 'nadie', 'No existe el conductor "nadie"'],
+    [
+      'aprobar',
+      'a driver still registering',
+      uid('registrando'),
+      'no ha terminado su registro (estado "activo")',
+    ],
+    ['aprobar', 'a path instead of a uid', 'esperando/otra/cosa', 'no es un uid de conductor válido'],
+    ['aprobar', 'no uid at all', undefined, 'no es un uid de conductor válido'],
+    ['revocar', 'an unknown uid', 'nadie', 'No existe el conductor "nadie"'],
+    ['revocar', 'a path instead of a uid', 'en-linea/otra/cosa', 'no es un uid de conductor válido'],
+    ['revocar', 'no uid at all', undefined, 'no es un uid de conductor válido'],
+  ])('%s refuses %s and changes nothing', async (comando, _n, dado, message) => {
+    const leer = async () => ({
+      docs: (await db.collection('conductores').get()).docs.map((d) => d.data()),
+      claims: await Promise.all(['esperando', 'aprobado', 'en-linea'].map(claims)),
+    });
+    const before = await leer();
+    const result = await run(comando, ...(dado === undefined ? [] : [dado]));
     expect(result.code).toBe(1);
     expect(result.err).toContain(message);
-    expect((await db.collection('conductores').get()).docs.map((d) => d.data())).toEqual(before);
+    expect(await leer()).toEqual(before);
+  });
+
+  it('refuses to approve a driver without an account, and writes nothing', async () => {
+    await db.doc(`conductores/${uid('sin-cuenta')}`).set(driver('pendiente', false));
+    const result = await run('aprobar', uid('sin-cuenta'));
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(`El conductor "${uid('sin-cuenta')}" no tiene cuenta de acceso`);
+    expect(await publico('sin-cuenta')).toEqual(driver('pendiente', false));
   });
 });
 
 describe('imports of operator data', () => {
   it('imports the example files so that the app reads them', async () => {
     const usos = await file('usos.json', [
-      { pasajeroId: passenger.uid, cuponesId: 'bienvenida', cantidad_usados: 1 },
-      { id: 'otra-vez', pasajeroId: passenger.uid, cuponesId: 'bienvenida', cantidad_usados: 2 },
+      { pasajeroId: passenger.uid, cuponesId: 'BIENVENIDA5', cantidad_usados: 1 },
+      { id: 'otra-vez', pasajeroId: passenger.uid, cuponesId: 'BIENVENIDA5', cantidad_usados: 2 },
     ]);
     for (const [coleccion, archivo] of [
       ['tarifas', path.join(EXAMPLES, 'tarifas.json')],
@@ -162,16 +233,24 @@ describe('imports of operator data', () => {
       xl: { baseFare: 7, pricePerKm: 1.8, unsafeZoneMultiplier: 1.6 },
     });
 
-    const found = await getDocs(query(collection(clientDb, 'cupones'), where('codigo', '==', 'VERANO20')));
-    const verano = Cupon.fromFirestore(found.docs[0]!.id, found.docs[0]!.data());
-    expect(verano).toMatchObject({ id: 'VERANO20', activo: true, limiteUso: 3, tipoDescuento: 'porcentaje' });
+    // Each coupon under its code, read by the code as the app does.
+    expect(await ids('cupones')).toEqual(['BIENVENIDA5', 'VERANO20']);
+    const found = await getDoc(doc(clientDb, 'cupones', 'VERANO20'));
+    const verano = Cupon.fromFirestore(found.id, found.data()!);
+    expect(verano).toMatchObject({
+      id: 'VERANO20',
+      codigo: 'VERANO20',
+      activo: true,
+      limiteUso: 3,
+      tipoDescuento: 'porcentaje',
+    });
     expect(verano.fechaExpiracion.toDate().toISOString()).toBe('2027-04-01T04:59:59.000Z');
 
     // A passenger may read only its own coupon uses, so it asks for them as the app does.
     const own = query(collection(clientDb, 'pasajero_cupon'), where('pasajeroId', '==', passenger.uid));
     const uses = (await getDocs(own)).docs.map((d) => PasajeroCupon.fromFirestore(d.id, d.data()));
     expect(PasajeroCupon.totalUsos(uses)).toBe(3);
-    expect(await ids('pasajero_cupon')).toEqual([`${passenger.uid}_bienvenida`, 'otra-vez'].sort());
+    expect(await ids('pasajero_cupon')).toEqual([`${passenger.uid}_BIENVENIDA5`, 'otra-vez'].sort());
 
     const [zone] = (await read('zonasInseguras')).map((d) => UnsafeZoneModel.fromFirestore(d.id, d.data()));
     expect(zone).toEqual({
@@ -262,7 +341,21 @@ describe('imports of operator data', () => {
       [{ ...cupon, limite_uso: 1.5 }],
       ['"limite_uso" debe ser un número entero'],
     ],
-    ['a coupon id with a slash', 'cupones', [{ ...cupon, id: 'a/b' }], ['no sirve como id de documento']],
+    ['a code with a slash', 'cupones', [{ ...cupon, codigo: 'A/B' }], ['no puede contener "/"']],
+    ['a code that is a path step', 'cupones', [{ ...cupon, codigo: '..' }], ['no puede ser "." ni ".."']],
+    [
+      'a code longer than a trip may name',
+      'cupones',
+      [{ ...cupon, codigo: 'X'.repeat(101) }],
+      ['no puede tener más de 100 caracteres'],
+    ],
+    [
+      'an id other than the code',
+      'cupones',
+      [{ ...cupon, id: 'hola' }],
+      ['el campo "id" debe ser el código ("HOLA")'],
+    ],
+    ['the same code twice', 'cupones', [cupon, cupon], ['el código "HOLA" aparece más de una vez']],
     [
       'a use of a coupon that does not exist',
       'pasajero-cupon',
@@ -297,12 +390,12 @@ describe('imports of operator data', () => {
     expect(await ids(target[coleccion as keyof typeof target])).toEqual([]);
   });
 
-  it('refuses a coupon whose code another coupon already has', async () => {
-    await run('cupones', 'import', await file('c1.json', [{ ...cupon, id: 'primero' }]));
-    const result = await run('cupones', 'import', await file('c2.json', [{ ...cupon, id: 'segundo' }]));
-    expect(result.code).toBe(1);
-    expect(result.err).toContain('el código "HOLA" ya lo usa el cupón "primero"');
-    expect(await ids('cupones')).toEqual(['primero']);
+  it('keeps a coupon under its code: importing the code again replaces it', async () => {
+    await run('cupones', 'import', await file('c1.json', [cupon]));
+    const again = await run('cupones', 'import', await file('c2.json', [{ ...cupon, valor_descuento: 4 }]));
+    expect(again).toMatchObject({ code: 0 });
+    expect(await ids('cupones')).toEqual(['HOLA']);
+    expect((await db.doc('cupones/HOLA').get()).data()).toMatchObject({ codigo: 'HOLA', valor_descuento: 4 });
   });
 
   it('as a command: a bad file exits with 1, says why on stderr and writes nothing', async () => {

@@ -1,5 +1,5 @@
 /** Log-in role checks, sign-up and password reset against the Auth and Firestore emulators. */
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, getIdTokenResult, signInWithEmailAndPassword } from 'firebase/auth';
 import { getDoc } from 'firebase/firestore';
 
 import {
@@ -19,7 +19,8 @@ import {
   RegistroError,
   type DatosPasajero,
 } from '../../src/data/models/registro_service';
-import { adminDb, closeAdmin, oobCodes, uniqueEmail } from '../support/admin';
+import { aprobar, CLAIM_APROBADO } from '../../tools/admin/comandos';
+import { adminAuth, adminDb, closeAdmin, oobCodes, uniqueEmail } from '../support/admin';
 import { startAuthProxy, type AuthProxy } from '../support/authProxy';
 import { testClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
@@ -110,11 +111,13 @@ describe('log-in role checks', () => {
     expect(client.auth.currentUser?.uid).toBe(uid);
   });
 
-  it('once an administrator approves the driver, the same credentials get in', async () => {
+  it('once an administrator approves the driver, the same credentials get in with the approval claim', async () => {
     const { email, uid } = await cuenta({ verificado: false });
     await expect(loginConductor(email, PASSWORD, client)).resolves.toMatchObject({ tipo: 'rechazado' });
-    await adminDb().doc(`conductores/${uid}`).update({ verificado: true });
+    await aprobar({ db: adminDb(), auth: adminAuth() }, uid);
     await expect(loginConductor(email, PASSWORD, client)).resolves.toEqual({ tipo: 'ok', uid });
+    const token = await getIdTokenResult(client.auth.currentUser!);
+    expect(token.claims[CLAIM_APROBADO]).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { getIdTokenResult, signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
 
 import { CLASES_TARIFA } from '../../src/data/models/collections';
@@ -14,8 +14,10 @@ import { Pasajero } from '../../src/data/models/pasajero';
 import { RateModel } from '../../src/data/models/rate_model';
 import { UnsafeZoneModel } from '../../src/data/models/unsafe_zone_model';
 import { Vehiculo } from '../../src/data/models/vehiculo';
+import { CLAIM_APROBADO } from '../../tools/admin/comandos';
 import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
+import { adminDb, closeAdmin } from '../support/admin';
 import { PROJECT_ID, testClient, type TestClient } from '../support/emulator';
 
 const settings = readLocalSettings(path.resolve(__dirname, '..', '..'));
@@ -43,6 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await pasajero?.close();
   await conductor?.close();
+  await closeAdmin();
 });
 
 it('gives the demo passenger a passenger document', async () => {
@@ -68,6 +71,8 @@ it('gives the demo driver an approved driver document linked to its vehicle', as
     estado: 'pendiente',
     email: settings.demo.conductor.email,
   });
+  // Approved as the operator's tool approves: the account carries the claim too.
+  expect((await getIdTokenResult(conductor.auth.currentUser!)).claims[CLAIM_APROBADO]).toBe(true);
   const vehiculo = await getDoc(doc(conductor.db, 'vehiculos', driver.vehiculoId!));
   expect(Vehiculo.fromFirestore(vehiculo.id, vehiculo.data()!).categoria).toBe('estandar');
 });
@@ -81,9 +86,15 @@ it('has all three fare classes, every zone as a polygon, and readable coupons', 
   expect(zonas.size).toBeGreaterThanOrEqual(2);
   for (const z of zonas.docs)
     expect(UnsafeZoneModel.fromFirestore(z.id, z.data()).polygon.length).toBeGreaterThanOrEqual(3);
-  const cupones = (await getDocs(collection(pasajero.db, 'cupones'))).docs.map((d) =>
-    Cupon.fromFirestore(d.id, d.data()),
+  // A passenger reads coupons one at a time, by code (each coupon's id): the codes come from the
+  // operator's side.
+  const codigos = (await adminDb().collection('cupones').listDocuments()).map((d) => d.id);
+  const cupones = await Promise.all(
+    codigos.map(async (codigo) =>
+      Cupon.fromFirestore(codigo, (await getDoc(doc(pasajero.db, 'cupones', codigo))).data()!),
+    ),
   );
+  expect(cupones.map((c) => c.codigo)).toEqual(codigos);
   const now = Date.now();
   expect(cupones.some((c) => !c.activo)).toBe(true);
   expect(cupones.some((c) => c.activo && c.fechaExpiracion.toMillis() < now)).toBe(true);

@@ -61,12 +61,11 @@ afterAll(async () => {
   await closeAdmin();
 });
 
-/** A coupon of this run; returns its document id and code. */
+/** A coupon of this run, stored as the operator's tool stores it: under its code. */
 async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ id: string; codigo: string }> {
-  const id = `${nombre}-${run}`;
   const codigo = `${nombre.toUpperCase()}-${run}`;
   await adminDb()
-    .doc(`cupones/${id}`)
+    .doc(`cupones/${codigo}`)
     .set({
       codigo,
       activo: true,
@@ -76,7 +75,7 @@ async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ i
       valor_descuento: 5,
       ...data,
     });
-  return { id, codigo };
+  return { id: codigo, codigo };
 }
 
 const solicitud = (db: Firestore, overrides: Partial<SolicitudViaje> = {}): SolicitudViaje =>
@@ -175,6 +174,12 @@ describe('coupon check', () => {
   it.each([
     ['an unknown code', () => 'NO-EXISTE', 'Cupón no encontrado.'],
     ['a code in other letter case', () => codes.valido!.toLowerCase(), 'Cupón no encontrado.'],
+    // Text that is no document id names no coupon, and must not break the look-up.
+    ['an empty code', () => '', 'Cupón no encontrado.'],
+    ['a code with a slash', () => `${codes.valido!}/x`, 'Cupón no encontrado.'],
+    ['a code that is a path step', () => '..', 'Cupón no encontrado.'],
+    ['a reserved id', () => '__name__', 'Cupón no encontrado.'],
+    ['a code too long for a trip to name', () => 'X'.repeat(101), 'Cupón no encontrado.'],
     ['an inactive coupon', () => codes.inactivo!, 'Este cupón está inactivo.'],
     ['an expired coupon', () => codes.expirado!, 'Este cupón ha expirado el 2024-12-31.'],
     [
@@ -200,7 +205,7 @@ describe('coupon check', () => {
     ['an unknown kind, with no discount', 'raro', 0],
   ])('accepts %s', async (_case, key, descuento) => {
     await expect(validarCupon(pasajero.uid, codes[key]!, 8, { db: pasajero.db, ahora })).resolves.toEqual({
-      cuponId: `${key}-${run}`,
+      cuponId: codes[key],
       descuento,
     });
   });

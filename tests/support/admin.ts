@@ -3,11 +3,13 @@
  * app (an administrator's approval, fields of the wrong type) and the Auth emulator's e-mails.
  */
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { AUTH_PROJECT_ID, authEmulator, PROJECT_ID } from './emulator';
 
 let app: App | null = null;
+let authApp: App | null = null;
 
 /** firebase-admin's Firestore on the emulator (FIRESTORE_EMULATOR_HOST); rules do not apply to it. */
 export function adminDb(): Firestore {
@@ -15,9 +17,16 @@ export function adminDb(): Firestore {
   return getFirestore(app);
 }
 
+/** firebase-admin's Auth on the emulator's one project, which holds every test account. */
+export function adminAuth(): Auth {
+  authApp ??= initializeApp({ projectId: AUTH_PROJECT_ID }, `admin-auth-${Date.now()}`);
+  return getAuth(authApp);
+}
+
 export async function closeAdmin(): Promise<void> {
-  if (app) await deleteApp(app);
+  await Promise.all([app, authApp].map((a) => a && deleteApp(a)));
   app = null;
+  authApp = null;
 }
 
 export interface OobCode {

@@ -25,8 +25,8 @@ import { expectRefusalsInFile } from './firestoreLog';
 export interface RulesHarness {
   /** Signed in with e-mail and password as `uid` (its e-mail is uid@example.com). */
   as(uid: string, token?: TokenOptions): Firestore;
-  /** Signed in as `uid` through a sign-in the app does not offer (custom token). */
-  asCustom(uid: string): Firestore;
+  /** Signed in as `uid` through a sign-in the app does not offer (custom token), with `claims` on it. */
+  asCustom(uid: string, claims?: TokenOptions): Firestore;
   anonymous(): Firestore;
   /** Writes documents with the rules off. */
   seed(docs: Record<string, DocumentData>): Promise<void>;
@@ -68,7 +68,7 @@ export function rulesEnvironment(): RulesHarness {
           ...token,
         })
         .firestore() as unknown as Firestore,
-    asCustom: (uid) => env.authenticatedContext(uid).firestore() as unknown as Firestore,
+    asCustom: (uid, claims) => env.authenticatedContext(uid, claims).firestore() as unknown as Firestore,
     anonymous: () => env.unauthenticatedContext().firestore() as unknown as Firestore,
     async seed(docs) {
       await env.withSecurityRulesDisabled(async (ctx) => {

@@ -1,12 +1,14 @@
 /**
  * Operator command line: `npm run admin -- <command>`.
  *
- * With FIRESTORE_EMULATOR_HOST set it works on the local emulator (project
- * GCLOUD_PROJECT, demo-corvela by default); otherwise on the real project of
- * the service account named by GOOGLE_APPLICATION_CREDENTIALS.
+ * With FIRESTORE_EMULATOR_HOST (and FIREBASE_AUTH_EMULATOR_HOST) set it works on
+ * the local emulators (project GCLOUD_PROJECT, demo-corvela by default);
+ * otherwise on the real project of the service account named by
+ * GOOGLE_APPLICATION_CREDENTIALS.
  */
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 
 import {
   aprobar,
@@ -15,23 +17,26 @@ import {
   leerJson,
   listados,
   pendientes,
+  revocar,
   type Coleccion,
+  type Destino,
 } from './comandos';
 import { ErrorValidacion } from './validar';
 
 export const AYUDA = `Uso: npm run admin -- <comando>
 
   pendientes                       conductores que terminaron el registro y esperan aprobación
-  aprobar <uid>                    aprueba al conductor (verificado = true)
+  aprobar <uid>                    aprueba al conductor (verificado = true y la marca de su cuenta)
+  revocar <uid>                    retira la aprobación (la sesión abierta la conserva hasta 1 hora)
   tarifas import <archivo.json>    tarifas economico, confort y xl
-  cupones import <archivo.json>    cupones (id por defecto: el código)
+  cupones import <archivo.json>    cupones (el id de cada cupón es su código)
   pasajero-cupon import <archivo>  usos de cupones por pasajero
   zonas import <archivo.json>      zonas inseguras, coordenadas como [latitud, longitud]
   <colección> list                 lo guardado, en el mismo formato JSON que se importa
 
 Ejemplos de archivos: tools/admin/examples/. Un archivo con cualquier error no escribe nada.
-Destino: el emulador si FIRESTORE_EMULATOR_HOST está definido; si no, el proyecto de la cuenta de
-servicio de GOOGLE_APPLICATION_CREDENTIALS.`;
+Destino: los emuladores si FIRESTORE_EMULATOR_HOST y FIREBASE_AUTH_EMULATOR_HOST están definidos; si
+no, el proyecto de la cuenta de servicio de GOOGLE_APPLICATION_CREDENTIALS.`;
 
 export interface Salida {
   out(linea: string): void;
@@ -43,8 +48,9 @@ function esColeccion(nombre: string | undefined): nombre is Coleccion {
 }
 
 /** Runs one command; returns the exit code. */
-export async function ejecutar(args: string[], db: Firestore, salida: Salida): Promise<number> {
+export async function ejecutar(args: string[], destino: Destino, salida: Salida): Promise<number> {
   const [comando, ...resto] = args;
+  const { db } = destino;
   try {
     if (comando === 'pendientes') {
       const lista = await pendientes(db);
@@ -59,9 +65,20 @@ export async function ejecutar(args: string[], db: Firestore, salida: Salida): P
     }
     if (comando === 'aprobar') {
       const uid = resto[0];
-      const hecho = await aprobar(db, uid);
+      const hecho = await aprobar(destino, uid);
       salida.out(
         hecho === 'aprobado' ? `Conductor ${uid} aprobado.` : `El conductor ${uid} ya estaba aprobado.`,
+      );
+      return 0;
+    }
+    if (comando === 'revocar') {
+      const uid = resto[0];
+      const hecho = await revocar(destino, uid);
+      salida.out(
+        hecho === 'revocado'
+          ? `Aprobación del conductor ${uid} retirada. Una sesión ya abierta la conserva hasta que ` +
+              'venza su token (una hora como máximo).'
+          : `El conductor ${uid} no estaba aprobado.`,
       );
       return 0;
     }
@@ -96,20 +113,32 @@ export async function ejecutar(args: string[], db: Firestore, salida: Salida): P
 }
 
 /** The database the command works on, and a line saying which one it is. */
-export function conectar(env: NodeJS.ProcessEnv = process.env): { app: App; db: Firestore; destino: string } {
+export function conectar(env: NodeJS.ProcessEnv = process.env): Destino & { app: App; descripcion: string } {
   if (env.FIRESTORE_EMULATOR_HOST) {
+    // Approvals write to both emulators; an emulated database beside the real accounts is no target.
+    if (!env.FIREBASE_AUTH_EMULATOR_HOST)
+      throw new ErrorAdmin(
+        'Con FIRESTORE_EMULATOR_HOST defina también FIREBASE_AUTH_EMULATOR_HOST, la dirección del ' +
+          'emulador de Authentication.',
+      );
     const projectId = env.GCLOUD_PROJECT || 'demo-corvela';
     const app = initializeApp({ projectId }, 'corvela-admin');
     return {
       app,
       db: getFirestore(app),
-      destino: `emulador ${env.FIRESTORE_EMULATOR_HOST}, proyecto ${projectId}`,
+      auth: getAuth(app),
+      descripcion: `emulador ${env.FIRESTORE_EMULATOR_HOST}, proyecto ${projectId}`,
     };
   }
   if (env.GOOGLE_APPLICATION_CREDENTIALS) {
     const app = initializeApp({ credential: applicationDefault() }, 'corvela-admin');
     const projectId = app.options.projectId ?? env.GCLOUD_PROJECT ?? '(proyecto de la cuenta de servicio)';
-    return { app, db: getFirestore(app), destino: `proyecto ${projectId} (cuenta de servicio)` };
+    return {
+      app,
+      db: getFirestore(app),
+      auth: getAuth(app),
+      descripcion: `proyecto ${projectId} (cuenta de servicio)`,
+    };
   }
   throw new ErrorAdmin(
     'Sin destino: defina FIRESTORE_EMULATOR_HOST para el emulador local o GOOGLE_APPLICATION_CREDENTIALS ' +
@@ -128,8 +157,8 @@ async function main(): Promise<void> {
   let conexion: ReturnType<typeof conectar> | null = null;
   try {
     conexion = conectar();
-    console.error(`Destino: ${conexion.destino}`);
-    process.exitCode = await ejecutar(args, conexion.db, salida);
+    console.error(`Destino: ${conexion.descripcion}`);
+    process.exitCode = await ejecutar(args, conexion, salida);
   } catch (error) {
     salida.err(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;

@@ -5,6 +5,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
+import type { Auth } from 'firebase-admin/auth';
 import { GeoPoint, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 
 import {
@@ -80,16 +81,51 @@ export async function pendientes(db: Firestore): Promise<ConductorPendiente[]> {
 }
 
 /**
- * Sets `verificado` to true for a driver who finished registration. Nothing
- * else of the document changes; the driver may log in from then on.
+ * The claim that the approval sets on the driver's account. The database rules read it from the
+ * caller's token before they would read the driver document; a token issued before the approval
+ * lacks it, and one issued before a revocation keeps it until it expires (an hour at most).
+ */
+export const CLAIM_APROBADO = 'conductor_aprobado';
+
+/** Where the operator's commands write: the database and the accounts. */
+export interface Destino {
+  db: Firestore;
+  auth: Auth;
+}
+
+/** Sets or removes the approval claim, keeping the account's other claims. */
+export async function marcarAprobacion(auth: Auth, uid: string, aprobado: boolean): Promise<void> {
+  const { customClaims } = await cuenta(auth, uid);
+  const { [CLAIM_APROBADO]: _anterior, ...otras } = customClaims ?? {};
+  await auth.setCustomUserClaims(uid, aprobado ? { ...otras, [CLAIM_APROBADO]: true } : otras);
+}
+
+async function cuenta(auth: Auth, uid: string) {
+  try {
+    return await auth.getUser(uid);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found')
+      throw new ErrorAdmin(`El conductor "${uid}" no tiene cuenta de acceso`);
+    throw error;
+  }
+}
+
+/**
+ * Sets `verificado` to true for a driver who finished registration, and the approval claim on
+ * its account. Nothing else of the document changes; the driver may log in from then on. An
+ * approved driver whose account lacks the claim (an approval made before the claim existed, or
+ * one cut short) gets it.
  */
 export async function aprobar(
-  db: Firestore,
+  { db, auth }: Destino,
   uidDado: string | undefined,
 ): Promise<'aprobado' | 'ya_aprobado'> {
   const uid = comprobarUid(uidDado);
   const ref = db.collection('conductores').doc(uid);
-  return db.runTransaction(async (tx) => {
+  // The account is checked before anything is written: a driver without one is refused whole.
+  if (!(await ref.get()).exists) throw new ErrorAdmin(`No existe el conductor "${uid}"`);
+  const { customClaims } = await cuenta(auth, uid);
+  const hecho = await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists) throw new ErrorAdmin(`No existe el conductor "${uid}"`);
     const d = snap.data()!;
@@ -100,6 +136,36 @@ export async function aprobar(
     tx.update(ref, { verificado: true });
     return 'aprobado';
   });
+  // The document first: an approval cut short here still counts by the document, and doing it
+  // again adds the claim.
+  if (customClaims?.[CLAIM_APROBADO] !== true) await marcarAprobacion(auth, uid, true);
+  return hecho;
+}
+
+/**
+ * Takes an approval back: the claim goes off the account and `verificado` to false; a driver
+ * on-line is put off-line, so that passengers no longer see it. A token issued before keeps the
+ * claim until it expires.
+ */
+export async function revocar(
+  { db, auth }: Destino,
+  uidDado: string | undefined,
+): Promise<'revocado' | 'no_aprobado'> {
+  const uid = comprobarUid(uidDado);
+  const ref = db.collection('conductores').doc(uid);
+  if (!(await ref.get()).exists) throw new ErrorAdmin(`No existe el conductor "${uid}"`);
+  const { customClaims } = await cuenta(auth, uid);
+  const conClaim = customClaims?.[CLAIM_APROBADO] !== undefined;
+  // The claim first: a revocation cut short here leaves the document approved, and doing it
+  // again finishes it.
+  if (conClaim) await marcarAprobacion(auth, uid, false);
+  const conDocumento = await db.runTransaction(async (tx) => {
+    const d = (await tx.get(ref)).data();
+    if (!d || (d.verificado !== true && d.estado !== true)) return false;
+    tx.update(ref, d.estado === true ? { verificado: false, estado: false } : { verificado: false });
+    return true;
+  });
+  return conClaim || conDocumento ? 'revocado' : 'no_aprobado';
 }
 
 // ---- Operator data ----
@@ -119,16 +185,8 @@ export async function importarTarifas(db: Firestore, tarifas: Tarifa[]): Promise
   );
 }
 
+/** Each coupon under its code: importing a code again replaces that coupon. */
 export async function importarCupones(db: Firestore, cupones: CuponArchivo[]): Promise<number> {
-  // The app finds a coupon by its code: a code may belong to one document only.
-  const problemas: string[] = [];
-  for (const c of cupones) {
-    const mismos = await db.collection('cupones').where('codigo', '==', c.codigo).get();
-    const otro = mismos.docs.find((d) => d.id !== c.id);
-    if (otro)
-      problemas.push(`cupones (id "${c.id}"): el código "${c.codigo}" ya lo usa el cupón "${otro.id}"`);
-  }
-  if (problemas.length > 0) throw new ErrorValidacion(problemas);
   return escribirTodo(
     db,
     'cupones',

@@ -3,6 +3,7 @@
  * problem is reported with the record and the field it concerns, in Spanish,
  * and a file with any problem is refused whole.
  */
+import { problemaDeCodigo } from '../../src/data/models/codigo_cupon';
 
 export const CLASES_TARIFA = ['economico', 'confort', 'xl'] as const;
 export const CAMPOS_TARIFA = [
@@ -26,6 +27,7 @@ export interface Tarifa {
 }
 
 export interface CuponArchivo {
+  /** The document id: the code itself. */
   id: string;
   codigo: string;
   activo: boolean;
@@ -239,7 +241,7 @@ export function validarTarifas(json: unknown): Tarifa[] {
   return resultado(problemas, valores);
 }
 
-/** `cupones`: the document id defaults to the code. */
+/** `cupones`: the document id is the code (the app reads a coupon by the code typed). */
 export function validarCupones(json: unknown): CuponArchivo[] {
   const problemas: string[] = [];
   const valores = registros(json, 'cupones', problemas).map((r): CuponArchivo | null => {
@@ -255,15 +257,20 @@ export function validarCupones(json: unknown): CuponArchivo[] {
     const codigo = r.texto('codigo');
     if (codigo !== undefined && codigo.trim() !== codigo)
       r.problema('el campo "codigo" no puede empezar ni terminar en espacios');
-    const id = r.idDocumento('id', codigo);
+    const problema = codigo === undefined ? null : problemaDeCodigo(codigo);
+    if (problema !== null) r.problema(`el campo "codigo" no sirve como id del documento: ${problema}`);
+    // An "id" may come along (a listing imported again), but only as the code itself.
+    const dado = r.texto('id', true);
+    if (dado !== undefined && codigo !== undefined && dado !== codigo)
+      r.problema(`el campo "id" debe ser el código ("${codigo}"): el id de un cupón es su código`);
     const activo = r.booleano('activo');
     const fecha = r.fecha('fecha_expiracion');
     const limite = r.entero('limite_uso');
     const tipo = r.unoDe('tipo_descuento', TIPOS_DESCUENTO);
     const valor = r.numero('valor_descuento', { minimo: 0, maximo: tipo === 'porcentaje' ? 100 : undefined });
-    if ([codigo, id, activo, fecha, limite, tipo, valor].some((v) => v === undefined)) return null;
+    if ([codigo, activo, fecha, limite, tipo, valor].some((v) => v === undefined)) return null;
     return {
-      id: id!,
+      id: codigo!,
       codigo: codigo!,
       activo: activo!,
       fecha_expiracion: fecha!,
@@ -272,11 +279,6 @@ export function validarCupones(json: unknown): CuponArchivo[] {
       valor_descuento: valor!,
     };
   });
-  sinRepetidos(
-    valores.map((c) => c?.id),
-    'el id de cupón',
-    problemas,
-  );
   sinRepetidos(
     valores.map((c) => c?.codigo),
     'el código',

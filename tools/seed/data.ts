@@ -53,9 +53,10 @@ function limaEndOfDay(isoDate: string): Timestamp {
   return Timestamp.fromDate(new Date(`${isoDate}T23:59:59-05:00`));
 }
 
+/** By code: a coupon's document id is its code. */
 const CUPONES: Record<string, DocumentData> = {
   // Used up by the demo passenger (see PASAJERO_CUPON).
-  bienvenida: {
+  BIENVENIDA: {
     codigo: 'BIENVENIDA',
     activo: true,
     fecha_expiracion: limaEndOfDay('2030-12-31'),
@@ -64,7 +65,7 @@ const CUPONES: Record<string, DocumentData> = {
     valor_descuento: 20,
   },
   // Used once of three times: still usable.
-  corvela5: {
+  CORVELA5: {
     codigo: 'CORVELA5',
     activo: true,
     fecha_expiracion: limaEndOfDay('2030-12-31'),
@@ -72,7 +73,7 @@ const CUPONES: Record<string, DocumentData> = {
     tipo_descuento: 'monto',
     valor_descuento: 5,
   },
-  lima15: {
+  LIMA15: {
     codigo: 'LIMA15',
     activo: true,
     fecha_expiracion: limaEndOfDay('2030-06-30'),
@@ -80,7 +81,7 @@ const CUPONES: Record<string, DocumentData> = {
     tipo_descuento: 'porcentaje',
     valor_descuento: 15,
   },
-  verano10: {
+  VERANO10: {
     codigo: 'VERANO10',
     activo: false,
     fecha_expiracion: limaEndOfDay('2030-03-31'),
@@ -88,7 +89,7 @@ const CUPONES: Record<string, DocumentData> = {
     tipo_descuento: 'porcentaje',
     valor_descuento: 10,
   },
-  fiestas8: {
+  FIESTAS8: {
     codigo: 'FIESTAS8',
     activo: true,
     fecha_expiracion: limaEndOfDay('2024-12-31'),
@@ -99,8 +100,8 @@ const CUPONES: Record<string, DocumentData> = {
 };
 
 const PASAJERO_CUPON: Record<string, DocumentData> = {
-  'demo-pasajero-bienvenida': { pasajeroId: DEMO_PASAJERO_UID, cuponesId: 'bienvenida', cantidad_usados: 1 },
-  'demo-pasajero-corvela5': { pasajeroId: DEMO_PASAJERO_UID, cuponesId: 'corvela5', cantidad_usados: 1 },
+  'demo-pasajero-bienvenida': { pasajeroId: DEMO_PASAJERO_UID, cuponesId: 'BIENVENIDA', cantidad_usados: 1 },
+  'demo-pasajero-corvela5': { pasajeroId: DEMO_PASAJERO_UID, cuponesId: 'CORVELA5', cantidad_usados: 1 },
 };
 
 /** Polygons (latitude, longitude) around real Lima neighbourhoods, vertices in order. */

@@ -3,9 +3,10 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { marcarAprobacion } from '../admin/comandos';
 import { emulatorEnv, type LocalSettings } from '../settings';
 import { subirArchivos } from './archivos';
-import { ARCHIVOS_DEMO, seedDocuments, seedUsers } from './data';
+import { ARCHIVOS_DEMO, DEMO_CONDUCTOR_UID, seedDocuments, seedUsers } from './data';
 import { documento, retrato, vehiculo } from './imagenes';
 
 function isNotFound(error: unknown): boolean {
@@ -39,6 +40,8 @@ export async function seed(
         await auth.createUser({ uid, ...fields, emailVerified: true });
       }
     }
+    // The demo driver is approved as the operator's tool approves: document and account claim.
+    await marcarAprobacion(auth, DEMO_CONDUCTOR_UID, true);
     const urls = await subirArchivos(settings, [
       { path: ARCHIVOS_DEMO.foto, bytes: retrato() },
       { path: ARCHIVOS_DEMO.vehiculo, bytes: vehiculo() },

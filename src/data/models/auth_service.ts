@@ -5,10 +5,12 @@
  * role and no unapproved driver stays signed in.
  */
 import {
+  getIdToken,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
+  type User,
   type UserCredential,
 } from 'firebase/auth';
 import { getDoc, type DocumentReference, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
@@ -75,7 +77,7 @@ export function mensajeAutenticacion(error: unknown, fallback: string): string {
   return (typeof code === 'string' && MENSAJES_AUTENTICACION[code]) || mensajeDeError(error, fallback);
 }
 
-async function signIn(auth: Auth, email: string, password: string): Promise<UserCredential['user'] | null> {
+async function signIn(auth: Auth, email: string, password: string): Promise<User | null> {
   const credential = await signInWithEmailAndPassword(auth, email.trim(), password.trim());
   // The credential's user is typed as always present; an absent one still ends the log-in quietly.
   return (credential as Partial<UserCredential>).user ?? null;
@@ -93,11 +95,11 @@ async function conRol(
   email: string,
   password: string,
   ref: (db: Firestore, uid: string) => DocumentReference,
-  comprobar: (uid: string, snap: DocumentSnapshot) => LoginResultado | Promise<LoginResultado>,
+  comprobar: (user: User, snap: DocumentSnapshot) => LoginResultado | Promise<LoginResultado>,
 ): Promise<LoginResultado> {
   const user = await signIn(cloud.auth, email, password);
   if (!user) return { tipo: 'sinUsuario' };
-  return comprobar(user.uid, await getDoc(ref(cloud.db, user.uid)));
+  return comprobar(user, await getDoc(ref(cloud.db, user.uid)));
 }
 
 /** The role's checks passed; the server's clock is measured for the session. */
@@ -115,9 +117,9 @@ export async function loginPasajero(
   password: string,
   cloud: AuthCloud = getCloud(),
 ): Promise<LoginResultado> {
-  return conRol(cloud, email, password, pasajeroRef, (uid, snap) => {
+  return conRol(cloud, email, password, pasajeroRef, (user, snap) => {
     if (!snap.exists()) return rechazar(cloud, NO_ES_PASAJERO);
-    return aceptado(cloud, uid);
+    return aceptado(cloud, user.uid);
   });
 }
 
@@ -135,19 +137,23 @@ export function pasoPendiente(data: { vehiculoId?: unknown; estado?: unknown }):
  * Driver log-in: the account must have a `conductores` document whose `verificado`
  * is the boolean true (set by an administrator); anything else counts as not approved.
  * A driver whose registration is unfinished stays signed in and is told the step to finish.
+ * An approved driver's token is renewed before the session starts: the approval also sets a
+ * claim on the account that the database rules read, and a token issued before it lacks it.
  */
 export async function loginConductor(
   email: string,
   password: string,
   cloud: AuthCloud = getCloud(),
 ): Promise<LoginResultado> {
-  return conRol(cloud, email, password, conductorRef, (uid, snap) => {
+  return conRol(cloud, email, password, conductorRef, async (user, snap) => {
+    const { uid } = user;
     if (!snap.exists()) return rechazar(cloud, NO_ES_CONDUCTOR);
     if (snap.get('verificado') !== true) {
       const paso = pasoPendiente(snap.data() ?? {});
       if (paso !== null) return { tipo: 'registroIncompleto', uid, paso };
       return rechazar(cloud, CONDUCTOR_PENDIENTE);
     }
+    await getIdToken(user, true);
     return aceptado(cloud, uid);
   });
 }

@@ -1,14 +1,15 @@
 /** Checks a typed coupon code against `cupones` and the passenger's uses in `pasajero_cupon`. */
 import { FirebaseError } from 'firebase/app';
-import { getDocs, type Firestore } from 'firebase/firestore';
+import { getDoc, getDocs, type Firestore } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
+import { problemaDeCodigo } from './codigo_cupon';
 import { Cupon, PasajeroCupon } from './cupon';
 import { descuentoCupon, rechazoPorEstado, rechazoPorUsos } from './pago';
-import { cuponPorCodigoQuery, usosDeCuponQuery } from './queries';
+import { cuponRef, usosDeCuponQuery } from './queries';
 
 export interface CuponValidado {
-  /** Document id in `cupones`. */
+  /** Document id in `cupones`: the coupon's code. */
   cuponId: string;
   descuento: number;
 }
@@ -36,13 +37,15 @@ export async function validarCupon(
   opciones: { db?: Firestore; ahora?: () => Date } = {},
 ): Promise<CuponValidado> {
   if (pasajeroId === null) throw new CuponRechazado(SIN_SESION);
+  // The code is the coupon's document id: text that is no id names no coupon.
+  if (problemaDeCodigo(codigo) !== null) throw new CuponRechazado(NO_ENCONTRADO);
   const ahora = opciones.ahora ?? (() => new Date());
   try {
     const db = opciones.db ?? getCloud().db;
-    const encontrados = await getDocs(cuponPorCodigoQuery(db, codigo));
-    const doc = encontrados.docs[0];
-    if (!doc) throw new CuponRechazado(NO_ENCONTRADO);
-    const cupon = Cupon.fromFirestore(doc.id, doc.data());
+    const snap = await getDoc(cuponRef(db, codigo));
+    const data = snap.data();
+    if (!data) throw new CuponRechazado(NO_ENCONTRADO);
+    const cupon = Cupon.fromFirestore(snap.id, data);
     const porEstado = rechazoPorEstado(cupon, ahora());
     if (porEstado) throw new CuponRechazado(porEstado);
     const registros = await getDocs(usosDeCuponQuery(db, pasajeroId, cupon.id));

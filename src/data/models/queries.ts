@@ -1,7 +1,6 @@
 import {
   collection,
   doc,
-  limit,
   orderBy,
   query,
   Timestamp,
@@ -37,8 +36,9 @@ export function ofertasQuery(db: Firestore, viajeId: string): Query {
   );
 }
 
-export function cuponPorCodigoQuery(db: Firestore, codigo: string): Query {
-  return query(collection(db, Colecciones.cupones), where('codigo', '==', codigo), limit(1));
+/** A coupon by its code, which is its document id; `codigo` must be a valid id (`problemaDeCodigo`). */
+export function cuponRef(db: Firestore, codigo: string): DocumentReference {
+  return doc(db, Colecciones.cupones, codigo);
 }
 
 export function usosDeCuponQuery(db: Firestore, pasajeroId: string, cuponId: string): Query {
