@@ -253,7 +253,17 @@ if (mode === 'time' || mode === 'alloc') {
       const trips = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'viajes.ts')], {
         stdio: 'inherit',
       });
-      process.exitCode = decoding && images && trips.status === 0 ? 0 : 1;
+      const short = [
+        decoding ? '' : 'decoding and zone tests',
+        images ? '' : 'image preparation',
+        trips.status === 0 ? '' : 'trip latencies',
+      ].filter(Boolean);
+      console.log(
+        short.length
+          ? `\nBench: goal not met or part failed: ${short.join(', ')}.`
+          : '\nBench: every goal is met.',
+      );
+      process.exitCode = short.length ? 1 : 0;
     },
     (error: unknown) => {
       console.error(error);
