@@ -143,7 +143,8 @@ function fleetLines(reparto: number[], resumenes: ResumenProceso[], requests: nu
   return [
     `  other drivers: ${DRIVERS - 1} in ${reparto.length} processes (${reparto.join(', ')}); ${drivers} reported back`,
     `  their position writes: ${writesPerSecond.toFixed(1)}/s together, ${(writesPerSecond / Math.max(1, drivers)).toFixed(2)}/s each${failed ? `, ${failed} FAILED` : ''}`,
-    `  requests offered to them (dialog opened and turned down): ${offered} of ${drivers * requests}`,
+    // The second case's trip starts as one more request, offered to them like the timed ones.
+    `  requests offered to them (dialog opened and turned down): ${offered} of ${drivers * (requests + 1)} (${requests + 1} requests to each)`,
   ];
 }
 
