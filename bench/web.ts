@@ -22,12 +22,16 @@ const FUENTES = [
   'tools/platform/services.ts',
 ];
 
-function newestChange(file: string): number {
+/** The first file under `file` (itself, or anything in it) changed after `since`; null if none. */
+function changedAfter(file: string, since: number): string | null {
   const stat = statSync(file);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of readdirSync(file)) newest = Math.max(newest, newestChange(path.join(file, name)));
-  return newest;
+  if (stat.mtimeMs > since) return file;
+  if (!stat.isDirectory()) return null;
+  for (const name of readdirSync(file)) {
+    const changed = changedAfter(path.join(file, name), since);
+    if (changed) return changed;
+  }
+  return null;
 }
 
 /** Why `dist/` must be exported again, or null when it is up to date. */
@@ -35,10 +39,12 @@ export function webOutdated(root: string): string | null {
   const index = path.join(root, 'dist', 'index.html');
   if (!existsSync(index)) return 'dist/ is missing';
   const built = statSync(index).mtimeMs;
-  const changed = FUENTES.map((f) => path.join(root, f)).find(
-    (f) => existsSync(f) && newestChange(f) > built,
-  );
-  return changed ? `${path.relative(root, changed)} changed after dist/ was built` : null;
+  for (const source of FUENTES) {
+    const file = path.join(root, source);
+    const changed = existsSync(file) ? changedAfter(file, built) : null;
+    if (changed) return `${path.relative(root, changed)} changed after dist/ was built`;
+  }
+  return null;
 }
 
 export function ensureWebBuild(root: string): void {
