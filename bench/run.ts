@@ -253,17 +253,17 @@ if (mode === 'time' || mode === 'alloc') {
       const trips = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'viajes.ts')], {
         stdio: 'inherit',
       });
-      const short = [
+      const missed = [
         decoding ? '' : 'decoding and zone tests',
         images ? '' : 'image preparation',
         trips.status === 0 ? '' : 'trip latencies',
       ].filter(Boolean);
       console.log(
-        short.length
-          ? `\nBench: goal not met or part failed: ${short.join(', ')}.`
+        missed.length
+          ? `\nBench: goal not met or part failed: ${missed.join(', ')}.`
           : '\nBench: every goal is met.',
       );
-      process.exitCode = short.length ? 1 : 0;
+      process.exitCode = missed.length ? 1 : 0;
     },
     (error: unknown) => {
       console.error(error);

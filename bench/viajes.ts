@@ -32,7 +32,7 @@ const DRIVERS = 50;
 /** The drivers besides the timed one run in this many processes of their own (8 or 9 each). */
 const DRIVER_PROCESSES = 6;
 /** Request write → dialog on the driver's screen, at the 95th percentile. */
-export const DIALOG_P95_GOAL_MS = 250;
+const DIALOG_P95_GOAL_MS = 250;
 const REQUESTS = 50;
 const POSITIONS = 50;
 const CONDUCTOR_UID = 'demo-conductor';
