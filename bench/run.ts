@@ -8,7 +8,8 @@
  * before each call) and keeps the median. Allocation is counted in one more process whose young
  * generation is large enough that no collection runs during a call: JS heap bytes plus
  * ArrayBuffer memory, per point or per test.
- * Then `viajes.ts` measures trip latencies on the local platform (see there).
+ * Then `viajes.ts` measures trip latencies on the local platform (see there), and `reglas.ts` the
+ * rule evaluations per write.
  */
 import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
@@ -253,7 +254,22 @@ if (mode === 'time' || mode === 'alloc') {
       const trips = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'viajes.ts')], {
         stdio: 'inherit',
       });
-      process.exitCode = decoding && images && trips.status === 0 ? 0 : 1;
+      // What the security rules evaluate per write, on the emulator.
+      const rules = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'reglas.ts')], {
+        stdio: 'inherit',
+      });
+      const missed = [
+        decoding ? '' : 'decoding and zone tests',
+        images ? '' : 'image preparation',
+        trips.status === 0 ? '' : 'trip latencies',
+        rules.status === 0 ? '' : 'rule evaluations',
+      ].filter(Boolean);
+      console.log(
+        missed.length
+          ? `\nBench: goal not met or part failed: ${missed.join(', ')}.`
+          : '\nBench: every goal is met.',
+      );
+      process.exitCode = missed.length ? 1 : 0;
     },
     (error: unknown) => {
       console.error(error);

@@ -1,32 +1,38 @@
 /**
  * Trip latencies on the local platform, with 50 drivers on-line: from the passenger's request
  * write to the request dialog on a driver's screen, and from a driver's position write to the car
- * moving on the passenger's accepted-trip screen. Both screens are the web build (`dist/`) in
- * headless Chromium; the other 49 drivers run the app's own driver shift (`TurnoConductor`) with
- * the real SDK, each with its own account, all listening for requests and publishing positions.
+ * moving on the passenger's accepted-trip screen. Both screens are the web build (`dist/`,
+ * exported first when it is missing or out of date) in headless Chromium, and the timed driver's
+ * screen moves its device once a second. The other 49 drivers run in child processes of their
+ * own (`flota.ts`), each with its own account, SDK instances and moving device, running the app's
+ * driver shift: listening for requests, reading each one's passenger name, publishing positions.
  *
  * Uses the platform named by FIRESTORE_EMULATOR_HOST when set (`npm run with-platform`), otherwise
  * starts one itself.
  */
-import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
-import { getIdToken, signInWithEmailAndPassword } from 'firebase/auth';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
 import { ConductorService } from '../src/data/models/conductor_service';
-import { TurnoConductor } from '../src/data/models/turno_conductor';
+import { INTERVALO_MINIMO_MS } from '../src/data/models/publicador_ubicacion';
 import { cancelarSolicitud, enviarSolicitudTaxi } from '../src/data/models/viaje_service';
-import { emitFakePosition, setFakeDevice } from '../src/platform/location';
 import { newPhoneContext, launchBrowser } from '../tests/e2e/support/browser';
 import { serveStatic } from '../tests/e2e/support/staticServer';
-import { adminAuth, adminDb, closeAdmin } from '../tests/support/admin';
-import { signedInClient, testClient, type TestClient } from '../tests/support/emulator';
-import { marcarAprobacion } from '../tools/admin/comandos';
+import { adminDb, closeAdmin } from '../tests/support/admin';
+import { testClient, type TestClient } from '../tests/support/emulator';
 import { localAppEnv, startPlatform, type Platform } from '../tools/platform';
+import { iniciarFlota, type Flota, type ResumenProceso } from './flota';
+import { ensureWebBuild } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const DRIVERS = 50;
+/** The drivers besides the timed one run in this many processes of their own (8 or 9 each). */
+const DRIVER_PROCESSES = 6;
+/** Request write → dialog on the driver's screen, at the 95th percentile. */
+const DIALOG_P95_GOAL_MS = 250;
 const REQUESTS = 50;
 const POSITIONS = 50;
 const CONDUCTOR_UID = 'demo-conductor';
@@ -112,10 +118,38 @@ async function closeOpenRequests(): Promise<void> {
   await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run "npm run export:web" first');
-  }
+/** Counts the writes that move one driver's position, as the server sees them. */
+function positionWrites(uid: string): { count: () => number; stop: () => void } {
+  let count = 0;
+  let last: string | null = null;
+  const stop = adminDb()
+    .doc(`conductores/${uid}`)
+    .onSnapshot((snap) => {
+      const at = snap.get('ubicacion_at') as { toMillis(): number } | undefined;
+      const key = `${JSON.stringify(snap.get('ubicacion'))}@${at?.toMillis() ?? ''}`;
+      if (last !== null && key !== last) count += 1;
+      last = key;
+    });
+  return { count: () => count, stop };
+}
+
+const load = () => loadavg()[0].toFixed(1);
+
+function fleetLines(reparto: number[], resumenes: ResumenProceso[], requests: number): string[] {
+  const drivers = resumenes.reduce((n, r) => n + r.conductores, 0);
+  const writesPerSecond = resumenes.reduce((n, r) => n + r.escrituras / r.segundos, 0);
+  const failed = resumenes.reduce((n, r) => n + r.fallidas, 0);
+  const offered = resumenes.reduce((n, r) => n + r.ofrecidas, 0);
+  return [
+    `  other drivers: ${DRIVERS - 1} in ${reparto.length} processes (${reparto.join(', ')}); ${drivers} reported back`,
+    `  their position writes: ${writesPerSecond.toFixed(1)}/s together, ${(writesPerSecond / Math.max(1, drivers)).toFixed(2)}/s each${failed ? `, ${failed} FAILED` : ''}`,
+    // The second case's trip starts as one more request, offered to them like the timed ones.
+    `  requests offered to them (dialog opened and turned down): ${offered} of ${drivers * (requests + 1)} (${requests + 1} requests to each)`,
+  ];
+}
+
+async function main(): Promise<boolean> {
+  ensureWebBuild(ROOT);
   let platform: Platform | null = null;
   if (!process.env.FIRESTORE_EMULATOR_HOST) {
     platform = await startPlatform(ROOT);
@@ -123,47 +157,13 @@ async function main(): Promise<void> {
   }
   const server = await serveStatic(path.join(ROOT, 'dist'));
   const browser = await launchBrowser();
-  const others: { turno: TurnoConductor; client: TestClient }[] = [];
+  let flota: Flota | null = null;
+  let moving: ReturnType<typeof setInterval> | undefined;
+  let ok = false;
   try {
     await closeOpenRequests();
-    // 49 drivers besides the one whose screen is timed, each signed in with its own account.
-    setFakeDevice({ position: { ...START, heading: null, timestamp: 0 } });
-    for (let i = 0; i < DRIVERS - 1; i += 1) {
-      const client = await signedInClient(`bench-conductor-${i}`);
-      await adminDb()
-        .doc(`conductores/${client.uid}`)
-        .set({
-          nombre_completo: `Conductor ${i}`,
-          estado: 'pendiente',
-          verificado: true,
-          viajes: 0,
-          calificacion: 0,
-          nivel: 0,
-        });
-      // Approved as the operator approves: the claim on the account, in a token renewed as the
-      // driver's log-in renews it.
-      await marcarAprobacion(adminAuth(), client.uid, true);
-      await getIdToken(client.auth.currentUser!, true);
-      const turno = new TurnoConductor(client.uid, new ConductorService(client.db));
-      turno.observar({
-        onCarro: () => undefined,
-        onSolicitud: (s) => turno.rechazada(s.viajeId),
-        onSolicitudRetirada: () => undefined,
-        onViajeAsignado: () => undefined,
-      });
-      await turno.activar('completa');
-      others.push({ turno, client });
-    }
-    let tick = 0;
-    const moving = setInterval(() => {
-      tick += 1;
-      emitFakePosition({
-        latitude: START.latitude - tick * 1e-5,
-        longitude: START.longitude,
-        heading: 180,
-        timestamp: Date.now(),
-      });
-    }, 1000);
+    const loadBefore = load();
+    flota = await iniciarFlota(DRIVERS - 1, DRIVER_PROCESSES);
 
     const passenger = testClient();
     await signInWithEmailAndPassword(
@@ -182,6 +182,15 @@ async function main(): Promise<void> {
     await driverPage.waitForTimeout(300);
     await driverPage.getByTestId('conductor-activarme-mapa').click();
     await driverPage.getByTestId('alerta-ok').click();
+    // The timed driver drives on too, one reading a second, as the others do.
+    const demoWrites = positionWrites(CONDUCTOR_UID);
+    const demoFrom = Date.now();
+    let tick = 0;
+    moving = setInterval(() => {
+      tick += 1;
+      const at = { latitude: START.latitude - tick * 2.7e-5, longitude: START.longitude };
+      void driverContext.setGeolocation(at).catch(() => undefined);
+    }, INTERVALO_MINIMO_MS);
     const toDialog: number[] = [];
     for (let i = 0; i < REQUESTS; i += 1) {
       await watchFor(driverPage, 'solicitud-viaje');
@@ -193,6 +202,9 @@ async function main(): Promise<void> {
       // A passenger has one live request at a time: this one goes before the next.
       await cancelarSolicitud(passenger.db, viajeId);
     }
+    clearInterval(moving);
+    const demoRate = demoWrites.count() / ((Date.now() - demoFrom) / 1000);
+    demoWrites.stop();
     await driverContext.close();
     await closeOpenRequests();
 
@@ -262,14 +274,17 @@ async function main(): Promise<void> {
       });
       toCar.push((await seenAt(passengerPage)) - t0);
       // One write a second per driver, as the app publishes.
-      await passengerPage.waitForTimeout(1000);
+      await passengerPage.waitForTimeout(INTERVALO_MINIMO_MS);
     }
     await adminDb().doc(`viajes/${viajeId}`).update({ estado: 'finalizado' });
     await passengerContext.close();
     await driverService.desactivarConductor(CONDUCTOR_UID);
     await driver.close();
     await passenger.close();
-    clearInterval(moving);
+    const loadAfter = load();
+    const { reparto } = flota;
+    const resumenes = await flota.parar();
+    flota = null;
 
     const row = (name: string, values: number[]) =>
       `| ${name.padEnd(62)} | ${String(percentile(values, 50)).padStart(4)} ms | ${String(percentile(values, 95)).padStart(4)} ms |`;
@@ -278,12 +293,22 @@ async function main(): Promise<void> {
     console.log(`| ${'-'.repeat(62)} | ------- | ------- |`);
     console.log(row(`request write -> dialog on a driver's screen (${REQUESTS} requests)`, toDialog));
     console.log(row(`driver position write -> car moves for the passenger (${POSITIONS})`, toCar));
+    console.log(
+      [
+        '',
+        `  timed driver: the demo driver's screen; its position writes ${demoRate.toFixed(2)}/s while the requests ran`,
+        ...fleetLines(reparto, resumenes, REQUESTS),
+        `  machine: ${cpus().length} CPUs, 1-minute load average ${loadBefore} before the drivers started, ${loadAfter} at the end`,
+      ].join('\n'),
+    );
+    const p95 = percentile(toDialog, 95);
+    ok = p95 <= DIALOG_P95_GOAL_MS;
+    console.log(
+      `\nrequest -> dialog p95 ${p95} ms: ${ok ? 'meets' : 'DOES NOT MEET'} the goal of at most ${DIALOG_P95_GOAL_MS} ms with ${DRIVERS} drivers`,
+    );
   } finally {
-    for (const { turno, client } of others) {
-      await turno.desactivar().catch(() => undefined);
-      turno.cerrar();
-      await client.close();
-    }
+    clearInterval(moving);
+    await flota?.parar();
     // The demo driver goes back to how the demo data leaves it.
     const { FieldValue } = await import('firebase-admin/firestore');
     await adminDb()
@@ -295,10 +320,11 @@ async function main(): Promise<void> {
     await server.close();
     await platform?.stop();
   }
+  return ok;
 }
 
 main().then(
-  () => process.exit(0),
+  (ok) => process.exit(ok ? 0 : 1),
   (error: unknown) => {
     console.error(error);
     process.exit(1);
