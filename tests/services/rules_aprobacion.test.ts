@@ -1,7 +1,7 @@
 /**
  * Who counts as an approved driver: the approval claim on an e-mail and password token, or, for a
  * token issued before the approval, the driver document. Each caller tries what only approved
- * drivers may do: read a passenger, list the open requests, send a counter-offer.
+ * drivers may do: read an open request, list the open requests, send a counter-offer.
  */
 import {
   collection,
@@ -47,6 +47,7 @@ beforeEach(async () => {
       precioReal: 12.03,
       tipoTarifa: 'contraoferta',
       vigenciaMin: 5,
+      nombrePasajero: 'Ana Quispe',
     }),
   });
 });
@@ -54,7 +55,7 @@ beforeEach(async () => {
 /** What only an approved driver may do, tried by `uid` through `db`. */
 function comoConductor(quien: string, uid: string, db: Firestore): Intento[] {
   return [
-    [`${quien}: reads a passenger`, () => getDoc(doc(db, 'pasajeros/ana'))],
+    [`${quien}: reads an open request`, () => getDoc(doc(db, 'viajes/v1'))],
     [
       `${quien}: lists the open requests`,
       () => getDocs(query(collection(db, 'viajes'), where('estado', 'in', [...ESTADOS_ABIERTOS]))),
@@ -65,7 +66,8 @@ function comoConductor(quien: string, uid: string, db: Firestore): Intento[] {
         setDoc(doc(db, 'viajes/v1/ofertas', uid), {
           conductorId: uid,
           conductorNombre: 'Conductor',
-          precio: 11,
+          // Between the passenger's price and the fare.
+          precio: 12.3,
           fechaOferta: serverTimestamp(),
         }),
     ],
