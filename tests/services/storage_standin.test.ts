@@ -408,6 +408,8 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   });
 
   it('keeps a few unfinished uploads per user, and drops them after their time', async () => {
+    // The stand-in's clock, moved by hand: a busy machine does not age the sessions.
+    let ahora = 1_000_000;
     const other = await mkdtemp(path.join(tmpdir(), 'storage-standin-'));
     const limited = await start({
       port: 0,
@@ -416,6 +418,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
       dir: other,
       sessionTtlMs: 300,
       maxSessionsPerUser: 2,
+      now: () => ahora,
     });
     try {
       const { uid, client } = await driver();
@@ -442,7 +445,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
         ).status,
       ).toBe(200);
 
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      ahora += 400;
       const sessionUrl = first.headers.get('x-goog-upload-url')!;
       const late = await fetch(sessionUrl.replace(/^http:\/\/[^/]+/, limited.url), {
         method: 'POST',

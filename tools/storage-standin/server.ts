@@ -42,6 +42,8 @@ export interface StandinOptions {
   sessionTtlMs?: number;
   /** Unfinished resumable uploads one user may keep open at once (4). */
   maxSessionsPerUser?: number;
+  /** The clock of the session lifetimes (Date.now); tests move it by hand. */
+  now?: () => number;
   log?: (line: string) => void;
 }
 
@@ -204,13 +206,14 @@ export async function start(options: StandinOptions): Promise<Standin> {
   const auth = getAuth(admin);
   const sessions = new Map<string, ResumableSession>();
   const sessionTtl = options.sessionTtlMs ?? 60 * 60 * 1000;
+  const now = options.now ?? Date.now;
   const maxSessions = options.maxSessionsPerUser ?? 4;
   const firestoreProjectId = options.firestoreProjectId ?? options.projectId;
   const esConductor = options.esConductor ?? ((uid: string) => conductorEnEmulador(firestoreProjectId, uid));
 
   /** Forgets upload sessions older than the time they are given, with the bytes they hold. */
   function dropExpired(): void {
-    const limit = Date.now() - sessionTtl;
+    const limit = now() - sessionTtl;
     for (const [id, session] of sessions) if (session.startedAt < limit) sessions.delete(id);
   }
   const sweeper = setInterval(dropExpired, Math.min(sessionTtl, 60_000));
@@ -301,7 +304,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
         chunks: [],
         received: 0,
         final: null,
-        startedAt: Date.now(),
+        startedAt: now(),
       });
       const url = `http://${req.headers.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       return send(res, 200, undefined, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': url });
