@@ -18,8 +18,7 @@ import {
 
 import { CLAIM_APROBADO } from '../../tools/admin/comandos';
 import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
-import { Viaje } from '../../src/data/models/viaje';
-import { expectAnswers, stored, rulesEnvironment, type Intento } from '../support/rules';
+import { expectAnswers, solicitud, stored, rulesEnvironment, type Intento } from '../support/rules';
 
 const h = rulesEnvironment();
 
@@ -32,23 +31,7 @@ beforeEach(async () => {
     ...stored.conductor('luis'),
     ...stored.conductor('revocado', { verificado: false, estado: false }),
     ...stored.conductor('pepe', { verificado: false, estado: 'pendiente' }),
-    'viajes/v1': Viaje.toMap({
-      viajeId: 'v1',
-      agendado: new Date(2026, 11, 19, 8, 0),
-      creado: new Date(2026, 11, 19, 8, 0),
-      cuponAplicado: '',
-      origen: { latitude: -12.0464, longitude: -77.0428 },
-      destino: { latitude: -12.1219, longitude: -77.0297 },
-      distancia: 7.3,
-      duracion: 19,
-      metodoPago: 'Efectivo',
-      pasajeroId: 'ana',
-      precio: 12.5,
-      precioReal: 12.03,
-      tipoTarifa: 'contraoferta',
-      vigenciaMin: 5,
-      nombrePasajero: 'Ana Quispe',
-    }),
+    'viajes/v1': solicitud('ana'),
   });
 });
 
@@ -67,7 +50,7 @@ function comoConductor(quien: string, uid: string, db: Firestore): Intento[] {
           conductorId: uid,
           conductorNombre: 'Conductor',
           // Between the passenger's price and the fare.
-          precio: 12.3,
+          precio: 13,
           fechaOferta: serverTimestamp(),
         }),
     ],

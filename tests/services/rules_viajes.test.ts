@@ -19,34 +19,17 @@ import {
 import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
 import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
 import { Oferta } from '../../src/data/models/oferta';
-import { Viaje } from '../../src/data/models/viaje';
-import { answer, expectAnswers, refused, stored, rulesEnvironment, type Respuesta } from '../support/rules';
+import {
+  answer,
+  expectAnswers,
+  refused,
+  rulesEnvironment,
+  solicitud,
+  stored,
+  type Respuesta,
+} from '../support/rules';
 
 const h = rulesEnvironment();
-
-/** The passengers' names as their documents have them (the requests carry them). */
-const NOMBRES: Record<string, string> = { ana: 'Ana Quispe', eve: 'Eve Mala', mixto: 'Mixto Ambos' };
-
-const solicitud = (pasajeroId: string, extra: Partial<Parameters<typeof Viaje.toMap>[0]> = {}) =>
-  Viaje.toMap({
-    viajeId: 'v1',
-    agendado: new Date(2026, 11, 19, 8, 0),
-    creado: new Date(2026, 11, 19, 8, 0),
-    cuponAplicado: '',
-    origen: { latitude: -12.0464, longitude: -77.0428 },
-    destino: { latitude: -12.1219, longitude: -77.0297 },
-    distancia: 7.3,
-    duracion: 19,
-    metodoPago: 'Efectivo',
-    pasajeroId,
-    // The passenger offers less than the suggested fare.
-    precio: 11,
-    precioReal: 15.5,
-    tipoTarifa: 'contraoferta',
-    vigenciaMin: 5,
-    nombrePasajero: NOMBRES[pasajeroId],
-    ...extra,
-  });
 
 /** A request whose lifetime ran out: asked for ten minutes ago, offered for five. */
 const vencida = (pasajeroId: string) => ({

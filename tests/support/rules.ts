@@ -19,6 +19,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { Viaje, type SolicitudViaje } from '../../src/data/models/viaje';
 import { firestoreEmulator, PROJECT_ID } from './emulator';
 import { expectRefusalsInFile } from './firestoreLog';
 
@@ -147,6 +148,31 @@ export const stored = {
  * evaluated, documents read) rather than from one of our checks: the check itself was never
  * reached, and a legitimate write could meet the same limit.
  */
+/** The stored passengers' names (requests carry them). */
+const NOMBRES: Record<string, string> = { ana: 'Ana Quispe', eve: 'Eve Mala', mixto: 'Mixto Ambos' };
+
+/** A request as the app writes it (trip `v1`), of one of the stored passengers. */
+export const solicitud = (pasajeroId: string, extra: Partial<SolicitudViaje> = {}): DocumentData =>
+  Viaje.toMap({
+    viajeId: 'v1',
+    agendado: new Date(2026, 11, 19, 8, 0),
+    creado: new Date(2026, 11, 19, 8, 0),
+    cuponAplicado: '',
+    origen: { latitude: -12.0464, longitude: -77.0428 },
+    destino: { latitude: -12.1219, longitude: -77.0297 },
+    distancia: 7.3,
+    duracion: 19,
+    metodoPago: 'Efectivo',
+    pasajeroId,
+    // The passenger offers less than the suggested fare.
+    precio: 11,
+    precioReal: 15.5,
+    tipoTarifa: 'contraoferta',
+    vigenciaMin: 5,
+    nombrePasajero: NOMBRES[pasajeroId],
+    ...extra,
+  });
+
 export type Respuesta = 'allowed' | 'refused' | 'refused by a limit';
 
 const LIMIT_TEXT = /maximum of \d+ expressions|maximum of \d+ (dependent )?(documents|access calls)/i;
