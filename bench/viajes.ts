@@ -18,7 +18,7 @@ import type { Page } from 'playwright-core';
 
 import { ConductorService } from '../src/data/models/conductor_service';
 import { INTERVALO_MINIMO_MS } from '../src/data/models/publicador_ubicacion';
-import { cancelarSolicitud, enviarSolicitudTaxi } from '../src/data/models/viaje_service';
+import { cancelarSolicitud, enviarSolicitudTaxi, nombreDePasajero } from '../src/data/models/viaje_service';
 import { newPhoneContext, launchBrowser } from '../tests/e2e/support/browser';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 import { adminDb, closeAdmin } from '../tests/support/admin';
@@ -87,7 +87,11 @@ async function seenAt(page: Page, timeoutMs = 15_000): Promise<number> {
 
 let n = 0;
 /** The demo passenger's request, as the request screen sends it; returns its id. */
-async function request(passenger: TestClient, tipoTarifa: 'base' | 'contraoferta'): Promise<string> {
+async function request(
+  passenger: TestClient,
+  tipoTarifa: 'base' | 'contraoferta',
+  nombrePasajero: string,
+): Promise<string> {
   n += 1;
   const viajeId = `bench-${Date.now()}-${n}`;
   const now = new Date();
@@ -102,10 +106,13 @@ async function request(passenger: TestClient, tipoTarifa: 'base' | 'contraoferta
     duracion: 21,
     metodoPago: 'Yape',
     pasajeroId: PASAJERO_UID,
-    precio: 12,
+    // A fixed-price request costs the fare; a negotiable one offers less.
+    precio: tipoTarifa === 'base' ? 13.3 : 12,
     precioReal: 13.3,
     tipoTarifa,
     vigenciaMin: 5,
+    // The request screen has the passenger's name before the tap, from its own document.
+    nombrePasajero,
   });
   return viajeId;
 }
@@ -171,6 +178,7 @@ async function main(): Promise<boolean> {
       env('DEMO_PASAJERO_EMAIL'),
       env('DEMO_PASAJERO_PASSWORD'),
     );
+    const nombrePasajero = await nombreDePasajero(passenger.db, PASAJERO_UID);
 
     // 1. Request write -> dialog on the demo driver's screen.
     const driverContext = await newPhoneContext(browser);
@@ -195,7 +203,7 @@ async function main(): Promise<boolean> {
     for (let i = 0; i < REQUESTS; i += 1) {
       await watchFor(driverPage, 'solicitud-viaje');
       const t0 = Date.now();
-      const viajeId = await request(passenger, i % 2 === 0 ? 'base' : 'contraoferta');
+      const viajeId = await request(passenger, i % 2 === 0 ? 'base' : 'contraoferta', nombrePasajero);
       toDialog.push((await seenAt(driverPage)) - t0);
       await driverPage.getByTestId('solicitud-rechazar').click();
       await driverPage.getByTestId('solicitud-viaje').waitFor({ state: 'detached' });
