@@ -200,10 +200,13 @@ async function main(): Promise<boolean> {
       void driverContext.setGeolocation(at).catch(() => undefined);
     }, INTERVALO_MINIMO_MS);
     const toDialog: number[] = [];
+    // The part of it until the server has acknowledged the write (its rules included).
+    const toCommit: number[] = [];
     for (let i = 0; i < REQUESTS; i += 1) {
       await watchFor(driverPage, 'solicitud-viaje');
       const t0 = Date.now();
       const viajeId = await request(passenger, i % 2 === 0 ? 'base' : 'contraoferta', nombrePasajero);
+      toCommit.push(Date.now() - t0);
       toDialog.push((await seenAt(driverPage)) - t0);
       await driverPage.getByTestId('solicitud-rechazar').click();
       await driverPage.getByTestId('solicitud-viaje').waitFor({ state: 'detached' });
@@ -300,6 +303,7 @@ async function main(): Promise<boolean> {
     console.log(`| ${'case'.padEnd(62)} |     p50 |     p95 |`);
     console.log(`| ${'-'.repeat(62)} | ------- | ------- |`);
     console.log(row(`request write -> dialog on a driver's screen (${REQUESTS} requests)`, toDialog));
+    console.log(row('  of which: the write until the server acknowledged it', toCommit));
     console.log(row(`driver position write -> car moves for the passenger (${POSITIONS})`, toCar));
     console.log(
       [
