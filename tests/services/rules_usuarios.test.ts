@@ -363,6 +363,14 @@ describe('driver documents once written', () => {
           'an unapproved driver’s vehicle, to a passenger',
           () => getDoc(doc(h.as('ana'), 'vehiculos/veh-pepe')),
         ],
+        [
+          'the vehicle of an on-line driver without a trip with her, to a passenger',
+          () => getDoc(doc(h.as('ana'), 'vehiculos/veh-luis')),
+        ],
+        [
+          'the vehicle of her trip, to another passenger',
+          () => getDoc(doc(h.as('eve'), 'vehiculos/veh-rosa')),
+        ],
         ['every driver, listed', () => getDocs(collection(h.as('ana'), 'conductores'))],
         [
           'approved drivers, listed',
@@ -390,8 +398,8 @@ describe('driver documents once written', () => {
           () => getDoc(doc(h.as('ana'), 'conductores/rosa')),
         ],
         [
-          'the accepted driver’s vehicle, to a passenger',
-          () => getDoc(doc(h.as('ana'), 'vehiculos/veh-luis')),
+          'the vehicle of her trip’s driver, to its passenger',
+          () => getDoc(doc(h.as('ana'), 'vehiculos/veh-rosa')),
         ],
         ['its own document, to an unapproved driver', () => getDoc(doc(h.as('pepe'), 'conductores/pepe'))],
         ['its own vehicle, to an unapproved driver', () => getDoc(doc(h.as('pepe'), 'vehiculos/veh-pepe'))],
