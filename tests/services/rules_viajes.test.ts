@@ -447,6 +447,14 @@ describe('answers to a request', () => {
     await refused(telefono('luis', '+51912345678')());
   });
 
+  it('takes the driver’s phone only while its trip is live', async () => {
+    const telefono = { telefonoConductor: '+51912345678' };
+    await h.seed({ 'viajes/v1': { ...solicitud('ana'), estado: 'finalizado', conductorId: 'luis' } });
+    await refused(updateDoc(viaje('luis'), telefono));
+    await h.seed({ 'viajes/v1': solicitud('ana') });
+    await refused(updateDoc(viaje('luis'), telefono));
+  });
+
   it('takes the driver’s name for an accepted offer from the driver’s document', async () => {
     await h.seed({
       'viajes/v1': solicitud('ana'),

@@ -69,7 +69,8 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const nombre = useRef<string | null>(null);
   // The trip carries the driver's name and phone from its acceptance on; older trips have them
   // on the driver's document only.
-  nombre.current = viaje?.nombreConductor ?? datosConductor?.nombreCompleto ?? nombre.current;
+  const nombreConductor = viaje?.nombreConductor ?? datosConductor?.nombreCompleto ?? null;
+  nombre.current = nombreConductor ?? nombre.current;
   const reciboAbierto = useRef(false);
   useEffect(() => {
     if (estadoActual !== EstadoViaje.finalizado || reciboAbierto.current) return;
@@ -111,7 +112,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
           </Texto>
         </View>
         {_conductorInfoCard({
-          nombre: viaje?.nombreConductor ?? datosConductor?.nombreCompleto ?? null,
+          nombre: nombreConductor,
           calificacion: datosConductor?.calificacion ?? 0,
           vehiculo: datosVehiculo,
           onChat: () => nav.showMessage('Chat próximamente'),
