@@ -8,6 +8,22 @@ export interface LatLng {
   readonly longitude: number;
 }
 
+/** On-line drivers are shown up to this far from the pick-up point, and offered requests this close. */
+export const RADIO_CONDUCTORES_KM = 5;
+
+const RAD = 0.017453292519943295;
+const RADIO_TIERRA_KM = 6371;
+
+/** Great-circle distance in km (haversine). */
+export function _calcularDistancia(a: LatLng, b: LatLng): number {
+  const lat1 = a.latitude * RAD;
+  const lat2 = b.latitude * RAD;
+  const sLat = Math.sin((lat2 - lat1) / 2);
+  const sLng = Math.sin((b.longitude * RAD - a.longitude * RAD) / 2);
+  const h = sLat * sLat + Math.cos(lat1) * Math.cos(lat2) * sLng * sLng;
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * RADIO_TIERRA_KM;
+}
+
 /** Lima's historic centre, where maps open before the device position is known. */
 export const LIMA_CENTRO: LatLng = { latitude: -12.0464, longitude: -77.0428 };
 

@@ -1,8 +1,15 @@
 import { ahoraServidor } from './reloj_servidor';
 import type { LatLng } from './geo';
 
-/** A driver document takes about one write a second: positions go out no faster than this. */
+/** A document takes about one write a second: positions go out no faster than this. */
 export const INTERVALO_MINIMO_MS = 1000;
+/**
+ * An on-line driver's public position (the one nearby passengers list) goes out at most this
+ * often: a car on the passengers' maps moves at least every 15 s with room for the network.
+ */
+export const INTERVALO_LIBRE_MS = 10 * 1000;
+/** The position that only the passenger of the driver's trip follows goes out every second. */
+export const INTERVALO_VIAJE_MS = INTERVALO_MINIMO_MS;
 /** An on-line driver that stands still still stamps its position this often, so it stays visible. */
 export const REFRESCO_MS = 60 * 1000;
 

@@ -1,27 +1,14 @@
 /** The route screen's arithmetic: distances to drivers and the offer's limits and steps. */
 import { formatMoney } from '../../../core/numbers';
 import type { ConductorActivo } from '../../../data/models/conductor_service';
-import { latLng, type LatLng } from '../../../data/models/geo';
+import { _calcularDistancia, latLng, RADIO_CONDUCTORES_KM, type LatLng } from '../../../data/models/geo';
 
-/** On-line drivers are shown up to this far from the pick-up point. */
-export const RADIO_CONDUCTORES_KM = 5;
+export { _calcularDistancia, RADIO_CONDUCTORES_KM };
+
 /** The offer may go this far below and above the class's price, in these steps. */
 export const OFERTA_MIN = 0.7;
 export const OFERTA_MAX = 1.3;
 export const PASO_OFERTA = 0.2;
-
-const RAD = 0.017453292519943295;
-const RADIO_TIERRA_KM = 6371;
-
-/** Great-circle distance in km (haversine). */
-export function _calcularDistancia(a: LatLng, b: LatLng): number {
-  const lat1 = a.latitude * RAD;
-  const lat2 = b.latitude * RAD;
-  const sLat = Math.sin((lat2 - lat1) / 2);
-  const sLng = Math.sin((b.longitude * RAD - a.longitude * RAD) / 2);
-  const h = sLat * sLat + Math.cos(lat1) * Math.cos(lat2) * sLng * sLng;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * RADIO_TIERRA_KM;
-}
 
 export interface ConductorCercano {
   id: string;
