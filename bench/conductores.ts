@@ -12,7 +12,6 @@
  * parent's going away (its IPC channel closing) or a signal stops the drivers the same way.
  */
 import { deleteUser, getIdToken } from 'firebase/auth';
-import type { QuerySnapshot } from 'firebase/firestore';
 
 import { ConductorService } from '../src/data/models/conductor_service';
 import type { LatLng } from '../src/data/models/geo';
@@ -76,13 +75,18 @@ class ServicioContado extends ConductorService {
   }
 
   override escucharSolicitudes(
-    onNext: (snap: QuerySnapshot) => void,
-    onError?: Parameters<ConductorService['escucharSolicitudes']>[1],
+    rangos: Parameters<ConductorService['escucharSolicitudes']>[0],
+    onNext: Parameters<ConductorService['escucharSolicitudes']>[1],
+    onError?: Parameters<ConductorService['escucharSolicitudes']>[2],
   ): () => void {
-    return super.escucharSolicitudes((snap) => {
-      if (!snap.metadata.fromCache) this.avisarEscucha();
-      onNext(snap);
-    }, onError);
+    return super.escucharSolicitudes(
+      rangos,
+      (resultado) => {
+        if (!resultado.fromCache) this.avisarEscucha();
+        onNext(resultado);
+      },
+      onError,
+    );
   }
 }
 

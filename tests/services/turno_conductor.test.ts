@@ -93,11 +93,16 @@ function servicioObservado(db: TestClient['db']) {
   const service = new ConductorService(db);
   const listas: string[][] = [];
   const escuchar = service.escucharSolicitudes.bind(service);
-  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((onNext, onError) =>
-    escuchar((snap) => {
-      if (!snap.metadata.fromCache) listas.push(snap.docs.map((d) => `${d.id}:${String(d.get('estado'))}`));
-      onNext(snap);
-    }, onError),
+  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((rangos, onNext, onError) =>
+    escuchar(
+      rangos,
+      (resultado) => {
+        if (!resultado.fromCache)
+          listas.push(resultado.docs.map((d) => `${d.id}:${String(d.get('estado'))}`));
+        onNext(resultado);
+      },
+      onError,
+    ),
   );
   return { service, listas };
 }
