@@ -37,11 +37,17 @@ export function escucharRangos(
     dejar.push(
       onSnapshot(
         consulta,
+        // A query's answer from the device's copy is confirmed by the server without any change
+        // of documents: only its metadata tells, and the whole result waits for every query's.
+        { includeMetadataChanges: true },
         (snap) => {
           if (!activo) return;
+          const cambio =
+            ultimos[i] === null || snap.docChanges().length > 0 || desdeCache[i] !== snap.metadata.fromCache;
           ultimos[i] = snap.docs;
           desdeCache[i] = snap.metadata.fromCache;
-          emitir();
+          // Pending-write flags alone change nothing here.
+          if (cambio) emitir();
         },
         (error) => {
           if (!activo) return;
