@@ -283,7 +283,12 @@ describe('passenger trip', () => {
         'viajeId',
         'vigencia_min',
         'nombrePasajero',
+        'origen_geohash',
       ].sort(),
+    );
+    // Drivers near the pick-up find the request by its hash.
+    expect(data.origen_geohash).toBe(
+      geohash({ latitude: data.origen.latitude, longitude: data.origen.longitude }),
     );
     expect(data).toMatchObject({
       viajeId,
