@@ -6,6 +6,8 @@ import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
 import { geohash } from '../../src/data/models/celdas';
 import { ConductorService, type ConductorActivo } from '../../src/data/models/conductor_service';
+import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
+import { conductoresCercanos } from '../../src/features/auth/pasajero/ruta';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { waitFor } from '../support/waitFor';
@@ -92,6 +94,47 @@ describe('ConductorService.obtenerConductoresActivos', () => {
         .update({ estado: false, ...moved(new GeoPoint(0, 0)) });
       await nextList(lists, (l) => !ours(l).includes(fresh) && ours(l).includes(near));
       expect(errors).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('shows the same cars within 5 km as the whole city’s list would, on a circle’s edge too', async () => {
+    // Forty drivers 0.5 to 9.5 km away on every bearing, around a point near a cell corner.
+    const centro = { latitude: -12.0586, longitude: -77.0581 };
+    const ids = new Map<string, LatLng>();
+    await Promise.all(
+      Array.from({ length: 40 }, async (_, k) => {
+        const km = 0.5 + (9 * ((k * 7) % 40)) / 39;
+        const rumbo = (k * 137.5 * Math.PI) / 180;
+        const p = {
+          latitude: centro.latitude + (km * Math.cos(rumbo)) / 111.195,
+          longitude:
+            centro.longitude +
+            (km * Math.sin(rumbo)) / (111.195 * Math.cos((centro.latitude * Math.PI) / 180)),
+        };
+        const id = await driver(`ring-${k}`, {
+          estado: true,
+          ...moved(new GeoPoint(p.latitude, p.longitude)),
+        });
+        ids.set(id, p);
+      }),
+    );
+    const expected = [...ids].filter(([, p]) => _calcularDistancia(centro, p) <= 5).map(([id]) => id);
+    expect(expected.length).toBeGreaterThan(10);
+    expect(expected.length).toBeLessThan(30);
+
+    const lists: ConductorActivo[][] = [];
+    const stop = new ConductorService(passenger.db).obtenerConductoresActivos(centro, (list) =>
+      lists.push(list),
+    );
+    try {
+      // A driver missing from the cells would never show: the wait would run out.
+      const list = await nextList(lists, (l) => expected.every((id) => l.some((c) => c.id === id)));
+      const shown = conductoresCercanos(centro, list)
+        .map((c) => c.id)
+        .filter((id) => ids.has(id));
+      expect(shown.sort()).toEqual(expected.sort());
     } finally {
       stop();
     }
