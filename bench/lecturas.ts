@@ -51,7 +51,12 @@ const ESCALA: Escala = {
 const VENTANA_MS = numero('LECTURAS_VENTANA_S', 60) * 1000;
 /** Room before the window for the first writes and answers to settle, and after it for the last to arrive. */
 const MARGEN_MS = 3000;
-const PASAJEROS_POR_PROCESO = 10;
+/**
+ * A listening process handles about this many delivered changes a second with room to spare
+ * (the Admin SDK spends about a millisecond of CPU on each); a process that falls behind holds
+ * back the emulator's commits, so the city-wide passengers are spread this thin.
+ */
+const CAMBIOS_POR_PROCESO = 400;
 const PROCESOS_CONDUCTORES = 4;
 const SEMILLA = 20_261_205;
 const PLAZO_LISTO_MS = 120_000;
@@ -163,9 +168,13 @@ async function correr(diseno: Diseno, conSeguimiento: boolean): Promise<Corrida>
     const listo = aviso<AvisoLecturas, 'listo'>(child, 'listo', PLAZO_LISTO_MS);
     const orden: OrdenLecturas = { tipo: 'iniciar', diseno, proyecto, escena, rol };
     child.send(orden);
-    await listo;
+    await listo.catch((error: unknown) => {
+      throw new Error(`${NOMBRES[diseno]}, ${rol.tipo}: ${String(error)}`);
+    });
   };
   const todos = escena.conductores.map((_, i) => i);
+  const porProceso = Math.max(1, Math.floor(CAMBIOS_POR_PROCESO / ESCALA.conductores));
+  const procesosDePasajeros = Math.ceil(ESCALA.pasajeros / porProceso);
   let seguimiento: ChildProcess | null = null;
   try {
     await iniciar({ tipo: 'escritor', conductores: todos });
@@ -184,7 +193,7 @@ async function correr(diseno: Diseno, conSeguimiento: boolean): Promise<Corrida>
     }
     await Promise.all([
       seguimientoListo,
-      ...trozos(ESCALA.pasajeros, Math.ceil(ESCALA.pasajeros / PASAJEROS_POR_PROCESO)).map((pasajeros) =>
+      ...trozos(ESCALA.pasajeros, procesosDePasajeros).map((pasajeros) =>
         iniciar({ tipo: 'pasajeros', pasajeros }),
       ),
       iniciar({ tipo: 'seguidores', conductores: enViaje }),
@@ -287,8 +296,9 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
     const fallidas = c.informes.reduce((n, i) => n + i.fallidas, 0);
     const resuscritos = c.informes.reduce((n, i) => n + i.resuscritos, 0);
     const retrasos = c.informes.flatMap((i) => i.retrasos);
+    const commits = c.informes.flatMap((i) => i.commits);
     lineas.push(
-      `  ${NOMBRES[c.diseno]}: writes ${f1(escrituras / segundos)}/s${omitidas ? `, ${omitidas} skipped (last still running)` : ''}${fallidas ? `, ${fallidas} FAILED` : ''}; ` +
+      `  ${NOMBRES[c.diseno]}: writes ${f1(escrituras / segundos)}/s${omitidas ? `, ${omitidas} skipped (last still running)` : ''}${fallidas ? `, ${fallidas} FAILED` : ''} (commit p50 ${f0(percentil(commits, 50))} ms, p99 ${f0(percentil(commits, 99))} ms); ` +
         `passengers' deliveries ${f0(percentil(retrasos, 50))} ms after the server's time at p50, ${f0(percentil(retrasos, 99))} ms at p99; ` +
         `${resuscritos} re-subscriptions; load average ${c.carga}`,
     );

@@ -67,6 +67,8 @@ export interface Informe {
   escrituras: number;
   omitidas: number;
   fallidas: number;
+  /** Writer only: how long each write took to commit, ms, a sample. */
+  commits: number[];
   resuscritos: number;
 }
 
@@ -85,6 +87,7 @@ const informe: Informe = {
   escrituras: 0,
   omitidas: 0,
   fallidas: 0,
+  commits: [],
   resuscritos: 0,
 };
 
@@ -109,6 +112,15 @@ function rango(base: Query, campo: string, r: RangoGeohash): Query {
 
 // --- the writer -------------------------------------------------------------------------------
 
+const contarEscritura = (at: number) => () => {
+  if (!enVentana(at)) return;
+  informe.escrituras += 1;
+  if (informe.commits.length < RETRASOS_MAX) informe.commits.push(Date.now() - at);
+};
+const contarFallo = (at: number) => () => {
+  if (enVentana(at)) informe.fallidas += 1;
+};
+
 /** Calls `tarea` at `epoca + fase·cada + k·cada` for every k from now on; skips a call while the last runs. */
 function cadencia(epoca: number, fase: number, cada: number, tarea: () => Promise<void>): void {
   let ocupado = false;
@@ -120,14 +132,7 @@ function cadencia(epoca: number, fase: number, cada: number, tarea: () => Promis
     ocupado = true;
     const at = Date.now();
     tarea()
-      .then(
-        () => {
-          if (enVentana(at)) informe.escrituras += 1;
-        },
-        () => {
-          if (enVentana(at)) informe.fallidas += 1;
-        },
-      )
+      .then(contarEscritura(at), contarFallo(at))
       .finally(() => (ocupado = false));
   };
   const primero = epoca + fase * cada;
@@ -199,10 +204,13 @@ function pedir(escena: Escena): void {
           pasajeroId: `pasajero-${s.id}`,
           solicitado_at: FieldValue.serverTimestamp(),
         })
-        .catch(fallar);
+        .then(contarEscritura(Date.now()), contarFallo(Date.now()));
     }, crear);
     const t2 = setTimeout(
-      () => void ref.update({ estado: EstadoViaje.aceptado }).catch(fallar),
+      () =>
+        void ref
+          .update({ estado: EstadoViaje.aceptado })
+          .then(contarEscritura(Date.now()), contarFallo(Date.now())),
       escena.epoca + s.cerradaMs - Date.now(),
     );
     cerrar.push(
