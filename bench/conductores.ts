@@ -2,9 +2,10 @@
  * One process of the bench's other drivers (started by `flota.ts`). Each driver has its own
  * account, its own Firebase SDK instances and its own device, and runs the app's driver shift
  * (`TurnoConductor`) on-line: it listens for requests (turning each offered one down, so that the
- * next is offered), reads each offered request's passenger name as the dialog does, and publishes
- * a slowly moving position of its own, one reading per `INTERVALO_MINIMO_MS`, the most the shift
- * writes. The drivers' readings are spread over the second, as independent phones would be.
+ * next is offered), and publishes a slowly moving position of its own: the device gives a reading
+ * each `INTERVALO_MINIMO_MS`, the shift writes the newest one each `INTERVALO_LIBRE_MS`. The
+ * drivers' readings are spread over the second, as independent phones would be. The drivers start
+ * spread over the city, or, with `FLOTA=cerca`, all near the bench's request origin.
  *
  * `iniciar` is answered with `listo` once every driver has had the server's first answer to its
  * request query and has written a position; `parar` takes every driver off-line, removes its
@@ -12,7 +13,6 @@
  * parent's going away (its IPC channel closing) or a signal stops the drivers the same way.
  */
 import { deleteUser, getIdToken } from 'firebase/auth';
-import type { QuerySnapshot } from 'firebase/firestore';
 
 import { ConductorService } from '../src/data/models/conductor_service';
 import type { LatLng } from '../src/data/models/geo';
@@ -26,8 +26,14 @@ type Dispositivo = typeof import('../src/platform/location');
 type ModuloTurno = typeof import('../src/data/models/turno_conductor');
 type Turno = InstanceType<ModuloTurno['TurnoConductor']>;
 
-/** Where the drivers gather: around the bench's request origin in central Lima. */
+/** The bench's request origin in central Lima; with `FLOTA=cerca` the drivers gather around it. */
 const CENTRO: LatLng = { latitude: -12.0513, longitude: -77.0345 };
+/**
+ * Otherwise the drivers start spread over a Lima-sized box (about 55 km by 27 km, 1,500 km²), as
+ * the on-line drivers of a city are.
+ */
+const CIUDAD = { sur: -12.3, norte: -11.8, oeste: -77.12, este: -76.87 };
+const JUNTOS = process.env.FLOTA === 'cerca';
 /** City traffic: a few metres a second. */
 const VELOCIDAD_M_S = 3;
 const METROS_POR_GRADO = 111_320;
@@ -76,13 +82,18 @@ class ServicioContado extends ConductorService {
   }
 
   override escucharSolicitudes(
-    onNext: (snap: QuerySnapshot) => void,
-    onError?: Parameters<ConductorService['escucharSolicitudes']>[1],
+    rangos: Parameters<ConductorService['escucharSolicitudes']>[0],
+    onNext: Parameters<ConductorService['escucharSolicitudes']>[1],
+    onError?: Parameters<ConductorService['escucharSolicitudes']>[2],
   ): () => void {
-    return super.escucharSolicitudes((snap) => {
-      if (!snap.metadata.fromCache) this.avisarEscucha();
-      onNext(snap);
-    }, onError);
+    return super.escucharSolicitudes(
+      rangos,
+      (resultado) => {
+        if (!resultado.fromCache) this.avisarEscucha();
+        onNext(resultado);
+      },
+      onError,
+    );
   }
 }
 
@@ -94,15 +105,35 @@ interface Conductor {
   timers: ReturnType<typeof setTimeout>[];
 }
 
-/** Driver `k` of `total` starts on a ring around the centre and drives off along its own bearing. */
+/** The `k`-th point of a Halton sequence in base `b`: evenly spread, the same on every run. */
+function halton(k: number, b: number): number {
+  let f = 1;
+  let r = 0;
+  for (let i = k + 1; i > 0; i = Math.floor(i / b)) {
+    f /= b;
+    r += f * (i % b);
+  }
+  return r;
+}
+
+/**
+ * Driver `k` of `total` starts on a ring 0.3–1.5 km around the centre (`FLOTA=cerca`) or at its
+ * own spot of the city, and drives off along its own bearing.
+ */
 function posicion(k: number, total: number, segundos: number): LatLng & { heading: number } {
   const rumbo = (360 * k) / total;
   const rad = (rumbo * Math.PI) / 180;
-  const metros = 300 + (1200 * k) / total + VELOCIDAD_M_S * segundos;
-  const escalaLng = Math.cos((CENTRO.latitude * Math.PI) / 180);
+  const inicio = JUNTOS
+    ? CENTRO
+    : {
+        latitude: CIUDAD.sur + halton(k, 2) * (CIUDAD.norte - CIUDAD.sur),
+        longitude: CIUDAD.oeste + halton(k, 3) * (CIUDAD.este - CIUDAD.oeste),
+      };
+  const metros = (JUNTOS ? 300 + (1200 * k) / total : 0) + VELOCIDAD_M_S * segundos;
+  const escalaLng = Math.cos((inicio.latitude * Math.PI) / 180);
   return {
-    latitude: CENTRO.latitude + (metros * Math.cos(rad)) / METROS_POR_GRADO,
-    longitude: CENTRO.longitude + (metros * Math.sin(rad)) / (METROS_POR_GRADO * escalaLng),
+    latitude: inicio.latitude + (metros * Math.cos(rad)) / METROS_POR_GRADO,
+    longitude: inicio.longitude + (metros * Math.sin(rad)) / (METROS_POR_GRADO * escalaLng),
     heading: rumbo,
   };
 }

@@ -79,6 +79,7 @@ const solicitud = {
   completado: '',
   cupon_aplicado: '',
   origen: new GeoPoint(-12.0464, -77.0428),
+  origen_geohash: '6mc5qz50ss',
   destino: new GeoPoint(-12.1219, -77.0297),
   distancia: 7.3,
   duracion: 19,

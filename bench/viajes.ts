@@ -17,7 +17,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
 import { ConductorService } from '../src/data/models/conductor_service';
-import { INTERVALO_MINIMO_MS } from '../src/data/models/publicador_ubicacion';
+import { INTERVALO_MINIMO_MS, INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
 import { cancelarSolicitud, enviarSolicitudTaxi, nombreDePasajero } from '../src/data/models/viaje_service';
 import { newPhoneContext, launchBrowser } from '../tests/e2e/support/browser';
 import { serveStatic } from '../tests/e2e/support/staticServer';
@@ -33,6 +33,8 @@ const DRIVERS = 50;
 const DRIVER_PROCESSES = 6;
 /** Request write → dialog on the driver's screen, at the 95th percentile. */
 const DIALOG_P95_GOAL_MS = 250;
+/** The trip's position write → the car moving on its passenger's screen, at the 95th percentile. */
+const CAR_P95_GOAL_MS = 250;
 const REQUESTS = 50;
 const POSITIONS = 50;
 const CONDUCTOR_UID = 'demo-conductor';
@@ -148,7 +150,7 @@ function fleetLines(reparto: number[], resumenes: ResumenProceso[], requests: nu
   const failed = resumenes.reduce((n, r) => n + r.fallidas, 0);
   const offered = resumenes.reduce((n, r) => n + r.ofrecidas, 0);
   return [
-    `  other drivers: ${DRIVERS - 1} in ${reparto.length} processes (${reparto.join(', ')}); ${drivers} reported back`,
+    `  other drivers: ${DRIVERS - 1} in ${reparto.length} processes (${reparto.join(', ')}); ${drivers} reported back; ${process.env.FLOTA === 'cerca' ? 'all within 1.5 km of the requests (FLOTA=cerca)' : 'spread over a Lima-sized area'}`,
     `  their position writes: ${writesPerSecond.toFixed(1)}/s together, ${(writesPerSecond / Math.max(1, drivers)).toFixed(2)}/s each${failed ? `, ${failed} FAILED` : ''}`,
     // The second case's trip starts as one more request, offered to them like the timed ones.
     `  requests offered to them (dialog opened and turned down): ${offered} of ${drivers * (requests + 1)} (${requests + 1} requests to each)`,
@@ -279,13 +281,14 @@ async function main(): Promise<boolean> {
         o.observe(box, { attributes: true, subtree: true });
       })()`);
       const t0 = Date.now();
-      await driverService.actualizarUbicacionConductor(CONDUCTOR_UID, {
+      // The position a driver on a trip publishes for its passenger.
+      await driverService.publicarUbicacionViaje(CONDUCTOR_UID, {
         latitude: START.latitude - i * 2e-4,
         longitude: START.longitude + i * 1e-4,
       });
       toCar.push((await seenAt(passengerPage)) - t0);
-      // One write a second per driver, as the app publishes.
-      await passengerPage.waitForTimeout(INTERVALO_MINIMO_MS);
+      // One write a second, as the app publishes on a trip.
+      await passengerPage.waitForTimeout(INTERVALO_VIAJE_MS);
     }
     await adminDb().doc(`viajes/${viajeId}`).update({ estado: 'finalizado' });
     await passengerContext.close();
@@ -304,7 +307,7 @@ async function main(): Promise<boolean> {
     console.log(`| ${'-'.repeat(62)} | ------- | ------- |`);
     console.log(row(`request write -> dialog on a driver's screen (${REQUESTS} requests)`, toDialog));
     console.log(row('  of which: the write until the server acknowledged it', toCommit));
-    console.log(row(`driver position write -> car moves for the passenger (${POSITIONS})`, toCar));
+    console.log(row(`trip position write -> car moves for its passenger (${POSITIONS})`, toCar));
     console.log(
       [
         '',
@@ -314,9 +317,15 @@ async function main(): Promise<boolean> {
       ].join('\n'),
     );
     const p95 = percentile(toDialog, 95);
-    ok = p95 <= DIALOG_P95_GOAL_MS;
+    const carP95 = percentile(toCar, 95);
+    ok = p95 <= DIALOG_P95_GOAL_MS && carP95 <= CAR_P95_GOAL_MS;
+    const verdict = (met: boolean) => (met ? 'meets' : 'DOES NOT MEET');
     console.log(
-      `\nrequest -> dialog p95 ${p95} ms: ${ok ? 'meets' : 'DOES NOT MEET'} the goal of at most ${DIALOG_P95_GOAL_MS} ms with ${DRIVERS} drivers`,
+      [
+        '',
+        `request -> dialog p95 ${p95} ms: ${verdict(p95 <= DIALOG_P95_GOAL_MS)} the goal of at most ${DIALOG_P95_GOAL_MS} ms with ${DRIVERS} drivers`,
+        `trip position -> car p95 ${carP95} ms: ${verdict(carP95 <= CAR_P95_GOAL_MS)} the goal of at most ${CAR_P95_GOAL_MS} ms`,
+      ].join('\n'),
     );
   } finally {
     clearInterval(moving);

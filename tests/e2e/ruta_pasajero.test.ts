@@ -7,6 +7,7 @@
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Locator } from 'playwright-core';
 
+import { geohash } from '../../src/data/models/celdas';
 import { adminDb, closeAdmin } from '../support/admin';
 import { cuentaDemo, openApp, platformEnv, type AppSession, abrirSinSesion } from './support/app';
 import { saveScreenshot } from './support/browser';
@@ -135,6 +136,7 @@ beforeAll(async () => {
       verificado: true,
       estado: true,
       ubicacion: new GeoPoint(-12.1039, -77.0297),
+      ubicacion_geohash: geohash({ latitude: -12.1039, longitude: -77.0297 }),
       ubicacion_at: now,
     });
   await adminDb()
@@ -144,6 +146,7 @@ beforeAll(async () => {
       verificado: true,
       estado: true,
       ubicacion: new GeoPoint(-12.0619, -77.0297),
+      ubicacion_geohash: geohash({ latitude: -12.0619, longitude: -77.0297 }),
       ubicacion_at: now,
     });
   app = await openApp({ geolocation: POSICION, permissions: ['geolocation'] });

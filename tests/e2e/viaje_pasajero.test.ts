@@ -7,6 +7,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, GeoPoint, runTransaction, serverTimestamp, updateDoc, writeBatch } from 'firebase/firestore';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
+import { geohash } from '../../src/data/models/celdas';
 import { CLASES_TARIFA, type ClaseTarifaId } from '../../src/data/models/collections';
 import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/fares';
 import { ConductorService } from '../../src/data/models/conductor_service';
@@ -282,7 +283,12 @@ describe('passenger trip', () => {
         'viajeId',
         'vigencia_min',
         'nombrePasajero',
+        'origen_geohash',
       ].sort(),
+    );
+    // Drivers near the pick-up find the request by its hash.
+    expect(data.origen_geohash).toBe(
+      geohash({ latitude: data.origen.latitude, longitude: data.origen.longitude }),
     );
     expect(data).toMatchObject({
       viajeId,
@@ -309,6 +315,7 @@ describe('passenger trip', () => {
       updateDoc(doc(conductor.db, `conductores/${CONDUCTOR_UID}`), {
         estado: true,
         ubicacion: new GeoPoint(latitude, longitude),
+        ubicacion_geohash: geohash({ latitude, longitude }),
         ubicacion_at: serverTimestamp(),
       });
     await enLinea(POSICION.latitude + 0.004, POSICION.longitude + 0.003);

@@ -95,7 +95,12 @@ it('keeps to the documents what the approval of a document decides', async () =>
   const enLinea = (uid: string, db: Firestore) =>
     setDoc(
       doc(db, 'conductores', uid),
-      { estado: true, ubicacion: new GeoPoint(-12.05, -77.04), ubicacion_at: serverTimestamp() },
+      {
+        estado: true,
+        ubicacion: new GeoPoint(-12.05, -77.04),
+        ubicacion_geohash: '6mc5qx',
+        ubicacion_at: serverTimestamp(),
+      },
       { merge: true },
     );
   await expectAnswers(

@@ -304,7 +304,12 @@ describe('driver documents once written', () => {
     });
   });
 
-  const online = { estado: true, ubicacion: new GeoPoint(-12.1, -77.03), ubicacion_at: serverTimestamp() };
+  const online = {
+    estado: true,
+    ubicacion: new GeoPoint(-12.1, -77.03),
+    ubicacion_geohash: '6mc5g2c3fw',
+    ubicacion_at: serverTimestamp(),
+  };
 
   it.each<[string, Respuesta, string, DocumentData]>([
     ['goes on-line', 'allowed', 'rosa', online],
@@ -312,13 +317,34 @@ describe('driver documents once written', () => {
       'publishes its position',
       'allowed',
       'luis',
-      { ubicacion: new GeoPoint(-12.11, -77.02), ubicacion_at: serverTimestamp() },
+      {
+        ubicacion: new GeoPoint(-12.11, -77.02),
+        ubicacion_geohash: '6mc5g0xb2s',
+        ubicacion_at: serverTimestamp(),
+      },
     ],
     [
       'goes off-line',
       'allowed',
       'luis',
-      { estado: false, ubicacion: new GeoPoint(0, 0), ubicacion_at: serverTimestamp() },
+      {
+        estado: false,
+        ubicacion: new GeoPoint(0, 0),
+        ubicacion_geohash: 's000000000',
+        ubicacion_at: serverTimestamp(),
+      },
+    ],
+    [
+      'files its position under no geohash',
+      'refused',
+      'luis',
+      { ...online, ubicacion_geohash: 'Lima centro' },
+    ],
+    [
+      'files its position under a hash too long',
+      'refused',
+      'luis',
+      { ...online, ubicacion_geohash: '6'.repeat(13) },
     ],
     ['goes on-line unapproved', 'refused', 'pepe', online],
     [
@@ -410,5 +436,66 @@ describe('driver documents once written', () => {
     expect((await getDoc(doc(h.as('eve'), 'conductores/luis'))).data()).not.toHaveProperty('telefono');
     const enLinea = await getDocs(query(collection(h.as('ana'), 'conductores'), where('estado', '==', true)));
     expect(enLinea.docs.map((d) => d.id)).toEqual(['luis']);
+  });
+});
+
+describe('the position of a driver’s trip', () => {
+  const posicion = () => ({ ubicacion: new GeoPoint(-12.06, -77.04), ubicacion_at: serverTimestamp() });
+  const ruta = (uid: string) => `conductores/${uid}/seguimiento/ubicacion`;
+
+  beforeEach(async () => {
+    await h.seed({
+      ...stored.pasajero('ana'),
+      ...stored.pasajero('eve', 'Eve Mala'),
+      ...stored.conductor('luis'),
+      ...stored.conductor('pepe', { verificado: false, estado: 'pendiente' }),
+      ...stored.conductor('rosa'),
+      'viajes/v1': { pasajeroId: 'ana', conductorId: 'luis', estado: 'en_progreso' },
+      'viajes/v2': { pasajeroId: 'ana', conductorId: 'rosa', estado: 'finalizado' },
+      'conductores/luis/seguimiento/ubicacion': {
+        ubicacion: new GeoPoint(-12.05, -77.04),
+        ubicacion_at: Timestamp.now(),
+      },
+      'conductores/rosa/seguimiento/ubicacion': {
+        ubicacion: new GeoPoint(-12.05, -77.04),
+        ubicacion_at: Timestamp.now(),
+      },
+    });
+    await h.seed({
+      'conductores/luis': { ...stored.conductor('luis')['conductores/luis'], viaje_activo: 'v1' },
+      'conductores/rosa': { ...stored.conductor('rosa')['conductores/rosa'], viaje_activo: 'v2' },
+    });
+  });
+
+  it('is written by its approved driver alone, with the server’s time, and read by the passenger of the trip under way', async () => {
+    await expectAnswers(
+      [
+        ['another driver writes it', () => setDoc(doc(h.as('rosa'), ruta('luis')), posicion())],
+        ['a passenger writes it', () => setDoc(doc(h.as('ana'), ruta('luis')), posicion())],
+        ['an unapproved driver writes its own', () => setDoc(doc(h.as('pepe'), ruta('pepe')), posicion())],
+        [
+          'the driver writes it with its own clock',
+          () => setDoc(doc(h.as('luis'), ruta('luis')), { ...posicion(), ubicacion_at: Timestamp.now() }),
+        ],
+        [
+          'the driver adds a field',
+          () => setDoc(doc(h.as('luis'), ruta('luis')), { ...posicion(), viajeId: 'v9' }),
+        ],
+        [
+          'the driver writes another document there',
+          () => setDoc(doc(h.as('luis'), 'conductores/luis/seguimiento/otra'), posicion()),
+        ],
+        ['another passenger reads it', () => getDoc(doc(h.as('eve'), ruta('luis')))],
+        ['the passenger of a finished trip reads it', () => getDoc(doc(h.as('ana'), ruta('rosa')))],
+        ['another driver reads it', () => getDoc(doc(h.as('rosa'), ruta('luis')))],
+        ['a passenger lists them', () => getDocs(collection(h.as('ana'), 'conductores/luis/seguimiento'))],
+        ['nobody signed in reads it', () => getDoc(doc(h.anonymous(), ruta('luis')))],
+      ],
+      [
+        ['the driver writes it', () => setDoc(doc(h.as('luis'), ruta('luis')), posicion())],
+        ['the driver reads it', () => getDoc(doc(h.as('luis'), ruta('luis')))],
+        ['the passenger of the trip under way reads it', () => getDoc(doc(h.as('ana'), ruta('luis')))],
+      ],
+    );
   });
 });

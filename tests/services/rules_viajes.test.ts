@@ -191,6 +191,8 @@ describe('trip requests', () => {
     ['under another passenger’s name', { nombrePasajero: 'Eve Mala' }],
     ['without the passenger’s name', { nombrePasajero: '' }],
     ['with a point given as text', { origen: '-12.04,-77.04' }],
+    ['without the pick-up’s geohash', { origen_geohash: null }],
+    ['with a pick-up geohash that is no hash', { origen_geohash: 'Miraflores' }],
     ['naming a coupon without counting its use', { cupon_aplicado: 'c1' }],
     ['with its own clock for the server time', { solicitado_at: Timestamp.now() }],
     ['without its lifetime', { vigencia_min: null }],

@@ -6,8 +6,10 @@
  */
 import { cerrarSesion } from '../../src/data/models/auth_service';
 import { ConductorService } from '../../src/data/models/conductor_service';
+import { geohash, rangosCercanos } from '../../src/data/models/celdas';
 import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
-import { INTERVALO_MINIMO_MS, REFRESCO_MS } from '../../src/data/models/publicador_ubicacion';
+import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
+import { INTERVALO_LIBRE_MS, REFRESCO_MS } from '../../src/data/models/publicador_ubicacion';
 import { turnoActual, turnoDeSesion } from '../../src/data/models/sesion_conductor';
 import {
   REINTENTO_MS,
@@ -38,6 +40,12 @@ let conductor: Client;
 const clientes: Client[] = [];
 
 const START = { latitude: -12.0464, longitude: -77.0428, heading: null, timestamp: 0 };
+
+/** The point `km` north (negative: south) and `kmEste` east of the start. */
+const cerca = (km: number, kmEste = 0): LatLng => ({
+  latitude: START.latitude + km / 111.195,
+  longitude: START.longitude + kmEste / (111.195 * Math.cos((START.latitude * Math.PI) / 180)),
+});
 
 /** A signed-in driver approved by the operator, off-line. */
 async function nuevoConductor(prefix: string): Promise<Client> {
@@ -93,11 +101,16 @@ function servicioObservado(db: TestClient['db']) {
   const service = new ConductorService(db);
   const listas: string[][] = [];
   const escuchar = service.escucharSolicitudes.bind(service);
-  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((onNext, onError) =>
-    escuchar((snap) => {
-      if (!snap.metadata.fromCache) listas.push(snap.docs.map((d) => `${d.id}:${String(d.get('estado'))}`));
-      onNext(snap);
-    }, onError),
+  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((rangos, onNext, onError) =>
+    escuchar(
+      rangos,
+      (resultado) => {
+        if (!resultado.fromCache)
+          listas.push(resultado.docs.map((d) => `${d.id}:${String(d.get('estado'))}`));
+        onNext(resultado);
+      },
+      onError,
+    ),
   );
   return { service, listas };
 }
@@ -121,6 +134,7 @@ const pasajeroDe = new Map<string, Pasajero>();
 async function solicitud(
   tipoTarifa: 'base' | 'contraoferta' = 'contraoferta',
   precio?: number,
+  origen?: LatLng,
 ): Promise<string> {
   const p = await nuevoPasajero('turno-pasajero');
   clientes.push(p);
@@ -128,6 +142,7 @@ async function solicitud(
     tipoTarifa,
     metodoPago: 'Yape',
     ...(precio === undefined ? {} : { precio }),
+    ...(origen === undefined ? {} : { origen }),
   });
   pasajeroDe.set(viajeId, p);
   return viajeId;
@@ -140,7 +155,7 @@ const pasajero = (viajeId: string): Pasajero => {
 };
 
 describe('position publishing', () => {
-  it('10,000 positions: one stream, one car, at most one write a second, and the newest position stored', async () => {
+  it('10,000 positions: one stream, one car, at most one write each 10 s, and the newest position stored', async () => {
     const reloj = new RelojManual();
     const service = new ConductorService(conductor.db);
     const writes: number[] = [];
@@ -171,7 +186,7 @@ describe('position publishing', () => {
     }
     // Let the last write finish and the newest waiting position go out.
     await waitFor(async () => {
-      reloj.advance(INTERVALO_MINIMO_MS);
+      reloj.advance(INTERVALO_LIBRE_MS);
       await tick();
       const u = (await driverDoc()).ubicacion;
       return u?.latitude === position(10_000).latitude && u?.longitude === position(10_000).longitude;
@@ -181,12 +196,66 @@ describe('position publishing', () => {
     expect(screen.carros).toHaveLength(10_000);
     expect(screen.carros.at(-1)).toEqual({ posicion: position(10_000), rumbo: 10_000 % 360 });
     const gaps = writes.slice(1).map((t, i) => t - (writes[i] ?? 0));
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(INTERVALO_MINIMO_MS);
-    // 100 s of readings: never more than one write a second.
-    expect(writes.length).toBeGreaterThan(10);
-    expect(writes.length).toBeLessThanOrEqual(110);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(INTERVALO_LIBRE_MS);
+    // 100 s of readings: never more than one write each 10 s.
+    expect(writes.length).toBeGreaterThanOrEqual(9);
+    expect(writes.length).toBeLessThanOrEqual(11);
     turno.cerrar();
     expect(turno.suscripciones()).toBe(0);
+    expect(reloj.pending()).toBe(0);
+  });
+
+  it('on a trip, its passenger’s position goes out every second and the public one each 10 s; after it, none', async () => {
+    const reloj = new RelojManual();
+    const service = new ConductorService(conductor.db);
+    const publica: number[] = [];
+    const delViaje: number[] = [];
+    let running = 0;
+    const espiar = (
+      metodo: 'actualizarUbicacionConductor' | 'publicarUbicacionViaje',
+      registro: number[],
+    ) => {
+      const escribir = service[metodo].bind(service);
+      jest.spyOn(service, metodo).mockImplementation(async (uid, p) => {
+        registro.push(reloj.now());
+        running += 1;
+        try {
+          await escribir(uid, p);
+        } finally {
+          running -= 1;
+        }
+      });
+    };
+    espiar('actualizarUbicacionConductor', publica);
+    espiar('publicarUbicacionViaje', delViaje);
+    const turno = new TurnoConductor(conductor.uid, service, reloj);
+    turno.observar(pantalla().eventos);
+    await turno.activar('completa');
+    turno.retomarViaje('viaje-en-curso');
+    // Four readings a second; each simulated second waits for the writes under way, as a phone's
+    // network would have.
+    const conduce = async (segundos: number, desde: number) => {
+      for (let i = 1; i <= segundos * 4; i += 1) {
+        reloj.advance(250);
+        emitFakePosition({ ...START, latitude: START.latitude - (desde + i) * 1e-5, timestamp: reloj.now() });
+        if (i % 4 === 0) await waitFor(() => running === 0);
+      }
+    };
+    await conduce(30, 0);
+    const seguimiento = await adminDb().doc(`conductores/${conductor.uid}/seguimiento/ubicacion`).get();
+    // The newest reading or one of the second before.
+    expect(seguimiento.get('ubicacion').latitude).toBeLessThan(START.latitude - 115e-5);
+    // The first trip position at once, then one a second; the public one every 10 s.
+    expect(delViaje.length).toBeGreaterThanOrEqual(28);
+    expect(delViaje.length).toBeLessThanOrEqual(31);
+    expect(publica.length).toBeGreaterThanOrEqual(2);
+    expect(publica.length).toBeLessThanOrEqual(4);
+    turno.viajeTerminado('viaje-en-curso');
+    const hasta = delViaje.length;
+    await conduce(5, 120);
+    expect(delViaje.length).toBe(hasta);
+    await turno.desactivar();
+    turno.cerrar();
     expect(reloj.pending()).toBe(0);
   });
 
@@ -314,6 +383,47 @@ describe('requests', () => {
     const third = await solicitud();
     await waitFor(() => screen.solicitudes.length === 3);
     expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([first, second, third]);
+  });
+
+  it('offers the requests within 5 km of the driver, nearest first, and not one 6 km away', async () => {
+    // 6 km away in a cell the shift queries (the cells reach beyond the 5 km circle).
+    const enCeldas = (p: LatLng) =>
+      rangosCercanos(START, 5).some((r) => geohash(p) >= r.desde && geohash(p) <= r.hasta);
+    const rumbos = Array.from({ length: 36 }, (_, k) => (k * Math.PI) / 18);
+    const a6 = rumbos.map((t) => cerca(6 * Math.cos(t), 6 * Math.sin(t))).find(enCeldas);
+    const [a1, a2] = [cerca(-1), cerca(2)];
+    expect(a6).toBeDefined();
+    expect([a1, a2, a6 ?? START].map((p) => Math.round(_calcularDistancia(START, p)))).toEqual([1, 2, 6]);
+    const dos = await solicitud('contraoferta', undefined, a2);
+    await waitFor(() => screen.solicitudes.length === 1);
+    // While that dialog is open, a request 6 km away and then one 1 km away come in.
+    const seis = await solicitud('contraoferta', undefined, a6);
+    const uno = await solicitud('contraoferta', undefined, a1);
+    await visto(seis);
+    await visto(uno);
+    turno.rechazada(dos);
+    expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([dos, uno]);
+    // The one 6 km away is on the shift's list but never offered.
+    turno.rechazada(uno);
+    expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([dos, uno]);
+  });
+
+  it('a driver driving into other cells is offered the requests there', async () => {
+    const destino = cerca(14);
+    expect(
+      rangosCercanos(START, 5).some((r) => geohash(destino) >= r.desde && geohash(destino) <= r.hasta),
+    ).toBe(false);
+    const alla = await solicitud('contraoferta', undefined, destino);
+    // A request near the start is offered; the one 14 km north is not even on the shift's list.
+    const aca = await solicitud();
+    await waitFor(() => screen.solicitudes.length === 1);
+    expect(screen.solicitudes[0]?.viajeId).toBe(aca);
+    expect(listas.flat().some((e) => e.startsWith(`${alla}:`))).toBe(false);
+    turno.rechazada(aca);
+    // The driver drives north: its request query follows into the cells there.
+    for (const km of [4, 8, 12.5]) emitFakePosition({ ...cerca(km), heading: 0, timestamp: Date.now() });
+    await waitFor(() => screen.solicitudes.length === 2);
+    expect(screen.solicitudes[1]?.viajeId).toBe(alla);
   });
 
   it('a shown request that the passenger cancels is withdrawn, and the next one opens', async () => {

@@ -237,6 +237,7 @@ describe('sending the request', () => {
         'solicitado_at',
         'vigencia_min',
         'nombrePasajero',
+        'origen_geohash',
       ].sort(),
     );
     expect(data?.solicitado_at).toBeInstanceOf(Timestamp);

@@ -12,6 +12,9 @@ export const Colecciones = {
   /** Owner-only sub-collection of a user document, holding the one document `datos`. */
   privado: 'privado',
   datosPrivados: 'datos',
+  /** A driver's sub-collection holding `ubicacion`: the position that only its trip's passenger follows. */
+  seguimiento: 'seguimiento',
+  ubicacionViaje: 'ubicacion',
 } as const;
 
 /** Fare classes in display order; each id is also the document id in `tarifas`. */

@@ -1,6 +1,6 @@
-import { serverTimestamp, type DocumentData } from 'firebase/firestore';
+import { serverTimestamp, Timestamp, type DocumentData } from 'firebase/firestore';
 
-import { FieldReader } from './fields';
+import { FieldReader, isGeoPoint } from './fields';
 import { fromGeoPoint, type LatLng } from './geo';
 
 export const NOMBRE_CONDUCTOR_DESCONOCIDO = 'Conductor';
@@ -31,6 +31,8 @@ export interface Conductor {
   soatUrl: string | null;
   revisionTecnica: string | null;
   ubicacion: LatLng | null;
+  /** When `ubicacion` was published (server time); null when the document has no time. */
+  ubicacionAt: Date | null;
   totalCalificaciones: number;
   sumaCalificaciones: number;
   fotoUrl: string | null;
@@ -41,6 +43,35 @@ export interface ConductorPaso1 {
   nombreCompleto: string;
   fechaNacimiento: string;
   email: string;
+}
+
+function fechaDe(value: unknown): Date | null {
+  return value instanceof Timestamp ? value.toDate() : null;
+}
+
+/** A published position and when it was published. */
+export interface PosicionPublicada {
+  ubicacion: LatLng;
+  at: Date | null;
+}
+
+/**
+ * Where the car of a trip is: the newer of the driver's public position and the position it
+ * publishes every second for the trip's passenger (a missing time counts as oldest).
+ */
+export function posicionDelCarro(
+  publica: PosicionPublicada | null,
+  delViaje: PosicionPublicada | null,
+): LatLng | null {
+  if (!publica || !delViaje) return (delViaje ?? publica)?.ubicacion ?? null;
+  const t = (p: PosicionPublicada) => p.at?.getTime() ?? -Infinity;
+  return t(delViaje) >= t(publica) ? delViaje.ubicacion : publica.ubicacion;
+}
+
+/** The trip position document (`conductores/{uid}/seguimiento/ubicacion`); null without a point. */
+export function posicionDeViaje(data: DocumentData): PosicionPublicada | null {
+  const p: unknown = data.ubicacion;
+  return isGeoPoint(p) ? { ubicacion: fromGeoPoint(p), at: fechaDe(data.ubicacion_at) } : null;
 }
 
 export const Conductor = {
@@ -80,6 +111,7 @@ export const Conductor = {
       soatUrl: p.optionalString('soat_url'),
       revisionTecnica: p.optionalString('revision_tecnica'),
       ubicacion: f.has('ubicacion') ? fromGeoPoint(f.geoPoint('ubicacion')) : null,
+      ubicacionAt: fechaDe(data.ubicacion_at),
       totalCalificaciones: f.number('total_calificaciones', 0),
       sumaCalificaciones: f.number('suma_calificaciones', 0),
       fotoUrl: f.optionalString('foto_url'),

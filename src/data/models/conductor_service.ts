@@ -7,6 +7,7 @@ import {
   onSnapshot,
   runTransaction,
   serverTimestamp,
+  setDoc,
   updateDoc,
   type DocumentReference,
   type DocumentSnapshot,
@@ -18,8 +19,10 @@ import {
 } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
+import { geohash, rangosCercanos, type RangoGeohash } from './celdas';
+import { escucharRangos, type ResultadoRangos } from './escucha_rangos';
 import { EstadoViaje } from './estados';
-import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
+import { fromGeoPoint, RADIO_CONDUCTORES_KM, toGeoPoint, type LatLng } from './geo';
 import { Oferta } from './oferta';
 import {
   conductoresEnLineaQuery,
@@ -28,6 +31,7 @@ import {
   pasajeroRef,
   privadoRef,
   solicitudesEntrantesQuery,
+  ubicacionViajeRef,
   vehiculoRef,
   viajeRef,
   viajesPendientesQuery,
@@ -94,6 +98,16 @@ export function conductoresVigentes(
   return vigentes;
 }
 
+/** A position as the driver's document stores it: the point, its hash and the server's time. */
+function posicionGuardada(position: LatLng): DocumentData {
+  const punto = toGeoPoint(position);
+  return {
+    ubicacion: punto,
+    ubicacion_geohash: geohash(fromGeoPoint(punto)),
+    ubicacion_at: serverTimestamp(),
+  };
+}
+
 function mismosConductores(a: readonly ConductorActivo[], b: readonly ConductorActivo[]): boolean {
   return a.length === b.length && a.every((c, i) => c.id === b[i].id);
 }
@@ -123,11 +137,13 @@ export class ConductorService implements RespuestasSolicitud {
   constructor(private readonly db: Firestore = getCloud().db) {}
 
   /**
-   * Live list of on-line drivers (`estado` == true) with a recent position: a new list on every
-   * change of the query and whenever a shown driver's position grows older than three minutes.
-   * Failures of the listener go to `onError` unchanged. Returns the remover.
+   * Live list of on-line drivers (`estado` == true) with a recent position in the cells within
+   * 5 km of `centro` (the caller cuts at 5 km): a new list on every change of the queries and
+   * whenever a shown driver's position grows older than three minutes. Failures of the listener
+   * go to `onError` unchanged. Returns the remover.
    */
   obtenerConductoresActivos(
+    centro: LatLng,
     onConductores: (conductores: ConductorActivo[]) => void,
     onError?: (error: Error) => void,
     // Positions carry the server's time: they are aged by the server's clock, not the phone's.
@@ -141,10 +157,10 @@ export class ConductorService implements RespuestasSolicitud {
       ultimo = vigentes;
       onConductores(vigentes);
     };
-    const dejar = onSnapshot(
-      conductoresEnLineaQuery(this.db),
-      (snapshot) => {
-        docs = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+    const dejar = escucharRangos(
+      rangosCercanos(centro, RADIO_CONDUCTORES_KM).map((r) => conductoresEnLineaQuery(this.db, r)),
+      (resultado) => {
+        docs = resultado.docs.map((d) => ({ id: d.id, data: d.data() }));
         emitir(true);
       },
       (error) => onError?.(error),
@@ -163,11 +179,7 @@ export class ConductorService implements RespuestasSolicitud {
   /** On-line and visible at `position`, stamped by the server so that passengers can tell a live driver. */
   activarConductor(uid: string, position: LatLng): Promise<void> {
     return logged('activarConductor', () =>
-      updateDoc(conductorRef(this.db, uid), {
-        estado: true,
-        ubicacion: toGeoPoint(position),
-        ubicacion_at: serverTimestamp(),
-      }),
+      updateDoc(conductorRef(this.db, uid), { estado: true, ...posicionGuardada(position) }),
     );
   }
 
@@ -175,15 +187,21 @@ export class ConductorService implements RespuestasSolicitud {
     return logged('desactivarConductor', () =>
       updateDoc(conductorRef(this.db, uid), {
         estado: false,
-        ubicacion: new GeoPoint(0, 0),
-        ubicacion_at: serverTimestamp(),
+        ...posicionGuardada({ latitude: 0, longitude: 0 }),
       }),
     );
   }
 
   actualizarUbicacionConductor(uid: string, position: LatLng): Promise<void> {
     return logged('actualizarUbicacionConductor', () =>
-      updateDoc(conductorRef(this.db, uid), {
+      updateDoc(conductorRef(this.db, uid), posicionGuardada(position)),
+    );
+  }
+
+  /** The position the passenger of this driver's trip follows, every second while on the trip. */
+  publicarUbicacionViaje(uid: string, position: LatLng): Promise<void> {
+    return logged('publicarUbicacionViaje', () =>
+      setDoc(ubicacionViajeRef(this.db, uid), {
         ubicacion: toGeoPoint(position),
         ubicacion_at: serverTimestamp(),
       }),
@@ -194,12 +212,20 @@ export class ConductorService implements RespuestasSolicitud {
     return getDoc(vehiculoRef(this.db, vehiculoId));
   }
 
-  /** Requests an on-line driver may answer ("pendiente" or countered), live until removed. */
+  /**
+   * Requests an on-line driver may answer ("pendiente" or countered) whose pick-up lies in
+   * `rangos` (the cells near the driver), live until removed.
+   */
   escucharSolicitudes(
-    onNext: (snap: QuerySnapshot) => void,
+    rangos: readonly RangoGeohash[],
+    onNext: (resultado: ResultadoRangos) => void,
     onError?: (e: FirestoreError) => void,
   ): Unsubscribe {
-    return onSnapshot(solicitudesEntrantesQuery(this.db), onNext, onError);
+    return escucharRangos(
+      rangos.map((r) => solicitudesEntrantesQuery(this.db, r)),
+      onNext,
+      onError,
+    );
   }
 
   /** Trips waiting for a driver, live until removed. */

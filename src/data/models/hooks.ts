@@ -7,7 +7,7 @@ import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/fir
 
 import { getCloud } from '../../main/firebase';
 import type { LatLng } from './geo';
-import { Conductor } from './conductor';
+import { Conductor, posicionDeViaje, type PosicionPublicada } from './conductor';
 import { Vehiculo } from './vehiculo';
 import type { Viaje } from './viaje';
 import { escucharViaje } from './viaje_service';
@@ -110,6 +110,18 @@ export function useViaje(db: Firestore | null, viajeId: string | null): Viaje | 
 export function useConductor(db: Firestore | null, conductorId: string | null): Conductor | null | undefined {
   return useDocumento(db, conductorId ? `conductores/${conductorId}` : null, (id, data) =>
     Conductor.fromFirestore(id, data),
+  );
+}
+
+/** The position a driver publishes for its trip's passenger, live (null while there is none). */
+export function useUbicacionViaje(
+  db: Firestore | null,
+  conductorId: string | null,
+): PosicionPublicada | null | undefined {
+  return useDocumento(
+    db,
+    conductorId ? `conductores/${conductorId}/seguimiento/ubicacion` : null,
+    (_id, data) => posicionDeViaje(data),
   );
 }
 

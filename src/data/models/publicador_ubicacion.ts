@@ -28,9 +28,9 @@ export const RELOJ_REAL: Reloj = {
 };
 
 /**
- * Sends the driver's latest position at most once a second and at least once a minute. Only the
- * newest position waits while a write runs or the second has not passed; older ones are dropped,
- * so nothing queues up behind a slow network.
+ * Sends the driver's latest position at most once per `intervaloMs` and at least once a minute.
+ * Only the newest position waits while a write runs or the interval has not passed; older ones
+ * are dropped, so nothing queues up behind a slow network.
  */
 export class PublicadorUbicacion {
   private pendiente: LatLng | null = null;
@@ -44,6 +44,7 @@ export class PublicadorUbicacion {
   constructor(
     private readonly escribir: (position: LatLng) => Promise<void>,
     private readonly reloj: Reloj = RELOJ_REAL,
+    private readonly intervaloMs: number = INTERVALO_MINIMO_MS,
   ) {}
 
   /** The position `inicial` has just been written by other means (going on-line). */
@@ -77,7 +78,7 @@ export class PublicadorUbicacion {
 
   private programar(): void {
     if (this.escribiendo || this.espera !== null || !this.pendiente) return;
-    const wait = this.ultimaEscrituraAt + INTERVALO_MINIMO_MS - this.reloj.now();
+    const wait = this.ultimaEscrituraAt + this.intervaloMs - this.reloj.now();
     if (wait <= 0) {
       this.enviar();
       return;

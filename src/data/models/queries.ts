@@ -1,7 +1,9 @@
 import {
   collection,
   doc,
+  endAt,
   orderBy,
+  startAt,
   query,
   Timestamp,
   where,
@@ -10,17 +12,30 @@ import {
   type Query,
 } from 'firebase/firestore';
 
+import type { RangoGeohash } from './celdas';
 import { CLASES_TARIFA, Colecciones, type ClaseTarifaId } from './collections';
 import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
 
-/** Drivers on-line right now (nearby drivers on the route screen). */
-export function conductoresEnLineaQuery(db: Firestore): Query {
-  return query(collection(db, Colecciones.conductores), where('estado', '==', true));
+/** Drivers on-line right now whose position's hash lies in `rango` (nearby drivers on the route screen). */
+export function conductoresEnLineaQuery(db: Firestore, rango: RangoGeohash): Query {
+  return query(
+    collection(db, Colecciones.conductores),
+    where('estado', '==', true),
+    orderBy('ubicacion_geohash'),
+    startAt(rango.desde),
+    endAt(rango.hasta),
+  );
 }
 
-/** Requests an on-line driver may answer. */
-export function solicitudesEntrantesQuery(db: Firestore): Query {
-  return query(collection(db, Colecciones.viajes), where('estado', 'in', [...ESTADOS_ABIERTOS]));
+/** Requests an on-line driver may answer whose pick-up's hash lies in `rango`. */
+export function solicitudesEntrantesQuery(db: Firestore, rango: RangoGeohash): Query {
+  return query(
+    collection(db, Colecciones.viajes),
+    where('estado', 'in', [...ESTADOS_ABIERTOS]),
+    orderBy('origen_geohash'),
+    startAt(rango.desde),
+    endAt(rango.hasta),
+  );
 }
 
 /** The driver's list of available trips. */
@@ -112,6 +127,11 @@ export function vehiculoRef(db: Firestore, id: string): DocumentReference {
 /** The passenger's own use record of one coupon, the one the app moves with each request. */
 export function usoCuponRef(db: Firestore, pasajeroId: string, cuponId: string): DocumentReference {
   return doc(db, Colecciones.pasajeroCupon, `${pasajeroId}_${cuponId}`);
+}
+
+/** The position of a driver on a trip, written every second and read by that trip's passenger. */
+export function ubicacionViajeRef(db: Firestore, conductorId: string): DocumentReference {
+  return doc(db, Colecciones.conductores, conductorId, Colecciones.seguimiento, Colecciones.ubicacionViaje);
 }
 
 /** The owner-only document of a user's personal data. */

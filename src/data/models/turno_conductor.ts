@@ -3,17 +3,24 @@ import {
   type DocumentSnapshot,
   type FirestoreError,
   type QueryDocumentSnapshot,
-  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import * as location from '../../platform/location';
 import { alCerrarSesion } from './auth_service';
+import { claveRangos, rangosCercanos } from './celdas';
 import { ConductorService, type RespuestasSolicitud } from './conductor_service';
 import { ESTADOS_ABIERTOS, EstadoViaje, venceA } from './estados';
 import { isGeoPoint } from './fields';
-import { fromGeoPoint, type LatLng } from './geo';
+import { _calcularDistancia, fromGeoPoint, RADIO_CONDUCTORES_KM, type LatLng } from './geo';
 import { NOMBRE_PASAJERO_DESCONOCIDO } from './pasajero';
-import { PublicadorUbicacion, RELOJ_REAL, type Reloj } from './publicador_ubicacion';
+import type { ResultadoRangos } from './escucha_rangos';
+import {
+  INTERVALO_LIBRE_MS,
+  INTERVALO_VIAJE_MS,
+  PublicadorUbicacion,
+  RELOJ_REAL,
+  type Reloj,
+} from './publicador_ubicacion';
 import { METODO_PAGO_DESCONOCIDO, Viaje } from './viaje';
 import type { DatosViajeConductor } from './viaje_conductor';
 
@@ -117,24 +124,34 @@ export function datosViaje(d: DocumentSnapshot): DatosViajeConductor {
 }
 
 /**
- * The first request this driver may be offered at `ahoraMs`: still offered (open and within its
- * lifetime), not rejected here, not already countered by this driver, and not a countered request
- * that names this driver. Query order (document id) decides.
+ * The request this driver may be offered at `ahoraMs`, the nearest to `desde` whose pick-up lies
+ * within 5 km: still offered (open and within its lifetime), not rejected here, not already
+ * countered by this driver, and not a countered request that names this driver. Equal distances
+ * go by document id.
  */
 export function elegirSolicitud(
   docs: readonly QueryDocumentSnapshot[],
   conductorId: string,
   excluidos: ReadonlySet<string>,
+  desde: LatLng,
   ahoraMs: number = Date.now(),
 ): QueryDocumentSnapshot | null {
-  return (
-    docs.find(
-      (d) =>
-        !excluidos.has(d.id) &&
-        Viaje.ofrecido(d.data(), ahoraMs) &&
-        !(d.get('estado') === EstadoViaje.contraofertaConductor && d.get('conductorId') === conductorId),
-    ) ?? null
-  );
+  let mejor: QueryDocumentSnapshot | null = null;
+  let mejorKm = Infinity;
+  for (const d of docs) {
+    if (excluidos.has(d.id) || !Viaje.ofrecido(d.data(), ahoraMs)) continue;
+    if (d.get('estado') === EstadoViaje.contraofertaConductor && d.get('conductorId') === conductorId)
+      continue;
+    const origen: unknown = d.get('origen');
+    if (!isGeoPoint(origen)) continue;
+    const km = _calcularDistancia(desde, fromGeoPoint(origen));
+    if (km > RADIO_CONDUCTORES_KM) continue;
+    if (km < mejorKm || (km === mejorKm && mejor !== null && d.id < mejor.id)) {
+      mejor = d;
+      mejorKm = km;
+    }
+  }
+  return mejor;
 }
 
 /** When the request of `d` stops being offered, in milliseconds; null while unknown. */
@@ -166,6 +183,10 @@ export class TurnoConductor {
   /** Closes the shown request when its lifetime runs out. */
   private vencimientoMostrada: unknown = null;
   private publicador: PublicadorUbicacion | null = null;
+  /** The position of the trip, for its passenger: while on-line with a trip. */
+  private publicadorViaje: PublicadorUbicacion | null = null;
+  /** The cells whose requests are listened to, as `claveRangos` gives them. */
+  private claveSolicitudes: string | null = null;
   private readonly rechazados = new Set<string>();
   /** Trips countered by this driver, each watched for the passenger's answer. */
   private readonly ofertados = new Map<string, () => void>();
@@ -221,6 +242,7 @@ export class TurnoConductor {
       (this.reintento === null ? 0 : 1) +
       (this.vencimientoMostrada === null ? 0 : 1) +
       (this.publicador?.temporizadores() ?? 0) +
+      (this.publicadorViaje?.temporizadores() ?? 0) +
       this.ofertados.size
     );
   }
@@ -246,6 +268,7 @@ export class TurnoConductor {
       this.enLinea = true;
     }
     this._escucharSolicitudesPendientes();
+    this.seguirViaje();
     this.dejarCierreSesion = alCerrarSesion(() => this.desactivar());
   }
 
@@ -334,11 +357,13 @@ export class TurnoConductor {
   viajeTerminado(viajeId: string): void {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
+    this.seguirViaje();
     this.elegir();
   }
 
   private empezarViaje(viajeId: string): void {
     this.enCurso = viajeId;
+    this.seguirViaje();
     this.rechazados.add(viajeId);
     this.soltarOferta(viajeId);
     if (this.mostrada === viajeId) this.mostrada = null;
@@ -368,18 +393,41 @@ export class TurnoConductor {
     this.publicador = new PublicadorUbicacion(
       (p) => this.servicio.actualizarUbicacionConductor(this.conductorId, p),
       this.reloj,
+      INTERVALO_LIBRE_MS,
     );
     if (this.ultimaPosicion) this.publicador.iniciar(this.ultimaPosicion);
+  }
+
+  /**
+   * While on-line with a trip, the trip's position goes out every second, starting with the last
+   * known one; otherwise it does not go out at all.
+   */
+  private seguirViaje(): void {
+    const debe = this.enLinea && !this.cerrado && this.enCurso !== null;
+    if (!debe) {
+      this.publicadorViaje?.detener();
+      this.publicadorViaje = null;
+      return;
+    }
+    if (this.publicadorViaje) return;
+    this.publicadorViaje = new PublicadorUbicacion(
+      (p) => this.servicio.publicarUbicacionViaje(this.conductorId, p),
+      this.reloj,
+      INTERVALO_VIAJE_MS,
+    );
+    if (this.ultimaPosicion) this.publicadorViaje.publicar(this.ultimaPosicion);
   }
 
   private apagar(): void {
     this.enLinea = false;
     this.publicador?.detener();
     this.publicador = null;
+    this.seguirViaje();
     this.dejarPosiciones?.();
     this.dejarPosiciones = null;
     this.dejarSolicitudes?.();
     this.dejarSolicitudes = null;
+    this.claveSolicitudes = null;
     if (this.reintento !== null) this.reloj.clearTimeout(this.reintento);
     this.reintento = null;
     this.pararVencimiento();
@@ -401,20 +449,37 @@ export class TurnoConductor {
         this.ultimaPosicion = posicion;
         this.eventos?.onCarro({ posicion, rumbo: p.heading ?? 0 });
         this.publicador?.publicar(posicion);
+        this.publicadorViaje?.publicar(posicion);
+        this.seguirSolicitudes();
       },
       onError: (error) => console.log(`Error al obtener la ubicación: ${String(error)}`),
     });
   }
 
+  /** The request query follows the driver into other cells. */
+  private seguirSolicitudes(): void {
+    if (!this.dejarSolicitudes || !this.ultimaPosicion) return;
+    if (claveRangos(rangosCercanos(this.ultimaPosicion, RADIO_CONDUCTORES_KM)) === this.claveSolicitudes)
+      return;
+    this.dejarSolicitudes();
+    this.dejarSolicitudes = null;
+    this._escucharSolicitudesPendientes();
+  }
+
+  /** Requests whose pick-up lies in the cells within 5 km of the driver's last position. */
   private _escucharSolicitudesPendientes(): void {
+    if (!this.ultimaPosicion) return;
+    const rangos = rangosCercanos(this.ultimaPosicion, RADIO_CONDUCTORES_KM);
+    this.claveSolicitudes = claveRangos(rangos);
     this.dejarSolicitudes = this.servicio.escucharSolicitudes(
-      (snap: QuerySnapshot) => {
+      rangos,
+      (resultado: ResultadoRangos) => {
         // The device's copy may still list requests that closed while nobody here listened.
-        if (snap.metadata.fromCache) return;
-        this.ultimas = snap.docs;
+        if (resultado.fromCache) return;
+        this.ultimas = resultado.docs;
         const shown = this.mostrada;
         if (shown && shown !== this.aceptando) {
-          const d = snap.docs.find((x) => x.id === shown);
+          const d = resultado.docs.find((x) => x.id === shown);
           if (!d || !Viaje.ofrecido(d.data(), this.reloj.now())) this.retirar(shown);
           else this.armarVencimiento(d);
         }
@@ -425,6 +490,7 @@ export class TurnoConductor {
         // the error is one that waiting does not mend.
         console.log(`Error al escuchar solicitudes: ${String(error)}`);
         this.dejarSolicitudes = null;
+        this.claveSolicitudes = null;
         if (!errorTransitorio(error)) return;
         this.reintento = this.reloj.setTimeout(() => {
           this.reintento = null;
@@ -462,7 +528,14 @@ export class TurnoConductor {
   private elegir(): void {
     if (!this.enLinea || this.mostrada || this.enCurso || !this.eventos) return;
     const excluidos = new Set([...this.rechazados, ...this.ofertados.keys()]);
-    const doc = elegirSolicitud(this.ultimas, this.conductorId, excluidos, this.reloj.now());
+    if (!this.ultimaPosicion) return;
+    const doc = elegirSolicitud(
+      this.ultimas,
+      this.conductorId,
+      excluidos,
+      this.ultimaPosicion,
+      this.reloj.now(),
+    );
     if (!doc) return;
     this.mostrada = doc.id;
     this.armarVencimiento(doc);

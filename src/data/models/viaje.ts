@@ -3,6 +3,7 @@ import { GeoPoint, serverTimestamp, Timestamp, type DocumentData } from 'firebas
 import { estaOfrecida, EstadoViaje, venceA } from './estados';
 import { FieldReader } from './fields';
 import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
+import { geohash } from './celdas';
 
 export type MetodoPago = 'Yape' | 'Efectivo';
 export type TipoTarifa = 'base' | 'contraoferta';
@@ -158,6 +159,8 @@ export const Viaje = {
       completado: '',
       cupon_aplicado: s.cuponAplicado,
       origen: toGeoPoint(s.origen),
+      // Drivers find the requests near them by this hash.
+      origen_geohash: geohash(s.origen),
       destino: toGeoPoint(s.destino),
       distancia: s.distancia,
       duracion: Math.round(s.duracion),

@@ -12,7 +12,10 @@ function desplazar(p: LatLng, km: number, grados: number): LatLng {
   const t = grados * RAD;
   const lat1 = p.latitude * RAD;
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(t));
-  const dLng = Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+  const dLng = Math.atan2(
+    Math.sin(t) * Math.sin(d) * Math.cos(lat1),
+    Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+  );
   return { latitude: lat2 / RAD, longitude: p.longitude + dLng / RAD };
 }
 

@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 
-import { Conductor } from '../conductor';
+import { Conductor, posicionDelCarro, posicionDeViaje } from '../conductor';
 import { Cupon, PasajeroCupon } from '../cupon';
 import { EstadoViaje, transicionesPosibles } from '../estados';
 import { DataError } from '../fields';
@@ -60,13 +60,15 @@ describe('Viaje', () => {
 
   it('writes a new request with completado as empty text, state pendiente and whole minutes', () => {
     const map = Viaje.toMap(solicitud);
-    expect(Object.keys(map)).toHaveLength(18);
+    expect(Object.keys(map)).toHaveLength(19);
     expect(map).toMatchObject({
       completado: '',
       estado: 'pendiente',
       duracion: 19,
       tipo_tarifa: 'contraoferta',
     });
+    // Drivers near the pick-up find it by the origin's hash.
+    expect(map.origen_geohash).toMatch(/^[0-9b-hjkmnp-z]{10}$/);
     expect(map.origen).toBeInstanceOf(GeoPoint);
     expect(map.creado).toBeInstanceOf(Timestamp);
   });
@@ -176,5 +178,43 @@ describe('user, offer, coupon and zone records', () => {
         valor_descuento: 5,
       }),
     ).toThrow('"fecha_expiracion"');
+  });
+});
+
+describe('the car of a trip', () => {
+  const A = { latitude: -12.05, longitude: -77.04 };
+  const B = { latitude: -12.06, longitude: -77.03 };
+  const at = (s: number) => new Date(Date.UTC(2026, 11, 20, 12, 0, s));
+
+  it.each<
+    [string, Parameters<typeof posicionDelCarro>[0], Parameters<typeof posicionDelCarro>[1], typeof A | null]
+  >([
+    ['no position at all', null, null, null],
+    ['the public one alone', { ubicacion: A, at: at(0) }, null, A],
+    ['the trip one alone', null, { ubicacion: B, at: at(0) }, B],
+    ['the trip one when newer', { ubicacion: A, at: at(0) }, { ubicacion: B, at: at(5) }, B],
+    [
+      'the public one when the trip one is left from an earlier trip',
+      { ubicacion: A, at: at(9) },
+      { ubicacion: B, at: at(5) },
+      A,
+    ],
+    [
+      'the trip one still pending its server time',
+      { ubicacion: A, at: at(0) },
+      { ubicacion: B, at: null },
+      A,
+    ],
+  ])('is %s', (_what, publica, delViaje, expected) => {
+    expect(posicionDelCarro(publica, delViaje)).toEqual(expected);
+  });
+
+  it('reads the trip position document, and nothing from one without a point', () => {
+    const t = Timestamp.fromDate(at(3));
+    expect(posicionDeViaje({ ubicacion: new GeoPoint(B.latitude, B.longitude), ubicacion_at: t })).toEqual({
+      ubicacion: B,
+      at: at(3),
+    });
+    expect(posicionDeViaje({ ubicacion_at: t })).toBeNull();
   });
 });

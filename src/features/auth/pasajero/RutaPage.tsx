@@ -60,7 +60,12 @@ export interface FuentesRuta {
   zonas(): Promise<(point: LatLng) => boolean>;
   ruta(origen: LatLng, destino: LatLng): Promise<RouteInfo>;
   tarifas(): Promise<RateMap | null>;
-  conductores(onList: (list: ConductorActivo[]) => void, onError: (error: Error) => void): () => void;
+  /** On-line drivers near `centro` (the screen cuts at 5 km). */
+  conductores(
+    centro: LatLng,
+    onList: (list: ConductorActivo[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
 }
 
 function fuentesDeLaNube(): FuentesRuta {
@@ -77,9 +82,9 @@ function fuentesDeLaNube(): FuentesRuta {
       return mapService.getRouteInfo(origen, destino);
     },
     tarifas: () => _fetchAllRates(getCloud().db),
-    conductores(onList, onError) {
+    conductores(centro, onList, onError) {
       try {
-        return new ConductorService(getCloud().db).obtenerConductoresActivos(onList, onError);
+        return new ConductorService(getCloud().db).obtenerConductoresActivos(centro, onList, onError);
       } catch (error) {
         onError(error instanceof Error ? error : new Error(String(error)));
         return () => undefined;
@@ -223,16 +228,18 @@ export function RutaPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // _listenNearbyDrivers
+  // _listenNearbyDrivers: the drivers in the cells around the pick-up point.
+  const { latitude: origenLat, longitude: origenLng } = origen;
   useEffect(() => {
     const dejar = data.conductores(
+      { latitude: origenLat, longitude: origenLng },
       (list) => {
         if (abierta.current) setConductores(list);
       },
       (error) => console.log(`Error al escuchar conductores: ${String(error)}`),
     );
     return dejar;
-  }, [data]);
+  }, [data, origenLat, origenLng]);
 
   const reintentar = () => {
     setErrorRuta(false);

@@ -7,11 +7,17 @@ import { useBackHandler, useNavigation } from '../../../core/navigation/Navigato
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
-import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../../../data/models/conductor';
+import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
 import { EstadoViaje } from '../../../data/models/estados';
 import { dolares } from '../../../data/models/pago';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
-import { useBaseDeDatos, useConductor, useVehiculo, useViaje } from '../../../data/models/hooks';
+import {
+  useBaseDeDatos,
+  useConductor,
+  useUbicacionViaje,
+  useVehiculo,
+  useViaje,
+} from '../../../data/models/hooks';
 import type { Vehiculo } from '../../../data/models/vehiculo';
 import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
 import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
@@ -61,6 +67,15 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const viaje = useViaje(db, props.viajeId);
   const datosConductor = useConductor(db, viaje?.conductorId ?? props.conductorId) ?? null;
   const datosVehiculo = useVehiculo(db, datosConductor?.vehiculoId ?? null) ?? null;
+  // The car moves with the position the driver publishes every second for this trip; its public
+  // one, published less often, counts while it is the newer.
+  const delViaje = useUbicacionViaje(db, viaje?.conductorId ?? props.conductorId) ?? null;
+  const carro = posicionDelCarro(
+    datosConductor?.ubicacion
+      ? { ubicacion: datosConductor.ubicacion, at: datosConductor.ubicacionAt }
+      : null,
+    delViaje,
+  );
   const estadoActual = viaje?.estado ?? EstadoViaje.aceptado;
 
   // _navigateToReceipt, once, when the trip ends.
@@ -102,7 +117,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
         puntosRuta={props.puntosRuta}
         zoom={14}
         margen={80}
-        conductor={datosConductor?.ubicacion ?? null}
+        conductor={carro}
         panel={SHEET_ACEPTADO.initial}
       />
       <DraggableSheet sizes={SHEET_ACEPTADO} testID="aceptado-sheet">

@@ -36,7 +36,7 @@ function fuentes(over: Partial<FuentesRuta> = {}) {
     zonas: async () => () => false,
     ruta: jest.fn(async () => RUTA),
     tarifas: async () => RATES,
-    conductores: (onList) => {
+    conductores: (_centro, onList) => {
       send = onList;
       return stop;
     },
