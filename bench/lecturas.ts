@@ -23,7 +23,14 @@ import path from 'node:path';
 import { startPlatform, type Platform } from '../tools/platform';
 import { crearEscena, VELOCIDAD_M_S, ZONA, type Escala, type Escena } from './lecturas_escena';
 import { medirFrescura } from './lecturas_frescura';
-import { medirCobertura, modelo, total, type Carga, type Cobertura } from './lecturas_modelo';
+import {
+  coberturaDeEscena,
+  medirCobertura,
+  modelo,
+  total,
+  type Carga,
+  type Cobertura,
+} from './lecturas_modelo';
 import type { AvisoLecturas, Diseno, Informe, Lecturas, OrdenLecturas, Rol } from './lecturas_proceso';
 import type { AvisoSeguimiento, OrdenSeguimiento, ResultadoSeguimiento } from './lecturas_seguimiento';
 
@@ -35,13 +42,16 @@ const numero = (name: string, fallback: number) => {
 };
 
 /**
- * The simulated scale: the most this machine's emulator delivers in the city-wide design, whose
- * drivers × passengers changes a second are the heavy part (LECTURAS_CONDUCTORES and
- * LECTURAS_PASAJEROS change it).
+ * The simulated scale (LECTURAS_CONDUCTORES and LECTURAS_PASAJEROS change it): the most the
+ * emulator keeps up with in the city-wide design. The emulator runs every listener's query of a
+ * collection again on each commit to it, so there each second costs it about drivers² ×
+ * passengers document matches; at 200 drivers and 100 passengers its commits took seconds and
+ * the drivers managed 13 of their 200 writes a second. Real Firestore matches a write against
+ * the queries instead; the formula carries the counts to larger cities.
  */
 const ESCALA: Escala = {
-  conductores: numero('LECTURAS_CONDUCTORES', 200),
-  pasajeros: numero('LECTURAS_PASAJEROS', 100),
+  conductores: numero('LECTURAS_CONDUCTORES', 50),
+  pasajeros: numero('LECTURAS_PASAJEROS', 40),
   enViaje: 0.3,
   solicitudCadaMs: 2000,
   solicitudAbiertaMs: 4000,
@@ -258,7 +268,7 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
       `  area: latitude ${ZONA.latMin}..${ZONA.latMax}, longitude ${ZONA.lngMin}..${ZONA.lngMax} (${f0(ZONA.areaKm2)} km²)`,
       `  simulated: ${ESCALA.conductores} drivers (${enViaje} on a trip, each followed by its passenger) at ${VELOCIDAD_M_S} m/s, ` +
         `${ESCALA.pasajeros} passengers on the route screen, a request every ${ESCALA.solicitudCadaMs / 1000} s open ${ESCALA.solicitudAbiertaMs / 1000} s; ` +
-        `counted over ${segundos} s per design`,
+        `counted over ${segundos} s per design (the most the emulator keeps up with city-wide: it runs each listener's query again on every write)`,
       `  coverage (Monte Carlo over the area, ${segundosCobertura.toFixed(1)} s): passenger's ranges hold ${(cob.pasajero * 100).toFixed(2)} % of the drivers, ` +
         `${(cob.salida * 100).toFixed(3)} % of the writes leave them; a driver's ranges hold ${(cob.conductor * 100).toFixed(2)} % of the pick-ups, ` +
         `and change ${(cob.cambiosPorSegundo * 3600).toFixed(1)} times an hour`,
@@ -288,6 +298,17 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
       `| ${`**${NOMBRES[c.diseno]}: total**`.padEnd(44)} | ${f1(e).padStart(9)} | ${f1(m).padStart(9)} | ${`${(((m - e) / e) * 100).toFixed(1)} %`.padStart(7)} |`,
     );
     if (acuerdo > ACUERDO_MAX) ok = false;
+    if (c.diseno === 'cercano') {
+      // How much of the difference is this one city's layout rather than the formula.
+      const propia = { ...cob, ...coberturaDeEscena(c.escena, c.desde, c.hasta) };
+      const conPropia = modelo(c.diseno, carga, propia);
+      console.log(
+        `| ${`${NOMBRES[c.diseno]}: with this city's own coverage`.padEnd(44)} | ${f1(total(conPropia)).padStart(9)} | ${f1(m).padStart(9)} | ${`${(((m - total(conPropia)) / total(conPropia)) * 100).toFixed(1)} %`.padStart(7)} |`,
+      );
+      console.log(
+        `|   ${`(passengers' ${(propia.pasajero * 100).toFixed(2)} %: lists ${f1(conPropia.pasajeros)}; drivers' ${(propia.conductor * 100).toFixed(2)} %)`.padEnd(42)} |           |           |         |`,
+      );
+    }
   }
   const lineas: string[] = [''];
   for (const c of corridas) {
@@ -346,7 +367,9 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
       [
         `\nNearby-only freshness (${fr.pares} passenger–driver pairs within ${5} km during the window, ${fr.entradas.length} entries into the circle):`,
         `  longest time without a delivery: p99 ${s(percentil(fr.huecos, 99))}, max ${s(maxHueco)}`,
-        `  entering the circle → first delivery inside: p99 ${s(percentil(fr.entradas, 99))}, max ${s(maxEntrada)}`,
+        fr.entradas.length
+          ? `  entering the circle → first delivery inside: p99 ${s(percentil(fr.entradas, 99))}, max ${s(maxEntrada)}`
+          : '  entering the circle: no driver came into a circle during the window',
         `  ${frescuraOk ? 'within' : 'NOT WITHIN'} the goal of ${s(FRESCURA_MAX_MS)} for both`,
       ].join('\n'),
     );
@@ -391,7 +414,7 @@ async function main(): Promise<boolean> {
     const segundosCobertura = (Date.now() - t) / 1000;
     const corridas: Corrida[] = [];
     corridas.push(await correr('ciudad', false));
-    corridas.push(await correr('cercano', process.env.LECTURAS_SIN_SEGUIMIENTO !== '1'));
+    corridas.push(await correr('cercano', true));
     return informar(corridas, cob, segundosCobertura);
   } finally {
     await platform?.stop();

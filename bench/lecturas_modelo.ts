@@ -10,7 +10,15 @@
  */
 import { claveRangos, geohash, rangosCercanos, type RangoGeohash } from '../src/data/models/celdas';
 import { INTERVALO_LIBRE_MS, INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
-import { azar, pasoAlAzar, puntoAlAzar, RADIO_KM, type Escala } from './lecturas_escena';
+import {
+  azar,
+  pasoAlAzar,
+  posicion,
+  puntoAlAzar,
+  RADIO_KM,
+  type Escala,
+  type Escena,
+} from './lecturas_escena';
 import { INTERVALO_CIUDAD_MS, type Diseno, type Lecturas } from './lecturas_proceso';
 
 export interface Cobertura {
@@ -59,6 +67,40 @@ export function medirCobertura(semilla: number, centros = 1500, puntos = 300, pa
     conductor: enConductor / n,
     cambiosPorSegundo: cambios / pasos,
   };
+}
+
+/**
+ * The same coverages in one simulated city over [desde, hasta): its passengers' ranges against its
+ * drivers' positions (sampled each second), and its drivers' ranges against the pick-ups of its
+ * requests created then. A small city's own layout strays from the area's mean by chance.
+ */
+export function coberturaDeEscena(
+  escena: Escena,
+  desde: number,
+  hasta: number,
+): Pick<Cobertura, 'pasajero' | 'conductor'> {
+  const rangos = escena.pasajeros.map((p) => rangosCercanos(p.recogida, RADIO_KM));
+  let dentroP = 0;
+  let muestras = 0;
+  for (let t = desde; t < hasta; t += 1000) {
+    for (const c of escena.conductores) {
+      const h = geohash(posicion(c, escena.epoca, t));
+      for (const r of rangos) if (dentro(h, r)) dentroP++;
+      muestras += rangos.length;
+    }
+  }
+  let dentroC = 0;
+  let pares = 0;
+  for (const s of escena.solicitudes) {
+    const t = escena.epoca + s.creadaMs;
+    if (t < desde || t >= hasta) continue;
+    const h = geohash(s.origen);
+    for (const c of escena.conductores) {
+      if (dentro(h, rangosCercanos(posicion(c, escena.epoca, t), RADIO_KM))) dentroC++;
+      pares++;
+    }
+  }
+  return { pasajero: dentroP / Math.max(1, muestras), conductor: dentroC / Math.max(1, pares) };
 }
 
 /** What the model needs of a scale: counts and the request trickle. */

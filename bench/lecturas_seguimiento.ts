@@ -12,15 +12,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { deleteUser, getIdToken } from 'firebase/auth';
-import {
-  doc,
-  GeoPoint,
-  onSnapshot,
-  serverTimestamp,
-  setDoc,
-  setLogLevel,
-  Timestamp,
-} from 'firebase/firestore';
+import { GeoPoint as PuntoAdmin, Timestamp } from 'firebase-admin/firestore';
+import { doc, GeoPoint, onSnapshot, serverTimestamp, setDoc, setLogLevel } from 'firebase/firestore';
 
 import { Colecciones } from '../src/data/models/collections';
 import { EstadoViaje } from '../src/data/models/estados';
@@ -78,7 +71,7 @@ async function main(): Promise<ResultadoSeguimiento> {
     viajes: 0,
     calificacion: 0,
     nivel: 0,
-    ubicacion: new GeoPoint(ORIGEN.latitude, ORIGEN.longitude),
+    ubicacion: new PuntoAdmin(ORIGEN.latitude, ORIGEN.longitude),
     ubicacion_at: ahora,
     viaje_activo: viajeId,
   });
@@ -87,8 +80,8 @@ async function main(): Promise<ResultadoSeguimiento> {
     pasajeroId: pasajero.uid,
     conductorId: conductor.uid,
     estado: EstadoViaje.aceptado,
-    origen: new GeoPoint(ORIGEN.latitude, ORIGEN.longitude),
-    destino: new GeoPoint(DESTINO.latitude, DESTINO.longitude),
+    origen: new PuntoAdmin(ORIGEN.latitude, ORIGEN.longitude),
+    destino: new PuntoAdmin(DESTINO.latitude, DESTINO.longitude),
     nombrePasajero: 'Rosa Huamán',
     solicitado_at: ahora,
     vigencia_min: 5,
