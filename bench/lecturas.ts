@@ -46,12 +46,12 @@ const numero = (name: string, fallback: number) => {
  * emulator keeps up with in the city-wide design. The emulator runs every listener's query of a
  * collection again on each commit to it, so there each second costs it about drivers² ×
  * passengers document matches; at 200 drivers and 100 passengers its commits took seconds and
- * the drivers managed 13 of their 200 writes a second. Real Firestore matches a write against
+ * the drivers managed 13 of their 200 writes a second, at 50 and 40 they managed 40 of 50. Real Firestore matches a write against
  * the queries instead; the formula carries the counts to larger cities.
  */
 const ESCALA: Escala = {
-  conductores: numero('LECTURAS_CONDUCTORES', 50),
-  pasajeros: numero('LECTURAS_PASAJEROS', 40),
+  conductores: numero('LECTURAS_CONDUCTORES', 40),
+  pasajeros: numero('LECTURAS_PASAJEROS', 30),
   enViaje: 0.3,
   solicitudCadaMs: 2000,
   solicitudAbiertaMs: 4000,
@@ -273,8 +273,8 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
         `${(cob.salida * 100).toFixed(3)} % of the writes leave them; a driver's ranges hold ${(cob.conductor * 100).toFixed(2)} % of the pick-ups, ` +
         `and change ${(cob.cambiosPorSegundo * 3600).toFixed(1)} times an hour`,
       '',
-      `| ${'reads per second'.padEnd(44)} | ${'model'.padStart(9)} | ${'measured'.padStart(9)} | ${'diff'.padStart(7)} |`,
-      `| ${'-'.repeat(44)} | --------- | --------- | ------- |`,
+      `| ${'reads per second'.padEnd(52)} | ${'model'.padStart(9)} | ${'measured'.padStart(9)} | ${'diff'.padStart(7)} |`,
+      `| ${'-'.repeat(52)} | --------- | --------- | ------- |`,
     ].join('\n'),
   );
   let ok = true;
@@ -287,7 +287,7 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
       const e = esperado[k];
       const diff = e > 0 ? `${(((m - e) / e) * 100).toFixed(1)} %` : '';
       console.log(
-        `| ${`${NOMBRES[c.diseno]}: ${nombre}`.padEnd(44)} | ${f1(e).padStart(9)} | ${f1(m).padStart(9)} | ${diff.padStart(7)} |`,
+        `| ${`${NOMBRES[c.diseno]}: ${nombre}`.padEnd(52)} | ${f1(e).padStart(9)} | ${f1(m).padStart(9)} | ${diff.padStart(7)} |`,
       );
     }
     const m = total(medido) / segundos;
@@ -295,7 +295,7 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
     const acuerdo = Math.abs(m - e) / e;
     medidos[c.diseno] = m;
     console.log(
-      `| ${`**${NOMBRES[c.diseno]}: total**`.padEnd(44)} | ${f1(e).padStart(9)} | ${f1(m).padStart(9)} | ${`${(((m - e) / e) * 100).toFixed(1)} %`.padStart(7)} |`,
+      `| ${`**${NOMBRES[c.diseno]}: total**`.padEnd(52)} | ${f1(e).padStart(9)} | ${f1(m).padStart(9)} | ${`${(((m - e) / e) * 100).toFixed(1)} %`.padStart(7)} |`,
     );
     if (acuerdo > ACUERDO_MAX) ok = false;
     if (c.diseno === 'cercano') {
@@ -303,10 +303,10 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
       const propia = { ...cob, ...coberturaDeEscena(c.escena, c.desde, c.hasta) };
       const conPropia = modelo(c.diseno, carga, propia);
       console.log(
-        `| ${`${NOMBRES[c.diseno]}: with this city's own coverage`.padEnd(44)} | ${f1(total(conPropia)).padStart(9)} | ${f1(m).padStart(9)} | ${`${(((m - total(conPropia)) / total(conPropia)) * 100).toFixed(1)} %`.padStart(7)} |`,
+        `| ${`${NOMBRES[c.diseno]}: with this city's own coverage`.padEnd(52)} | ${f1(total(conPropia)).padStart(9)} | ${f1(m).padStart(9)} | ${`${(((m - total(conPropia)) / total(conPropia)) * 100).toFixed(1)} %`.padStart(7)} |`,
       );
       console.log(
-        `|   ${`(passengers' ${(propia.pasajero * 100).toFixed(2)} %: lists ${f1(conPropia.pasajeros)}; drivers' ${(propia.conductor * 100).toFixed(2)} %)`.padEnd(42)} |           |           |         |`,
+        `|   ${`(passengers' ${(propia.pasajero * 100).toFixed(2)} %: lists ${f1(conPropia.pasajeros)}; drivers' ${(propia.conductor * 100).toFixed(2)} %)`.padEnd(50)} |           |           |         |`,
       );
     }
   }
@@ -318,8 +318,9 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
     const resuscritos = c.informes.reduce((n, i) => n + i.resuscritos, 0);
     const retrasos = c.informes.flatMap((i) => i.retrasos);
     const commits = c.informes.flatMap((i) => i.commits);
+    const errores = c.informes.flatMap((i) => i.errores);
     lineas.push(
-      `  ${NOMBRES[c.diseno]}: writes ${f1(escrituras / segundos)}/s${omitidas ? `, ${omitidas} skipped (last still running)` : ''}${fallidas ? `, ${fallidas} FAILED` : ''} (commit p50 ${f0(percentil(commits, 50))} ms, p99 ${f0(percentil(commits, 99))} ms); ` +
+      `  ${NOMBRES[c.diseno]}: writes ${f1(escrituras / segundos)}/s${omitidas ? `, ${omitidas} skipped (last still running)` : ''}${fallidas ? `, ${fallidas} FAILED (${errores.join('; ')})` : ''} (commit p50 ${f0(percentil(commits, 50))} ms, p99 ${f0(percentil(commits, 99))} ms); ` +
         `passengers' deliveries ${f0(percentil(retrasos, 50))} ms after the server's time at p50, ${f0(percentil(retrasos, 99))} ms at p99; ` +
         `${resuscritos} re-subscriptions; load average ${c.carga}`,
     );

@@ -67,6 +67,8 @@ export interface Informe {
   escrituras: number;
   omitidas: number;
   fallidas: number;
+  /** Writer only: the first failures' messages. */
+  errores: string[];
   /** Writer only: how long each write took to commit, ms, a sample. */
   commits: number[];
   resuscritos: number;
@@ -88,6 +90,7 @@ const informe: Informe = {
   omitidas: 0,
   fallidas: 0,
   commits: [],
+  errores: [],
   resuscritos: 0,
 };
 
@@ -117,8 +120,10 @@ const contarEscritura = (at: number) => () => {
   informe.escrituras += 1;
   if (informe.commits.length < RETRASOS_MAX) informe.commits.push(Date.now() - at);
 };
-const contarFallo = (at: number) => () => {
-  if (enVentana(at)) informe.fallidas += 1;
+const contarFallo = (at: number) => (error: unknown) => {
+  if (!enVentana(at)) return;
+  informe.fallidas += 1;
+  if (informe.errores.length < 3) informe.errores.push(String(error));
 };
 
 /** Calls `tarea` at `epoca + fase·cada + k·cada` for every k from now on; skips a call while the last runs. */
