@@ -8,8 +8,9 @@
  * before each call) and keeps the median. Allocation is counted in one more process whose young
  * generation is large enough that no collection runs during a call: JS heap bytes plus
  * ArrayBuffer memory, per point or per test.
- * Then `viajes.ts` measures trip latencies on the local platform (see there), and `reglas.ts` the
- * rule evaluations per write.
+ * Then `viajes.ts` measures trip latencies on the local platform (see there), `reglas.ts` the
+ * rule evaluations per write, and `lecturas.ts` the delivered reads of the city-wide and the
+ * nearby-only listening.
  */
 import { decode as googleDecode } from '@googlemaps/polyline-codec';
 import { spawnSync } from 'node:child_process';
@@ -258,11 +259,16 @@ if (mode === 'time' || mode === 'alloc') {
       const rules = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'reglas.ts')], {
         stdio: 'inherit',
       });
+      // Delivered reads of the city-wide and the nearby-only listening, simulated on the emulator.
+      const reads = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'lecturas.ts')], {
+        stdio: 'inherit',
+      });
       const missed = [
         decoding ? '' : 'decoding and zone tests',
         images ? '' : 'image preparation',
         trips.status === 0 ? '' : 'trip latencies',
         rules.status === 0 ? '' : 'rule evaluations',
+        reads.status === 0 ? '' : 'read costs',
       ].filter(Boolean);
       console.log(
         missed.length
