@@ -11,6 +11,9 @@ type TabScreens = readonly [() => ReactElement, () => ReactElement, () => ReactE
  */
 const registry: Partial<Record<Rol, TabScreens>> = {};
 
+/** The bar's items by what they open; a screen that is none of them marks no item. */
+export const TAB = { inicio: 0, perfil: 1, tercera: 2, ninguna: -1 } as const;
+
 export function registerTabScreens(rol: Rol, screens: TabScreens): void {
   registry[rol] = screens;
 }

@@ -46,6 +46,8 @@ export interface VarianteHistorial {
   iconoOrigen: ReactNode;
   iconoDestino: ReactNode;
   NavBar: ComponentType<NavBarProps>;
+  /** The bar's item this history is (the passenger's third), or none. */
+  tab: number;
   testID: string;
 }
 
@@ -55,7 +57,7 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
   const [mesSeleccionado, setMes] = useState(meses[meses.length - 1]!.key);
   const [registros, setRegistros] = useState<TripRecord[]>([]);
   const [cargando, setCargando] = useState(false);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(variante.tab);
   const fila = useRef<ScrollView>(null);
   const [uid] = useState(usuarioActual);
   const [caches] = useState(() => new HistorialCaches(() => getCloud().db, variante.lectura));

@@ -7,6 +7,7 @@ import type { NavBarProps } from '../../core/controls/TabBar';
 import { Texto } from '../../core/controls/Texto';
 import { TittleBar } from '../../core/controls/TittleBar';
 import { Colores } from '../../core/theme';
+import { TAB } from '../../core/navigation/tabs';
 
 export function PantallaInfo({
   titulo,
@@ -19,7 +20,7 @@ export function PantallaInfo({
   testID: string;
   children: ReactNode;
 }): ReactElement {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number>(TAB.ninguna);
   return (
     <SafeAreaView style={styles.pagina} testID={testID} edges={['top', 'left', 'right']}>
       <TittleBar title={titulo} />

@@ -21,6 +21,7 @@ import { Colores } from '../../core/theme';
 import { cerrarSesion, mensajeDeError } from '../../data/models/auth_service';
 import { ERROR_NUMERO } from '../../data/models/perfil_service';
 import { Persona, Salir } from './iconosAuth';
+import { TAB } from '../../core/navigation/tabs';
 
 export interface EntradaMenu {
   label: string;
@@ -196,7 +197,7 @@ export function PerfilDeRol({
   NavBar: ComponentType<NavBarProps>;
 }): ReactElement {
   const nav = useNavigation();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number>(TAB.perfil);
 
   const menu: EntradaMenu[] = opciones.map((m) => ({
     label: m.label,

@@ -6,6 +6,7 @@ import { NavBar } from '../../../core/controls/conductor/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
 import { Colores } from '../../../core/theme';
+import { TAB } from '../../../core/navigation/tabs';
 
 /** Earnings are not computed yet: the screen shows the same two entries to every driver. */
 const ENTRADAS = [
@@ -15,7 +16,7 @@ const ENTRADAS = [
 
 /** The driver's earnings, opened from the profile. */
 export function ConductorGanancias(): ReactElement {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number>(TAB.ninguna);
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="conductor-ganancias">
       <TittleBar title="GANANCIAS" />

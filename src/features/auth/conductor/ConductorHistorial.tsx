@@ -4,6 +4,7 @@ import { NavBar } from '../../../core/controls/conductor/NavBar';
 import { CirculoIcono, PinIcono } from '../../../core/controls/iconos';
 import { Colores } from '../../../core/theme';
 import { Historial, type VarianteHistorial } from '../historialComun';
+import { TAB } from '../../../core/navigation/tabs';
 
 const VARIANTE: VarianteHistorial = {
   lectura: 'conductor',
@@ -13,6 +14,7 @@ const VARIANTE: VarianteHistorial = {
   iconoOrigen: <CirculoIcono size={14} color={Colores.naranja} />,
   iconoDestino: <PinIcono size={18} color={Colores.navy} />,
   NavBar,
+  tab: TAB.ninguna,
   testID: 'conductor-historial',
 };
 

@@ -9,11 +9,12 @@ import { TittleBar } from '../../../core/controls/TittleBar';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
+import { TAB } from '../../../core/navigation/tabs';
 
 /** Where the driver's earnings are paid; the account shown is a sample until payouts exist. */
 export function ConductorPagos(): ReactElement {
   const nav = useNavigation();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number>(TAB.ninguna);
   const tarjetas = () => nav.push(namedScreen('PasajeroTarjetas'));
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="conductor-pagos">

@@ -16,6 +16,7 @@ import {
   filaViaje,
   type FilaViaje,
 } from '../../../data/models/viajes_disponibles';
+import { TAB } from '../../../core/navigation/tabs';
 
 export type EstadoLista =
   | { tipo: 'cargando' }
@@ -60,7 +61,7 @@ export function ViajesDisponibles(): ReactElement {
 }
 
 export function ListaViajesDisponibles({ estado }: { estado: EstadoLista }): ReactElement {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number>(TAB.tercera);
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="viajes-disponibles">
       <TittleBar title="Viajes disponibles" />

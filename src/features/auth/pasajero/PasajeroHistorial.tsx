@@ -4,6 +4,7 @@ import { BanderaIcono, PinIcono } from '../../../core/controls/iconos';
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { Colores } from '../../../core/theme';
 import { Historial, type VarianteHistorial } from '../historialComun';
+import { TAB } from '../../../core/navigation/tabs';
 
 const VARIANTE: VarianteHistorial = {
   lectura: 'pasajero',
@@ -13,6 +14,7 @@ const VARIANTE: VarianteHistorial = {
   iconoOrigen: <PinIcono size={18} color={Colores.azul} />,
   iconoDestino: <BanderaIcono size={18} color={Colores.naranja} />,
   NavBar,
+  tab: TAB.tercera,
   testID: 'pasajero-historial',
 };
 
