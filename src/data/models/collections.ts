@@ -25,3 +25,8 @@ export const CLASES_TARIFA = [
 ] as const;
 
 export type ClaseTarifaId = (typeof CLASES_TARIFA)[number]['id'];
+
+/** A fare class's name as shown ("Económico"); an unknown id as it is. */
+export function nombreDeClase(id: string): string {
+  return CLASES_TARIFA.find((c) => c.id === id)?.label ?? id;
+}

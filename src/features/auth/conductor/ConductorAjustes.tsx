@@ -18,7 +18,7 @@ export function ConductorAjustes(): ReactElement {
         'ajuste-alerta',
       )}
       {_buildSwitchTile(
-        'Pick-up alert',
+        'Alerta de recogida',
         'Reproducir sonido cuando esté cerca de la ubicación.',
         pickUp,
         setPickUp,

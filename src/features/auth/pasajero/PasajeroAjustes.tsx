@@ -19,7 +19,7 @@ export function PasajeroAjustes(): ReactElement {
     <PantallaInfo titulo="AJUSTES" NavBar={NavBar} testID="pasajero-ajustes">
       {_buildSwitchTile(
         'Alerta de sonido',
-        'Reproducir sonido cuando el conductor cambie de status en el transcurso del viaje.',
+        'Reproducir sonido cuando el conductor cambie de estado en el transcurso del viaje.',
         sonido,
         setSonido,
         'ajuste-sonido',

@@ -9,6 +9,7 @@ import { Texto } from '../../../core/controls/Texto';
 import { useBackHandler, useNavigation, type Navigation } from '../../../core/navigation/Navigator';
 import { formatMoney } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
+import { nombreDeClase } from '../../../data/models/collections';
 import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/estados';
 import { useBaseDeDatos, useMontado, useNombrePropio, useViaje } from '../../../data/models/hooks';
 import type { Oferta } from '../../../data/models/oferta';
@@ -343,7 +344,7 @@ function Confirmacion({ datos, onPedir }: { datos: DatosSolicitud; onPedir: () =
         <Image source={require('../../../../assets/images/Carro-Corvela.png')} style={styles.carro} />
         <View style={styles.flex}>
           <Texto peso="bold" style={styles.clase} testID="viaje-clase">
-            {datos.tipoTarifa.toUpperCase()}
+            {nombreDeClase(datos.tipoTarifa).toUpperCase()}
           </Texto>
           <Texto style={styles.gris}>Capacidad: 3 pers.</Texto>
           <Texto

@@ -67,7 +67,7 @@ describe('ConductorGanancias', () => {
     expect(screen.getByText('GANANCIAS')).toBeTruthy();
     expect(screen.getAllByTestId('ganancia').map((c) => c.props.children)).toHaveLength(2);
     for (const card of screen.getAllByTestId('ganancia')) expect(card).toHaveTextContent('TOTAL0.00 Soles');
-    expect(screen.getByTestId('navbar-conductor-0').props.accessibilityState).toEqual({ selected: true });
+    for (const i of [0, 1, 2]) expect(screen.getByTestId(`navbar-conductor-${i}`)).not.toBeSelected();
   });
 });
 

@@ -53,7 +53,7 @@ describe('ViajePage confirmation', () => {
 
   it('shows the class in capitals, the figures, the route and both pins, and fits them with a margin of 100', () => {
     renderScreen(<ViajePage {...SOLICITUD} precio={12.345} />);
-    expect(id('viaje-clase')).toHaveTextContent('ECONOMICO');
+    expect(id('viaje-clase')).toHaveTextContent('ECONÓMICO');
     expect(screen.getByText('Capacidad: 3 pers.')).toBeTruthy();
     expect(id('viaje-precio')).toHaveTextContent('S/. 12.35');
     expect(id('viaje-distancia')).toHaveTextContent('3.14 km');
