@@ -64,4 +64,27 @@ describe('start-up and role choice', () => {
     await saveScreenshot(app.page, `${screen}.png`);
     await backToHome(screen);
   });
+
+  it('on a desktop window shows both cards whole, on screen and clear of each other', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    try {
+      await abrirSinSesion(page, app.url);
+      await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS + 5_000 });
+      const caja = async (id: string) => {
+        const box = await page.getByTestId(id).boundingBox();
+        if (!box) throw new Error(`${id} has no box`);
+        return box;
+      };
+      const conductor = await caja('home-conductor-card');
+      const pasajero = await caja('home-pasajero-card');
+      for (const box of [conductor, pasajero]) expect(box.y + box.height).toBeLessThanOrEqual(900);
+      expect(pasajero.y).toBeGreaterThanOrEqual(conductor.y + conductor.height);
+      await saveScreenshot(page, 'home-page-escritorio.png');
+      await page.getByTestId('home-pasajero-card').click();
+      await page.getByTestId('login-pasajero').waitFor({ state: 'visible', timeout: 5_000 });
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 });

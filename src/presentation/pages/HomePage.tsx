@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Texto } from '../../core/controls/Texto';
@@ -10,12 +18,17 @@ import { ArchedTopClipper } from './ArchedTopClipper';
 import { RPSCustomPainter } from './RPSCustomPainter';
 
 const FONDO = require('../../../assets/images/conductor-pasajero-unsplash.png');
-const ILUSTRACION_CONDUCTOR_CARD = require('../../../assets/images/ilustracion-corvela-passenger-2.png');
-const ILUSTRACION_PASAJERO_CARD = require('../../../assets/images/ilustracion-corvela-driver-2.png');
+// Each card shows its own role: the person at the wheel on the driver's, the one with the phone on
+// the passenger's.
+const ILUSTRACION_CONDUCTOR_CARD = require('../../../assets/images/ilustracion-corvela-driver-2.png');
+const ILUSTRACION_PASAJERO_CARD = require('../../../assets/images/ilustracion-corvela-passenger-2.png');
+/** On a wide window the cards keep a phone's proportions in a column of at most this width. */
+const ANCHO_MAXIMO = 480;
 
 /** The role choice: the bottom screen of the stack after the splash. */
 export function HomePage(): ReactElement {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: ancho, height: H } = useWindowDimensions();
+  const W = Math.min(ancho, ANCHO_MAXIMO);
   const nav = useNavigation();
 
   return (
@@ -25,39 +38,44 @@ export function HomePage(): ReactElement {
       </ImageBackground>
 
       <SafeAreaView style={styles.column}>
-        <View style={styles.flex} />
-        <View style={{ paddingHorizontal: 0.05 * W }}>
-          <Texto peso="extrabold" style={[styles.light, { fontSize: 0.06 * W }]}>
-            ¿Qué modo deseas usar?
-          </Texto>
-          <Texto style={[styles.light, { fontSize: 0.045 * W }]}>
-            {'puedes cambiarlo cada\nvez que quieras'}
-          </Texto>
-        </View>
-        <RoleCard
-          testID="home-conductor-card"
-          side="left"
-          label="Conductor"
-          picture={ILUSTRACION_CONDUCTOR_CARD}
-          W={W}
-          H={H}
-          onPress={() => nav.push(ConductorOnboarding())}
-        />
-        <View style={{ height: 0.05 * H }} />
-        <RoleCard
-          testID="home-pasajero-card"
-          side="right"
-          label="Pasajero"
-          picture={ILUSTRACION_PASAJERO_CARD}
-          W={W}
-          H={H}
-          onPress={() => nav.push(LoginPasajero())}
-        />
-        <View style={styles.flex} />
+        {/* A short window scrolls rather than hide the second card. */}
+        <ScrollView contentContainerStyle={styles.scroll} testID="home-scroll">
+          <View style={styles.flex} />
+          <View style={{ paddingHorizontal: 0.05 * W, width: W, alignSelf: 'center' }}>
+            <Texto peso="extrabold" style={[styles.light, { fontSize: 0.06 * W }]}>
+              ¿Qué modo deseas usar?
+            </Texto>
+            <Texto style={[styles.light, { fontSize: 0.045 * W }]}>
+              {'puedes cambiarlo cada\nvez que quieras'}
+            </Texto>
+          </View>
+          <RoleCard
+            testID="home-conductor-card"
+            side="left"
+            label="Conductor"
+            picture={ILUSTRACION_CONDUCTOR_CARD}
+            ancho={ancho}
+            W={W}
+            H={H}
+            onPress={() => nav.push(ConductorOnboarding())}
+          />
+          <View style={{ height: 0.05 * H }} />
+          <RoleCard
+            testID="home-pasajero-card"
+            side="right"
+            label="Pasajero"
+            picture={ILUSTRACION_PASAJERO_CARD}
+            ancho={ancho}
+            W={W}
+            H={H}
+            onPress={() => nav.push(LoginPasajero())}
+          />
+          <View style={[styles.flex, { minHeight: 0.2 * H }]} />
+        </ScrollView>
       </SafeAreaView>
 
       <View style={styles.wave} pointerEvents="none">
-        <RPSCustomPainter width={W} height={0.18 * H} />
+        <RPSCustomPainter width={ancho} height={0.18 * H} />
       </View>
 
       {/* Kept in front of the wave so that it stays visible and tappable on the blue band. */}
@@ -80,6 +98,7 @@ function RoleCard({
   side,
   label,
   picture,
+  ancho,
   W,
   H,
   onPress,
@@ -88,25 +107,29 @@ function RoleCard({
   side: 'left' | 'right';
   label: string;
   picture: number;
+  /** The window's width; `W` is the column's. */
+  ancho: number;
   W: number;
   H: number;
   onPress: () => void;
   testID: string;
 }): ReactElement {
-  const barWidth = 0.75 * W;
+  // The bar reaches from the window's edge to 0.75 W into the column.
+  const margen = (ancho - W) / 2;
+  const barWidth = margen + 0.75 * W;
   const barHeight = 0.12 * H;
   const picWidth = 0.25 * W;
   const picHeight = 0.325 * W;
   const driver = side === 'left';
-  // The picture stands on the bar's bottom edge, 0.1 W in from the bar's inner end.
-  const picLeft = driver ? barWidth - 0.1 * W - picWidth : W - barWidth + 0.1 * W;
+  // The picture stands on the bar's bottom edge, 0.05 W in from the bar's inner end, clear of the label.
+  const picLeft = driver ? barWidth - 0.05 * W - picWidth : ancho - barWidth + 0.05 * W;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={{ width: W, height: Math.max(barHeight, picHeight) }}
+      style={{ width: ancho, height: Math.max(barHeight, picHeight) }}
     >
       <View
         style={[
@@ -133,14 +156,15 @@ function RoleCard({
         pointerEvents="none"
         style={[
           styles.bar,
-          { width: barWidth, height: barHeight, paddingHorizontal: 0.05 * W },
+          { width: barWidth, height: barHeight },
+          driver ? { paddingLeft: margen + 0.05 * W } : { paddingRight: margen + 0.05 * W },
           { alignItems: driver ? 'flex-start' : 'flex-end' },
           driver ? { left: 0 } : { right: 0 },
         ]}
       >
         <Texto
           peso="bold"
-          style={[driver ? styles.labelDriver : styles.labelPassenger, { fontSize: 0.09 * W }]}
+          style={[driver ? styles.labelDriver : styles.labelPassenger, { fontSize: 0.07 * W }]}
         >
           {label}
         </Texto>
@@ -153,6 +177,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colores.navy },
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   column: { flex: 1 },
+  scroll: { flexGrow: 1 },
   flex: { flex: 1 },
   light: { color: Colores.blanco },
   bar: { position: 'absolute', bottom: 0, justifyContent: 'center' },
