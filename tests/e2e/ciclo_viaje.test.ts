@@ -167,6 +167,7 @@ describe('the trip survives reloads, and the driver is left alone during it', ()
       await muestra(pasajero, 'aceptado-banner', banner);
     }
     await on(conductor, 'viaje-driver-estado').click();
+    await on(conductor, 'confirmar-fin-si').click();
     await visible(conductor, 'recibo-aceptar', 20_000);
     await shot(conductor, '04-recibo');
     await on(conductor, 'recibo-aceptar').click();

@@ -208,6 +208,7 @@ describe('after the trip', () => {
     ]) {
       await muestra(conductor, 'viaje-driver-estado', boton);
       await en(conductor, 'viaje-driver-estado').click();
+      if (estado === 'finalizado') await en(conductor, 'confirmar-fin-si').click();
       for (const deadline = Date.now() + 10_000; Date.now() < deadline; await conductor.waitForTimeout(100)) {
         if ((await datos(`viajes/${viajeId}`)).estado === estado) break;
       }

@@ -247,6 +247,7 @@ describe('a whole trip, passenger and driver', () => {
     expect(enCamino.trip_started_at).toBeDefined();
 
     await on(conductor, 'viaje-driver-estado').click();
+    await on(conductor, 'confirmar-fin-si').click();
     await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 15_000 });
     await pasajero.getByTestId('viaje-aceptado').waitFor({ state: 'detached', timeout: 15_000 });
     for (const page of [conductor, pasajero]) {

@@ -15,6 +15,7 @@ import { customButton } from '../../core/controls/customButton';
 import type { NavBarProps } from '../../core/controls/TabBar';
 import { Texto } from '../../core/controls/Texto';
 import { TittleBar } from '../../core/controls/TittleBar';
+import { confirmar } from '../../core/controls/DialogoConfirmacion';
 import { useNavigation, type Navigation } from '../../core/navigation/Navigator';
 import { namedScreen, type PlainScreenName } from '../../core/navigation/screens';
 import { Colores } from '../../core/theme';
@@ -222,37 +223,12 @@ export function PerfilDeRol({
 
 /** The sign-out confirmation; "SÍ" closes it and runs `onSi`. */
 export function _showLogoutConfirmationDialog(nav: Navigation, onSi: () => void): void {
-  nav.showDialog(
-    (close) => (
-      <View style={styles.dialogo} testID="confirmar-cierre">
-        <Texto peso="bold" style={styles.dialogoTitulo}>
-          Confirmación de Cierre de Sesión
-        </Texto>
-        <Texto style={styles.dialogoTexto}>¿Está seguro que desea salir?</Texto>
-        <View style={styles.dialogoBotones}>
-          <Pressable testID="confirmar-cierre-no" accessibilityRole="button" onPress={close} hitSlop={8}>
-            <Texto peso="bold" style={styles.no}>
-              NO
-            </Texto>
-          </Pressable>
-          <Pressable
-            testID="confirmar-cierre-si"
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={() => {
-              close();
-              onSi();
-            }}
-          >
-            <Texto peso="bold" style={styles.si}>
-              SÍ
-            </Texto>
-          </Pressable>
-        </View>
-      </View>
-    ),
-    { dismissible: true },
-  );
+  confirmar(nav, {
+    titulo: 'Confirmación de Cierre de Sesión',
+    mensaje: '¿Está seguro que desea salir?',
+    testID: 'confirmar-cierre',
+    onSi,
+  });
 }
 
 /**
@@ -305,17 +281,4 @@ const styles = StyleSheet.create({
   salirFila: { alignItems: 'flex-end', paddingTop: 6 },
   salir: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
   salirTexto: { color: Colores.naranja, fontSize: 16 },
-  dialogo: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: Colores.cremaClaro,
-    borderRadius: 16,
-    padding: 22,
-    gap: 14,
-  },
-  dialogoTitulo: { fontSize: 20 },
-  dialogoTexto: { fontSize: 16 },
-  dialogoBotones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, paddingTop: 6 },
-  no: { color: '#757575', fontSize: 16 },
-  si: { color: Colores.naranja, fontSize: 16 },
 });

@@ -22,6 +22,7 @@ import {
   RutaIcono,
   TelefonoIcono,
 } from '../../../core/controls/iconosViaje';
+import { confirmar } from '../../../core/controls/DialogoConfirmacion';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
@@ -356,7 +357,18 @@ export function ViajeAceptadoDriver({
             accessibilityRole="button"
             style={[styles.estado, { backgroundColor: boton.color }]}
             onPress={() => {
-              if (boton.paso) void avanzar(boton.paso);
+              const paso = boton.paso;
+              if (!paso) return;
+              // Ending the trip cannot be undone: it asks first.
+              if (paso.estado !== EstadoViaje.finalizado) void avanzar(paso);
+              else
+                confirmar(nav, {
+                  titulo: '¿Finalizar el viaje?',
+                  mensaje: 'Hazlo cuando el pasajero haya llegado a su destino.',
+                  testID: 'confirmar-fin',
+                  si: 'SÍ, FINALIZAR',
+                  onSi: () => void avanzar(paso),
+                });
             }}
           >
             <Texto peso="bold" style={styles.estadoTexto}>

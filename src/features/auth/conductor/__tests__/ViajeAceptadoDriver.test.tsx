@@ -81,6 +81,14 @@ describe('ViajeAceptadoDriver', () => {
       fireEvent.press(texto('viaje-driver-estado'));
       expect(texto('viaje-driver-estado')).toHaveTextContent('Toca para finalizar el viaje');
       expect(texto('viaje-driver-navegar')).toHaveTextContent('Navegar al Destino Final (GPS)');
+      // Ending the trip asks first: "NO" leaves it going, "SÍ, FINALIZAR" ends it.
+      fireEvent.press(texto('viaje-driver-estado'));
+      fireEvent.press(texto('confirmar-fin-no'));
+      expect(screen.queryByTestId('confirmar-fin')).toBeNull();
+      expect(texto('viaje-driver-estado')).toHaveTextContent('Toca para finalizar el viaje');
+      fireEvent.press(texto('viaje-driver-estado'));
+      fireEvent.press(texto('confirmar-fin-si'));
+      expect(texto('viaje-driver-estado')).toHaveTextContent('Finalizado');
     } finally {
       await terminate(db);
       await deleteApp(app);
