@@ -44,6 +44,7 @@ import { puntosVisibles } from '../pasajero/MapaDeRuta';
 import { placesAt } from '../../../platform/geocoder';
 import * as links from '../../../platform/linkLauncher';
 import { HUE, MapView, type MapViewHandle } from '../../../platform/MapView';
+import { usePosicion } from '../../../platform/usePosicion';
 
 const GRIS = '#6E6E6E';
 /** Share of the screen the sheet takes when the screen opens. */
@@ -57,6 +58,9 @@ interface Boton {
   enlace: string;
   enlaceActivo: boolean;
 }
+
+/** The driver's own car on the map. */
+const CARRO = require('../../../../assets/images/Carro-Mapa-Corvela.png');
 
 /** The state button and the navigation link for each trip state. */
 export function botonDeEstado(estado: string): Boton {
@@ -209,6 +213,23 @@ export function ViajeAceptadoDriver({
       .catch((error: unknown) => console.log(`Error al obtener la ruta: ${String(error)}`));
   }, [datos]);
 
+  // The driver's own car, and until the passenger is on board the way from it to the pick-up,
+  // asked for once, from the first position.
+  const posicion = usePosicion();
+  const [alRecojo, setAlRecojo] = useState<readonly LatLng[]>([]);
+  const rutaAlRecojoPedida = useRef(false);
+  const haciaElRecojo = estado === EstadoViaje.aceptado || estado === EstadoViaje.enEsperaPasajero;
+  useEffect(() => {
+    if (!posicion || !haciaElRecojo || rutaAlRecojoPedida.current) return;
+    rutaAlRecojoPedida.current = true;
+    new MapService()
+      .getRouteInfo({ latitude: posicion.latitude, longitude: posicion.longitude }, datos.origen)
+      .then((info) => {
+        if (vivo.current && info.polylinePoints.length > 0) setAlRecojo(info.polylinePoints);
+      })
+      .catch((error: unknown) => console.log(`Error al obtener la ruta al recojo: ${String(error)}`));
+  }, [posicion, haciaElRecojo, datos.origen]);
+
   // _listenToTripChanges
   useEffect(() => {
     if (!servicio) return undefined;
@@ -315,8 +336,27 @@ export function ViajeAceptadoDriver({
         markers={[
           { id: 'origen', coordinate: datos.origen, hue: HUE.azure, title: 'Punto de Recojo' },
           { id: 'destino', coordinate: datos.destino, hue: HUE.orange, title: 'Destino' },
+          ...(posicion
+            ? [
+                {
+                  id: 'carro',
+                  coordinate: { latitude: posicion.latitude, longitude: posicion.longitude },
+                  image: CARRO,
+                  rotation: posicion.heading ?? 0,
+                  anchor: { x: 0.5, y: 0.5 },
+                  title: 'Tu ubicación',
+                },
+              ]
+            : []),
         ]}
-        polylines={ruta.length > 0 ? [{ id: 'route', points: ruta, color: Colores.azul, width: 5 }] : []}
+        polylines={[
+          ...(haciaElRecojo && alRecojo.length > 0
+            ? [{ id: 'al-recojo', points: alRecojo, color: Colores.navy, width: 5 }]
+            : []),
+          ...(ruta.length > 0
+            ? [{ id: 'route', points: ruta, color: Colores.azul, width: haciaElRecojo ? 3 : 5 }]
+            : []),
+        ]}
         onReady={(map: MapViewHandle) => {
           // Both points above the sheet, which opens over the lower part of the map.
           if (vivo.current) map.fitBounds(puntosVisibles(datos.origen, datos.destino, HOJA_INICIAL), 100);

@@ -7,6 +7,7 @@ import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { cameraMoves } from '../../../../platform/MapView';
 import { fakeGeocoderCalls, resetFakePlaces, setFakePlaces } from '../../../../platform/geocoder';
 import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../../platform/linkLauncher';
+import { emitFakePosition, fakePositionStreams, resetFakeDevice } from '../../../../platform/location';
 import { ConductorService } from '../../../../data/models/conductor_service';
 import type { DatosViajeConductor } from '../../../../data/models/viaje_conductor';
 import { botonDeEstado, textoCalificacion, ViajeAceptadoDriver } from '../ViajeAceptadoDriver';
@@ -37,6 +38,19 @@ const flush = () => act(async () => undefined);
 const texto = (id: string) => screen.getByTestId(id);
 
 describe('ViajeAceptadoDriver', () => {
+  it('shows the driver’s own car where the device is, and lets the position stream go on closing', async () => {
+    resetFakeDevice();
+    const { unmount } = renderScreen(<ViajeAceptadoDriver datos={DATOS} />);
+    await flush();
+    expect(screen.queryByTestId('marker-carro')).toBeNull();
+    const aqui = { latitude: -12.05, longitude: -77.05 };
+    act(() => emitFakePosition({ ...aqui, heading: 90, timestamp: 1 }));
+    expect(texto('marker-carro')).toHaveTextContent('Tu ubicación');
+    expect(fakePositionStreams()).toBe(1);
+    unmount();
+    expect(fakePositionStreams()).toBe(0);
+  });
+
   it('shows both points, the route, the fitted camera and the trip figures', async () => {
     renderScreen(<ViajeAceptadoDriver datos={DATOS} />);
     await flush();
