@@ -538,8 +538,8 @@ const styles = StyleSheet.create({
   peajes: { flex: 1, fontSize: 15 },
   progreso: { height: 3, backgroundColor: Colores.azulRelleno, overflow: 'hidden', borderRadius: 2 },
   progresoSegmento: { position: 'absolute', top: 0, bottom: 0, width: '30%', backgroundColor: Colores.azul },
-  error: { backgroundColor: '#FDECEA', borderRadius: 12, padding: 12, gap: 8 },
-  errorTexto: { color: '#B3261E', fontSize: 15 },
+  error: { backgroundColor: Colores.errorFondo, borderRadius: 12, padding: 12, gap: 8 },
+  errorTexto: { color: Colores.errorTexto, fontSize: 15 },
   reintentar: {
     alignSelf: 'flex-start',
     backgroundColor: Colores.navy,
