@@ -1,4 +1,7 @@
 import { appConfig, ESPERA_SERVICIOS_MS } from '../../platform/config';
+import { conEspera } from './espera';
+
+export { TiempoAgotadoError } from './espera';
 
 /** What a service reads of an answer. */
 export interface RespuestaWeb {
@@ -27,14 +30,6 @@ export interface GoogleWeb {
   fetch: PedirWeb;
 }
 
-/** A service that did not answer in time (it neither answered nor refused). */
-export class TiempoAgotadoError extends Error {
-  constructor(readonly ms: number) {
-    super(`El servicio no respondió en ${ms} ms`);
-    this.name = 'TiempoAgotadoError';
-  }
-}
-
 export function googleWeb(options: GoogleWebOptions = {}): GoogleWeb {
   const needsConfig =
     options.apiKey === undefined || options.baseUrl === undefined || options.timeoutMs === undefined;
@@ -53,27 +48,17 @@ export function googleWeb(options: GoogleWebOptions = {}): GoogleWeb {
  * aborted; the answer does not wait on the abort, since not every fetch honours it.
  */
 export function conLimite(base: PedirWeb, ms: number): PedirWeb {
-  return async (url, init) => {
+  return (url, init) => {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const agotado = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new TiempoAgotadoError(ms));
-      }, ms);
-    });
-    try {
-      return await Promise.race([
-        (async () => {
-          const response = await base(url, { ...init, signal: controller.signal });
-          const body = await response.text();
-          return { status: response.status, text: async () => body };
-        })(),
-        agotado,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return conEspera(
+      (async () => {
+        const response = await base(url, { ...init, signal: controller.signal });
+        const body = await response.text();
+        return { status: response.status, text: async () => body };
+      })(),
+      ms,
+      () => controller.abort(),
+    );
   };
 }
 

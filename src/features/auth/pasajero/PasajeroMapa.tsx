@@ -41,7 +41,8 @@ export const ALERTAS_UBICACION: Record<location.FalloUbicacion, { titulo: string
   permiso: { titulo: 'Permiso Denegado', mensaje: TEXTO_SIN_UBICACION },
   'no-disponible': {
     titulo: 'Ubicación no disponible',
-    mensaje: 'Tu dispositivo no pudo darnos tu ubicación. Revisa que la ubicación esté activada e inténtalo de nuevo.',
+    mensaje:
+      'Tu dispositivo no pudo darnos tu ubicación. Revisa que la ubicación esté activada e inténtalo de nuevo.',
   },
   tiempo: {
     titulo: 'Ubicación sin respuesta',
@@ -55,7 +56,8 @@ export const TEXTO_SIN_DIRECCION = {
   destino: 'No hay una dirección en ese punto. Elige otro destino.',
 };
 /** The geocoder did not answer (no network, or no answer in time). */
-export const TEXTO_DIRECCION_FALLIDA = 'No pudimos obtener la dirección de ese punto. Revisa tu conexión y vuelve a tocar el mapa.';
+export const TEXTO_DIRECCION_FALLIDA =
+  'No pudimos obtener la dirección de ese punto. Revisa tu conexión y vuelve a tocar el mapa.';
 export const TEXTO_SUGERENCIAS_FALLIDAS = 'No pudimos buscar direcciones. Revisa tu conexión.';
 export const TEXTO_SIN_SUGERENCIAS = 'No encontramos esa dirección. Prueba con otra o elige en el mapa.';
 export const TEXTO_LUGAR_FALLIDO = 'No pudimos obtener la ubicación de ese lugar. Elígelo de nuevo.';
@@ -151,7 +153,8 @@ export function PasajeroMapa(): ReactElement {
         found = await placesAt(point);
       } catch (error) {
         console.log(`Error al obtener dirección: ${String(error)}`);
-        if (abierta.current && vigente(isOrigin, n) && delMapa) rechazarPunto(isOrigin, TEXTO_DIRECCION_FALLIDA);
+        if (abierta.current && vigente(isOrigin, n) && delMapa)
+          rechazarPunto(isOrigin, TEXTO_DIRECCION_FALLIDA);
         return;
       }
       if (!abierta.current || !vigente(isOrigin, n)) return;
