@@ -27,8 +27,9 @@ function position(reading: GeolocationPosition): DevicePosition {
 
 function failure(error: GeolocationPositionError): LocationError {
   const message = error.message || `Geolocation error ${error.code}`;
-  if (error.code === error.PERMISSION_DENIED) return new LocationError('permiso', message);
-  if (error.code === error.TIMEOUT) return new LocationError('tiempo', message);
+  // The codes of the Geolocation API: 1 permission denied, 2 position unavailable, 3 timeout.
+  if (error.code === 1) return new LocationError('permiso', message);
+  if (error.code === 3) return new LocationError('tiempo', message);
   return new LocationError('no-disponible', message);
 }
 

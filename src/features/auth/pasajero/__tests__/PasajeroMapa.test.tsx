@@ -17,6 +17,7 @@ import {
   PasajeroMapa,
   TEXTO_DIRECCION_FALLIDA,
   TEXTO_FALTAN_PUNTOS,
+  TEXTO_LUGAR_FALLIDO,
   TEXTO_SIN_DIRECCION,
   TEXTO_SIN_SUGERENCIAS,
   TEXTO_SIN_UBICACION,
@@ -345,6 +346,34 @@ describe('PasajeroMapa', () => {
       expect(screen.getByTestId('sugerencia-destino-0')).toHaveTextContent(
         'Jockey Plaza, Av. Javier Prado Este 4200, Perú',
       );
+    });
+
+    it('a chosen place whose point does not come leaves no older destination behind, and can be asked again', async () => {
+      const { user } = await abrir();
+      await abrirPanel(user);
+      await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+      await tocarMapa({ latitude: -12.1, longitude: -77.0 });
+      await abrirPanel(user);
+      const answered = fetchMock.getMockImplementation()!;
+      fetchMock.mockImplementation((url: string) =>
+        url.includes('/details/') ? Promise.reject(new TypeError('Network request failed')) : answered(url),
+      );
+      await user.type(screen.getByTestId('campo-destino'), ' jock');
+      await act(async () => jest.advanceTimersByTime(400));
+      await user.press(screen.getByTestId('sugerencia-destino-0'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('aviso-destino')).toHaveTextContent(`${TEXTO_LUGAR_FALLIDO}Reintentar`);
+      await user.press(screen.getByTestId('boton-siguiente'));
+      expect(alerta()).toHaveTextContent(`Error${TEXTO_FALTAN_PUNTOS}Ok`);
+      await user.press(screen.getByTestId('alerta-ok'));
+
+      fetchMock.mockImplementation(answered);
+      await user.press(screen.getByTestId('reintentar-destino'));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('aviso-destino')).toBeNull();
+      await user.press(screen.getByTestId('boton-siguiente'));
+      expect(screen.getByTestId('ruta-page')).toBeTruthy();
+      expect(urls().filter((u) => u.includes('/details/'))).toHaveLength(2);
     });
 
     it('says so when nothing matches what was typed', async () => {
