@@ -11,6 +11,9 @@ export const Colores = {
   naranja: '#FD6301',
   blanco: '#FFFFFF',
   negro: '#000000',
+  /** A failure told on screen: its box and its text (5.7:1 on the box). */
+  errorFondo: '#FDECEA',
+  errorTexto: '#B3261E',
 } as const;
 
 /**

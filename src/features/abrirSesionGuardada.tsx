@@ -21,7 +21,8 @@ import { ViajePage } from './auth/pasajero/ViajePage';
 async function nombre(p: LatLng): Promise<string> {
   try {
     return direccionViaje(await placesAt(p));
-  } catch {
+  } catch (error) {
+    console.log(`Error al obtener la dirección del viaje: ${String(error)}`);
     return '';
   }
 }

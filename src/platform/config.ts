@@ -1,6 +1,9 @@
 import { VIGENCIA_SOLICITUD_MIN } from '../data/models/estados';
 import { defaultEmulatorHost } from './emulatorHost';
 
+/** How long a network service may take to answer unless the build sets another wait. */
+export const ESPERA_SERVICIOS_MS = 12000;
+
 /**
  * Build-time settings. Expo inlines `EXPO_PUBLIC_*` variables when it bundles,
  * so each one must be read with its literal name. Locally `npm start` and the
@@ -37,12 +40,23 @@ export interface AppConfig {
   mapTileAttribution: string;
   /** Minutes a trip request stays offered to drivers (1 to 30; 5 unless set). */
   vigenciaSolicitudMin: number;
+  /**
+   * Longest wait, in milliseconds, for one answer of a network service (Google web services, the
+   * fare rates) before the screen says it did not answer and offers a retry (12000 unless set).
+   */
+  esperaServiciosMs: number;
 }
 
 /** Whole minutes between 1 and 30, the range the database accepts for a request's lifetime. */
 function minutos(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n >= 1 && n <= 30 ? n : fallback;
+}
+
+/** A wait of at least one second, so that a typo cannot make every request fail at once. */
+function milisegundos(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1000 ? n : fallback;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -75,6 +89,7 @@ export function readConfig(): AppConfig {
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
     mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '',
     vigenciaSolicitudMin: minutos(process.env.EXPO_PUBLIC_VIGENCIA_SOLICITUD_MIN, VIGENCIA_SOLICITUD_MIN),
+    esperaServiciosMs: milisegundos(process.env.EXPO_PUBLIC_ESPERA_SERVICIOS_MS, ESPERA_SERVICIOS_MS),
   };
 }
 

@@ -1,9 +1,17 @@
 /** Device position on phones, through expo-location. */
 import * as Location from 'expo-location';
 
-import type { DevicePosition, LocationPermission, PositionListener, WatchOptions } from './location.types';
+import {
+  ESPERA_POSICION_MS,
+  LocationError,
+  type DevicePosition,
+  type LocationPermission,
+  type PositionListener,
+  type WatchOptions,
+} from './location.types';
 
 export type { DevicePosition, LocationPermission, PositionListener, WatchOptions } from './location.types';
+export { LocationError, falloDeUbicacion, type FalloUbicacion } from './location.types';
 
 function position(reading: Location.LocationObject): DevicePosition {
   const heading = reading.coords.heading;
@@ -29,8 +37,9 @@ export function isServiceEnabled(): Promise<boolean> {
 export async function requestService(): Promise<boolean> {
   try {
     await Location.enableNetworkProviderAsync();
-  } catch {
+  } catch (error) {
     // The user said no, or the platform has no such dialog.
+    console.log(`No se encendió la ubicación: ${String(error)}`);
   }
   return Location.hasServicesEnabledAsync();
 }
@@ -43,9 +52,36 @@ export async function requestPermission(): Promise<LocationPermission> {
   return permission(await Location.requestForegroundPermissionsAsync());
 }
 
-/** One reading of the device position; rejects when none can be had. */
+/** expo-location names its failures by code: ERR_LOCATION_UNAUTHORIZED, ERR_LOCATION_UNAVAILABLE... */
+function failure(error: unknown): LocationError {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const message = error instanceof Error ? error.message : String(error);
+  return new LocationError(code.includes('UNAUTHORIZED') ? 'permiso' : 'no-disponible', message);
+}
+
+/**
+ * One reading of the device position; rejects with a `LocationError` when none can be had. The
+ * module itself has no time limit, and a phone without a fix can keep it waiting.
+ */
 export async function getCurrentPosition(): Promise<DevicePosition> {
-  return position(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const agotado = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new LocationError('tiempo', `Sin posición en ${ESPERA_POSICION_MS} ms`)),
+      ESPERA_POSICION_MS,
+    );
+  });
+  try {
+    const reading = await Promise.race([
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).catch((error: unknown) => {
+        throw failure(error);
+      }),
+      agotado,
+    ]);
+    return position(reading);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Readings as the device moves, until the returned remover is called. */
@@ -62,7 +98,7 @@ export function watchPosition(listener: PositionListener, options: WatchOptions 
       if (!removed) listener.onPosition(position(reading));
     },
     (reason) => {
-      if (!removed) listener.onError?.(new Error(reason));
+      if (!removed) listener.onError?.(new LocationError('no-disponible', reason));
     },
   ).then(
     (s) => {
@@ -70,7 +106,7 @@ export function watchPosition(listener: PositionListener, options: WatchOptions 
       else subscription = s;
     },
     (error: unknown) => {
-      if (!removed) listener.onError?.(error instanceof Error ? error : new Error(String(error)));
+      if (!removed) listener.onError?.(failure(error));
     },
   );
   return () => {

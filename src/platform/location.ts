@@ -6,6 +6,7 @@
 import type { DevicePosition, LocationPermission, PositionListener, WatchOptions } from './location.types';
 
 export type { DevicePosition, LocationPermission, PositionListener, WatchOptions } from './location.types';
+export { LocationError, falloDeUbicacion, type FalloUbicacion } from './location.types';
 
 export interface FakeDevice {
   serviceEnabled: boolean;
@@ -14,7 +15,10 @@ export interface FakeDevice {
   permission: LocationPermission;
   /** What asking for the permission gives. */
   permissionAfterRequest: LocationPermission;
-  /** The reading `getCurrentPosition` gives; an Error makes it fail; a promise answers when the test says. */
+  /**
+   * The reading `getCurrentPosition` gives; an Error makes it fail (a `LocationError` names why);
+   * a promise answers when the test says.
+   */
   position: DevicePosition | Error | Promise<DevicePosition>;
 }
 

@@ -26,3 +26,28 @@ export interface PositionListener {
   onPosition: (position: DevicePosition) => void;
   onError?: (error: Error) => void;
 }
+
+/** Longest wait for one reading of the position before it counts as timed out. */
+export const ESPERA_POSICION_MS = 20000;
+
+/**
+ * Why no position could be read: the permission is refused, the device has no position to give
+ * (service off, no signal), or none came within the wait.
+ */
+export type FalloUbicacion = 'permiso' | 'no-disponible' | 'tiempo';
+
+/** A failed reading of the position, saying which of the three failures it was. */
+export class LocationError extends Error {
+  constructor(
+    readonly fallo: FalloUbicacion,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocationError';
+  }
+}
+
+/** The failure a reading rejected with; anything the adapter did not name counts as no position. */
+export function falloDeUbicacion(error: unknown): FalloUbicacion {
+  return error instanceof LocationError ? error.fallo : 'no-disponible';
+}

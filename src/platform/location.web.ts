@@ -1,7 +1,15 @@
 /** Device position in the browser, through navigator.geolocation. */
-import type { DevicePosition, LocationPermission, PositionListener, WatchOptions } from './location.types';
+import {
+  ESPERA_POSICION_MS,
+  LocationError,
+  type DevicePosition,
+  type LocationPermission,
+  type PositionListener,
+  type WatchOptions,
+} from './location.types';
 
 export type { DevicePosition, LocationPermission, PositionListener, WatchOptions } from './location.types';
+export { LocationError, falloDeUbicacion, type FalloUbicacion } from './location.types';
 
 function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -17,9 +25,15 @@ function position(reading: GeolocationPosition): DevicePosition {
   };
 }
 
-function failure(error: GeolocationPositionError): Error {
-  return new Error(error.message || `Geolocation error ${error.code}`);
+function failure(error: GeolocationPositionError): LocationError {
+  const message = error.message || `Geolocation error ${error.code}`;
+  // The codes of the Geolocation API: 1 permission denied, 2 position unavailable, 3 timeout.
+  if (error.code === 1) return new LocationError('permiso', message);
+  if (error.code === 3) return new LocationError('tiempo', message);
+  return new LocationError('no-disponible', message);
 }
+
+const SIN_GEOLOCALIZACION = 'Este navegador no da la ubicación';
 
 /** A browser has no switch for the service: it is there when the browser offers geolocation. */
 export async function isServiceEnabled(): Promise<boolean> {
@@ -35,8 +49,9 @@ export async function getPermission(): Promise<LocationPermission> {
     const status = await navigator.permissions.query({ name: 'geolocation' });
     if (status.state === 'granted') return 'granted';
     return status.state === 'denied' ? 'deniedForever' : 'denied';
-  } catch {
+  } catch (error) {
     // No Permissions API: the first reading asks.
+    console.log(`Sin consulta de permisos: ${String(error)}`);
     return 'denied';
   }
 }
@@ -46,21 +61,22 @@ export async function requestPermission(): Promise<LocationPermission> {
   try {
     await getCurrentPosition();
     return 'granted';
-  } catch {
+  } catch (error) {
+    console.log(`Lectura de la ubicación al pedir permiso: ${String(error)}`);
     return getPermission().then((p) => (p === 'granted' ? 'granted' : 'deniedForever'));
   }
 }
 
 export function getCurrentPosition(): Promise<DevicePosition> {
   const geo = geolocation();
-  if (!geo) return Promise.reject(new Error('Este navegador no da la ubicación'));
+  if (!geo) return Promise.reject(new LocationError('no-disponible', SIN_GEOLOCALIZACION));
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
       (reading) => resolve(position(reading)),
       (error) => reject(failure(error)),
       // A reading a few seconds old will do; it also lets a page whose map already follows the
       // position (a running watch) get its answer at once instead of waiting for a new fix.
-      { enableHighAccuracy: true, timeout: 20000, maximumAge: 5000 },
+      { enableHighAccuracy: true, timeout: ESPERA_POSICION_MS, maximumAge: 5000 },
     );
   });
 }
@@ -68,7 +84,7 @@ export function getCurrentPosition(): Promise<DevicePosition> {
 export function watchPosition(listener: PositionListener, options: WatchOptions = {}): () => void {
   const geo = geolocation();
   if (!geo) {
-    listener.onError?.(new Error('Este navegador no da la ubicación'));
+    listener.onError?.(new LocationError('no-disponible', SIN_GEOLOCALIZACION));
     return () => undefined;
   }
   let last = 0;

@@ -7,11 +7,13 @@ import { Texto } from './Texto';
 
 /**
  * The one-button alert. Returns at once; a tap outside does not close it, and
- * one shown while another is open stacks on top of it.
+ * one shown while another is open stacks on top of it, unless it says the same
+ * as one still open: that one stays alone.
  */
 export function Alerta(context: Navigation, titulo: string, mensaje: string): void {
   context.showDialog((close) => <AlertaDialog titulo={titulo} mensaje={mensaje} onOk={close} />, {
     dismissible: false,
+    unico: `alerta\n${titulo}\n${mensaje}`,
   });
 }
 

@@ -122,7 +122,8 @@ export async function _getAddressFromGeoPoint(
 ): Promise<string> {
   try {
     return await direccion(point);
-  } catch {
+  } catch (error) {
+    console.log(`Error al obtener la dirección: ${String(error)}`);
     return ERROR_DE_GPS;
   }
 }

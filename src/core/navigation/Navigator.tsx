@@ -18,6 +18,11 @@ import { PUSH_TRANSITION, type Transition } from './transitions';
 export interface OverlayOptions {
   /** A tap outside the overlay (and the back button) closes it. */
   dismissible?: boolean;
+  /**
+   * While an overlay opened with the same text is still open, no second one opens (its closer
+   * then closes nothing): the same alert never stacks on itself.
+   */
+  unico?: string;
 }
 
 /** What screens use to move around and to show dialogs and sheets. */
@@ -106,6 +111,7 @@ interface Overlay {
   key: string;
   kind: 'dialog' | 'sheet';
   dismissible: boolean;
+  unico: string | null;
   render: (close: () => void) => ReactNode;
 }
 
@@ -163,10 +169,12 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
     (owner: string | null): Navigation => {
       const open = (kind: Overlay['kind'], render: Overlay['render'], options?: OverlayOptions) => {
         const key = newKey(kind);
-        setOverlays((list) => [
-          ...list,
-          { key, kind, render, dismissible: options?.dismissible ?? kind === 'sheet' },
-        ]);
+        const unico = options?.unico ?? null;
+        setOverlays((list) =>
+          unico !== null && list.some((o) => o.unico === unico)
+            ? list
+            : [...list, { key, kind, render, unico, dismissible: options?.dismissible ?? kind === 'sheet' }],
+        );
         return () => closeOverlay(key);
       };
       const own = (l: Entry[]) => (owner === null ? l.length - 1 : l.findIndex((e) => e.key === owner));

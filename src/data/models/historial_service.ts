@@ -32,7 +32,8 @@ export const PasajeroInfo = {
 export function usuarioActual(): string {
   try {
     return getCloud().auth.currentUser?.uid ?? '';
-  } catch {
+  } catch (error) {
+    console.log(`Sin sesión: ${String(error)}`);
     return '';
   }
 }

@@ -33,8 +33,9 @@ export async function abrirPrimero(
         await launcher.abrirEnlace(link);
         return true;
       }
-    } catch {
+    } catch (error) {
       // Try the next link.
+      console.log(`No se pudo abrir ${link}: ${String(error)}`);
     }
   }
   return false;

@@ -86,7 +86,9 @@ export async function deshacerCuenta(cloud: Pick<AuthCloud, 'auth'>, user: User)
     return true;
   } catch (error) {
     console.log('Error deshacerCuenta: ' + String(error));
-    await signOut(cloud.auth).catch(() => undefined);
+    await signOut(cloud.auth).catch((fallo: unknown) =>
+      console.log(`Error al cerrar sesión: ${String(fallo)}`),
+    );
     return false;
   }
 }

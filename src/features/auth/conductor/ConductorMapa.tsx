@@ -48,7 +48,8 @@ const SIN_VEHICULO: TextosVehiculo = { marca: '', modelo: '', placa: '', color: 
 function uidActual(): string {
   try {
     return getCloud().auth.currentUser?.uid ?? '';
-  } catch {
+  } catch (error) {
+    console.log(`Sin sesión del conductor: ${String(error)}`);
     return '';
   }
 }
@@ -157,7 +158,8 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
       if (!vivo.current) return;
       setEnLinea(turno.online);
       Alerta(nav, 'Conectado', '¡Estás conectado y visible para pasajeros!');
-    } catch {
+    } catch (error) {
+      console.log(`Error al activar al conductor: ${String(error)}`);
       if (!vivo.current) return;
       setEnLinea(false);
       Alerta(nav, '¡Lo siento!', '¡Tenemos errores para conectarte!');
@@ -176,7 +178,8 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
       dialogo.current = null;
       setEnLinea(false);
       Alerta(nav, 'Desconectado', 'Ya no estás visible para pasajeros.');
-    } catch {
+    } catch (error) {
+      console.log(`Error al desactivar al conductor: ${String(error)}`);
       if (vivo.current) Alerta(nav, '¡Lo siento!', NO_PUDIMOS_DESCONECTARTE);
     } finally {
       if (vivo.current) setOcupado(false);

@@ -36,6 +36,32 @@ const MENSAJE_MAPA_MS = 3000;
 export const TEXTO_SIN_UBICACION = 'No se pudo obtener la ubicación. Verifica los permisos.';
 export const TEXTO_FALTAN_PUNTOS = 'Debes seleccionar el origen y el destino.';
 
+/** What the passenger is told when the position cannot be read, by what failed. */
+export const ALERTAS_UBICACION: Record<location.FalloUbicacion, { titulo: string; mensaje: string }> = {
+  permiso: { titulo: 'Permiso Denegado', mensaje: TEXTO_SIN_UBICACION },
+  'no-disponible': {
+    titulo: 'Ubicación no disponible',
+    mensaje:
+      'Tu dispositivo no pudo darnos tu ubicación. Revisa que la ubicación esté activada e inténtalo de nuevo.',
+  },
+  tiempo: {
+    titulo: 'Ubicación sin respuesta',
+    mensaje: 'Tu ubicación tardó demasiado en llegar. Inténtalo de nuevo con el botón de tu ubicación.',
+  },
+};
+
+/** A point the geocoder has no address for (the sea, an empty hillside). */
+export const TEXTO_SIN_DIRECCION = {
+  origen: 'No hay una dirección en ese punto. Elige otro punto de partida.',
+  destino: 'No hay una dirección en ese punto. Elige otro destino.',
+};
+/** The geocoder did not answer (no network, or no answer in time). */
+export const TEXTO_DIRECCION_FALLIDA =
+  'No pudimos obtener la dirección de ese punto. Revisa tu conexión y vuelve a tocar el mapa.';
+export const TEXTO_SUGERENCIAS_FALLIDAS = 'No pudimos buscar direcciones. Revisa tu conexión.';
+export const TEXTO_SIN_SUGERENCIAS = 'No encontramos esa dirección. Prueba con otra o elige en el mapa.';
+export const TEXTO_LUGAR_FALLIDO = 'No pudimos obtener la ubicación de ese lugar. Elígelo de nuevo.';
+
 /** Street, locality and administrative area of the first place, leaving out the parts it lacks. */
 export function direccionDeLugar(place: DevicePlace): string {
   return [place.street, place.locality, place.administrativeArea].filter((p) => !!p).join(', ');
@@ -98,19 +124,49 @@ export function PasajeroMapa(): ReactElement {
   const nuevaEleccion = (isOrigin: boolean) => ++eleccion.current[isOrigin ? 'origen' : 'destino'];
   const vigente = (isOrigin: boolean, n: number) => eleccion.current[isOrigin ? 'origen' : 'destino'] === n;
 
+  /**
+   * A point chosen on the map that has no address is not kept: its pin goes, the field it was
+   * for is emptied (so the route never prices an older point in its place), and the passenger is
+   * told why. The map stays in picking mode, so the next tap tries again.
+   */
+  const rechazarPunto = useCallback(
+    (isOrigin: boolean, mensaje: string) => {
+      setMarkers([]);
+      if (isOrigin) {
+        origenRef.current = null;
+        setOrigen(null);
+        setTextoOrigen('');
+      } else {
+        setDestino(null);
+        setTextoDestino('');
+      }
+      nav.showMessage(mensaje);
+    },
+    [nav],
+  );
+
+  /** `delMapa`: the point is a tap or a drop on the map (the device position is kept regardless). */
   const _updateAddressFromLatLng = useCallback(
-    async (point: LatLng, isOrigin: boolean, n = nuevaEleccion(isOrigin)) => {
+    async (point: LatLng, isOrigin: boolean, n = nuevaEleccion(isOrigin), delMapa = true) => {
+      let found: DevicePlace[];
       try {
-        const found = await placesAt(point);
-        if (!abierta.current || found.length === 0 || !vigente(isOrigin, n)) return;
-        guardarPunto(point, isOrigin);
-        (isOrigin ? setTextoOrigen : setTextoDestino)(direccionDeLugar(found[0]));
-        picking.current.onMap = false;
+        found = await placesAt(point);
       } catch (error) {
         console.log(`Error al obtener dirección: ${String(error)}`);
+        if (abierta.current && vigente(isOrigin, n) && delMapa)
+          rechazarPunto(isOrigin, TEXTO_DIRECCION_FALLIDA);
+        return;
       }
+      if (!abierta.current || !vigente(isOrigin, n)) return;
+      if (found.length === 0) {
+        if (delMapa) rechazarPunto(isOrigin, TEXTO_SIN_DIRECCION[isOrigin ? 'origen' : 'destino']);
+        return;
+      }
+      guardarPunto(point, isOrigin);
+      (isOrigin ? setTextoOrigen : setTextoDestino)(direccionDeLugar(found[0]));
+      picking.current.onMap = false;
     },
-    [guardarPunto],
+    [guardarPunto, rechazarPunto],
   );
 
   const _getCurrentLocation = useCallback(async () => {
@@ -120,17 +176,18 @@ export function PasajeroMapa(): ReactElement {
       // The passenger chose a pick-up meanwhile: a late reading does not move it.
       if (!abierta.current || !vigente(true, n)) return;
       if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) {
-        throw new Error('posición sin latitud o longitud');
+        throw new location.LocationError('no-disponible', 'posición sin latitud o longitud');
       }
       const point = { latitude: position.latitude, longitude: position.longitude };
       currentPosition.current = point;
       guardarPunto(point, true);
-      void _updateAddressFromLatLng(point, true, n);
+      void _updateAddressFromLatLng(point, true, n, false);
       mapa.current?.moveTo(point);
     } catch (error) {
       if (!abierta.current) return;
       console.log(`Error al obtener ubicación: ${String(error)}`);
-      Alerta(nav, 'Permiso Denegado', TEXTO_SIN_UBICACION);
+      const { titulo, mensaje } = ALERTAS_UBICACION[location.falloDeUbicacion(error)];
+      Alerta(nav, titulo, mensaje);
     }
   }, [guardarPunto, _updateAddressFromLatLng, nav]);
 
@@ -239,7 +296,11 @@ export function PasajeroMapa(): ReactElement {
                 label: 'Dirección actual',
                 onPoint: (p) => {
                   nuevaEleccion(true);
-                  guardarPunto(p, true);
+                  if (p) guardarPunto(p, true);
+                  else {
+                    origenRef.current = null;
+                    setOrigen(null);
+                  }
                 },
                 places,
                 onSeleccionarEnMapa: () => seleccionarEnMapa(true),
@@ -253,7 +314,8 @@ export function PasajeroMapa(): ReactElement {
                 label: 'Destino',
                 onPoint: (p) => {
                   nuevaEleccion(false);
-                  guardarPunto(p, false);
+                  if (p) guardarPunto(p, false);
+                  else setDestino(null);
                 },
                 places,
                 onSeleccionarEnMapa: () => seleccionarEnMapa(false),
@@ -286,7 +348,8 @@ interface CampoDireccionProps {
   setTexto: (text: string) => void;
   foco: RefObject<TextInput | null>;
   label: string;
-  onPoint: (point: LatLng) => void;
+  /** A chosen place's point; null when the place's point could not be had. */
+  onPoint: (point: LatLng | null) => void;
   places: PlacesService;
   onSeleccionarEnMapa: () => void;
   testID: string;
@@ -310,6 +373,9 @@ function CampoDireccion({
 }: CampoDireccionProps): ReactElement {
   const [consulta, setConsulta] = useState<string | null>(null);
   const [sugerencias, setSugerencias] = useState<Sugerencia[]>([]);
+  /** What the last search or choice ran into, and how to try it again. */
+  const [aviso, setAviso] = useState<{ texto: string; reintentar: (() => void) | null } | null>(null);
+  const [busqueda, setBusqueda] = useState(0);
   const abierta = useRef(true);
   useEffect(
     () => () => {
@@ -327,16 +393,39 @@ function CampoDireccion({
     const timer = setTimeout(() => {
       places.autocompletar(consulta).then(
         (found) => {
-          if (vigente && abierta.current) setSugerencias(found);
+          if (!vigente || !abierta.current) return;
+          setSugerencias(found);
+          setAviso(found.length === 0 ? { texto: TEXTO_SIN_SUGERENCIAS, reintentar: null } : null);
         },
-        (error: unknown) => console.log(`Error al buscar direcciones: ${String(error)}`),
+        (error: unknown) => {
+          console.log(`Error al buscar direcciones: ${String(error)}`);
+          if (!vigente || !abierta.current) return;
+          setSugerencias([]);
+          setAviso({ texto: TEXTO_SUGERENCIAS_FALLIDAS, reintentar: () => setBusqueda((b) => b + 1) });
+        },
       );
     }, PAUSA_SUGERENCIAS_MS);
     return () => {
       vigente = false;
       clearTimeout(timer);
     };
-  }, [consulta, places]);
+  }, [consulta, places, busqueda]);
+
+  const pedirCoordenadas = (s: Sugerencia) => {
+    setAviso(null);
+    places.coordenadas(s.placeId).then(
+      (point) => {
+        if (point && abierta.current) onPoint(point);
+      },
+      (error: unknown) => {
+        console.log(`Error al obtener el lugar: ${String(error)}`);
+        if (!abierta.current) return;
+        // The field shows this place now: an older point must not stand in for it.
+        onPoint(null);
+        setAviso({ texto: TEXTO_LUGAR_FALLIDO, reintentar: () => pedirCoordenadas(s) });
+      },
+    );
+  };
 
   const elegir = (s: Sugerencia) => {
     setTexto(s.description);
@@ -344,12 +433,7 @@ function CampoDireccion({
     setSugerencias([]);
     foco.current?.blur();
     Keyboard.dismiss();
-    places.coordenadas(s.placeId).then(
-      (point) => {
-        if (point && abierta.current) onPoint(point);
-      },
-      (error: unknown) => console.log(`Error al obtener el lugar: ${String(error)}`),
-    );
+    pedirCoordenadas(s);
   };
 
   return (
@@ -370,6 +454,7 @@ function CampoDireccion({
             onChangeText={(next) => {
               setTexto(next);
               setConsulta(next);
+              setAviso(null);
             }}
             placeholder="Escribe tu dirección..."
             placeholderTextColor="rgba(0, 25, 53, 0.5)"
@@ -396,6 +481,23 @@ function CampoDireccion({
                 </Texto>
               </Pressable>
             ))}
+          </View>
+        ) : null}
+        {aviso ? (
+          <View style={styles.aviso} testID={`aviso-${testID}`} accessibilityRole="alert">
+            <Texto style={styles.avisoTexto}>{aviso.texto}</Texto>
+            {aviso.reintentar ? (
+              <Pressable
+                testID={`reintentar-${testID}`}
+                accessibilityRole="button"
+                style={styles.avisoBoton}
+                onPress={aviso.reintentar}
+              >
+                <Texto peso="bold" style={styles.avisoBotonTexto}>
+                  Reintentar
+                </Texto>
+              </Pressable>
+            ) : null}
           </View>
         ) : null}
         <Pressable
@@ -496,5 +598,15 @@ const styles = StyleSheet.create({
   enlace: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 6, alignSelf: 'flex-start' },
   enlaceTexto: { color: Colores.azul, fontSize: 14 },
   siguiente: { paddingTop: 8 },
+  aviso: { backgroundColor: Colores.errorFondo, borderRadius: 10, marginTop: 4, padding: 10, gap: 6 },
+  avisoTexto: { color: Colores.errorTexto, fontSize: 14 },
+  avisoBoton: {
+    alignSelf: 'flex-start',
+    backgroundColor: Colores.navy,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  avisoBotonTexto: { color: Colores.crema, fontSize: 14 },
   barra: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

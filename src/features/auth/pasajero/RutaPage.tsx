@@ -33,7 +33,9 @@ import { GeofencingService } from '../../../data/models/geofencing_service';
 import type { LatLng } from '../../../data/models/geo';
 import { LocationService } from '../../../data/models/location_service';
 import { EMPTY_ROUTE_INFO, MapService, type RouteInfo } from '../../../data/models/map_service';
+import { conEspera } from '../../../data/models/espera';
 import { getCloud } from '../../../main/firebase';
+import { appConfig } from '../../../platform/config';
 import {
   HUE,
   MapView,
@@ -46,6 +48,9 @@ import { conductoresCercanos, pasoOferta, puedeBajar, puedeSubir, textoOferta, o
 
 export const CARGANDO_DIRECCION = 'Cargando dirección...';
 export const TEXTO_ERROR_RUTA = 'No pudimos calcular la ruta. Revisa tu conexión.';
+export const TEXTO_ERROR_TARIFAS = 'No pudimos cargar las tarifas. Revisa tu conexión.';
+/** A card's price while the route or the rates failed: nothing is being calculated any more. */
+export const TEXTO_SIN_PRECIO = 'Sin precio';
 /** Flips of the toll switch within this pause lead to one recalculation. */
 export const PAUSA_PEAJES_MS = 500;
 const ZOOM_INICIAL = 13;
@@ -129,7 +134,8 @@ export function RutaPage({
   const [ofertaAjustada, setOfertaAjustada] = useState(false);
   const [dibujo, setDibujo] = useState<RutaDibujada | null>(null);
   const [conductores, setConductores] = useState<ConductorActivo[]>([]);
-  const [errorRuta, setErrorRuta] = useState(false);
+  /** What stopped the chain: the route query, or the rates after it; the retry starts there. */
+  const [fallo, setFallo] = useState<'ruta' | 'tarifas' | null>(null);
 
   const abierta = useRef(true);
   const mapa = useRef<MapViewHandle | null>(null);
@@ -180,6 +186,27 @@ export function RutaPage({
 
   const direcciones = useRef({ origen: CARGANDO_DIRECCION, destino: CARGANDO_DIRECCION });
 
+  /** Rate loading, which has no time limit of its own, within the services' wait. */
+  const cargarTarifas = useCallback(
+    async (info: RouteInfo, inseguro: boolean) => {
+      let loaded: RateMap | null;
+      try {
+        loaded = await conEspera(data.tarifas(), appConfig().esperaServiciosMs);
+      } catch (error) {
+        console.log(`Error al obtener las tarifas: ${String(error)}`);
+        loaded = null;
+      }
+      if (!abierta.current) return;
+      if (!loaded) {
+        setFallo('tarifas');
+        return;
+      }
+      setRates(loaded);
+      _calculateAllFares({ rates: loaded, route: info, destinoInseguro: inseguro });
+    },
+    [data, _calculateAllFares],
+  );
+
   /** From the route query on; the retry after a failed query starts here again. */
   const desdeLaRuta = useCallback(
     async (inseguro: boolean) => {
@@ -188,7 +215,7 @@ export function RutaPage({
         info = await data.ruta(origen, destino);
       } catch (error) {
         console.log(`Error al obtener la ruta: ${String(error)}`);
-        if (abierta.current) setErrorRuta(true);
+        if (abierta.current) setFallo('ruta');
         return;
       }
       if (!abierta.current) return;
@@ -196,12 +223,9 @@ export function RutaPage({
       console.log(`📏 Distancia: ${info.distanceKm} km`);
       console.log(`⏱️ Duración: ${info.durationMin} minutos`);
       _drawRoute(info.polylinePoints, direcciones.current.origen, direcciones.current.destino, inseguro);
-      const loaded = await data.tarifas();
-      if (!abierta.current || !loaded) return;
-      setRates(loaded);
-      _calculateAllFares({ rates: loaded, route: info, destinoInseguro: inseguro });
+      await cargarTarifas(info, inseguro);
     },
-    [data, origen, destino, _drawRoute, _calculateAllFares],
+    [data, origen, destino, _drawRoute, cargarTarifas],
   );
 
   const inseguroRef = useRef(false);
@@ -215,7 +239,11 @@ export function RutaPage({
       setDireccionOrigen(dOrigen);
       setDireccionDestino(dDestino);
       _drawRoute([], dOrigen, dDestino, false);
-      const enZona = await data.zonas();
+      // Zones that do not come in time count as none, as zones that fail to load do.
+      const enZona = await conEspera(data.zonas(), appConfig().esperaServiciosMs).catch((error: unknown) => {
+        console.log(`Error al cargar las zonas: ${String(error)}`);
+        return () => false;
+      });
       if (!abierta.current) return;
       const inseguro = enZona(destino);
       console.log(`¿Destino en zona insegura? ${inseguro}`);
@@ -242,8 +270,10 @@ export function RutaPage({
   }, [data, origenLat, origenLng]);
 
   const reintentar = () => {
-    setErrorRuta(false);
-    void desdeLaRuta(inseguroRef.current);
+    const desde = fallo;
+    setFallo(null);
+    if (desde === 'tarifas') void cargarTarifas(estado.current.route, inseguroRef.current);
+    else void desdeLaRuta(inseguroRef.current);
   };
 
   const _onRouteParametersChanged = (value: boolean) => {
@@ -382,9 +412,11 @@ export function RutaPage({
               trackColor={{ true: Colores.azul, false: '#C9C9C9' }}
             />
           </View>
-          {errorRuta ? (
+          {fallo ? (
             <View style={styles.error} testID="error-ruta" accessibilityRole="alert">
-              <Texto style={styles.errorTexto}>{TEXTO_ERROR_RUTA}</Texto>
+              <Texto style={styles.errorTexto}>
+                {fallo === 'ruta' ? TEXTO_ERROR_RUTA : TEXTO_ERROR_TARIFAS}
+              </Texto>
               <Pressable
                 testID="reintentar-ruta"
                 accessibilityRole="button"
@@ -400,7 +432,7 @@ export function RutaPage({
             <BarraProgreso />
           ) : null}
           {CLASES_TARIFA.map(({ id, label }) =>
-            _buildRideOption(id, label, fares[id], clase === id, () => elegirClase(id)),
+            _buildRideOption(id, label, fares[id], clase === id, () => elegirClase(id), fallo !== null),
           )}
           {clase ? (
             <View style={styles.oferta} testID="caja-oferta">
@@ -452,13 +484,17 @@ function botonOferta(signo: 'mas' | 'menos', activo: boolean, onPress: () => voi
   );
 }
 
-/** One fare class: its car, its label and its price, or "Calculando..." while it has none. */
+/**
+ * One fare class: its car, its label and its price, or "Calculando..." while it has none ("Sin
+ * precio" once the route or the rates failed, until the retry).
+ */
 function _buildRideOption(
   id: ClaseTarifaId,
   label: string,
   precio: number | undefined,
   seleccionada: boolean,
   onPress: () => void,
+  fallida: boolean,
 ): ReactElement {
   return (
     <Pressable
@@ -478,7 +514,11 @@ function _buildRideOption(
         peso="bold"
         style={[styles.precio, seleccionada && { color: Colores.naranja }]}
       >
-        {precio !== undefined && precio > 0 ? `S/. ${formatMoney(precio, 2)}` : 'Calculando...'}
+        {precio !== undefined && precio > 0
+          ? `S/. ${formatMoney(precio, 2)}`
+          : fallida
+            ? TEXTO_SIN_PRECIO
+            : 'Calculando...'}
       </Texto>
     </Pressable>
   );
@@ -538,8 +578,8 @@ const styles = StyleSheet.create({
   peajes: { flex: 1, fontSize: 15 },
   progreso: { height: 3, backgroundColor: Colores.azulRelleno, overflow: 'hidden', borderRadius: 2 },
   progresoSegmento: { position: 'absolute', top: 0, bottom: 0, width: '30%', backgroundColor: Colores.azul },
-  error: { backgroundColor: '#FDECEA', borderRadius: 12, padding: 12, gap: 8 },
-  errorTexto: { color: '#B3261E', fontSize: 15 },
+  error: { backgroundColor: Colores.errorFondo, borderRadius: 12, padding: 12, gap: 8 },
+  errorTexto: { color: Colores.errorTexto, fontSize: 15 },
   reintentar: {
     alignSelf: 'flex-start',
     backgroundColor: Colores.navy,

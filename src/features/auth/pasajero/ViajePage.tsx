@@ -154,7 +154,10 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
       // Nothing was written: the passenger gets the confirmation back to try again.
       if (!abierta.current || !esta(faseRef.current)) return;
       setFase({ tipo: 'confirmacion' });
-      const enCurso = await tieneViajeVivo(db, pasajeroId).catch(() => false);
+      const enCurso = await tieneViajeVivo(db, pasajeroId).catch((error: unknown) => {
+        console.log(`Error al buscar un viaje en curso: ${String(error)}`);
+        return false;
+      });
       if (abierta.current) Alerta(nav, 'Error', enCurso ? VIAJE_EN_CURSO : ERROR_ENVIO);
       console.log('Error al pedir el taxi: ' + String(error));
     } finally {

@@ -55,6 +55,10 @@ describe('ConductorMapa', () => {
       expect(screen.getByTestId('alerta')).toHaveTextContent(
         '¡Lo siento!¡Tenemos errores para conectarte!Ok',
       );
+      // The alert stays as it was; the cause goes to the console.
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error al activar al conductor: \w*Error: /),
+      );
       fireEvent.press(screen.getByTestId('alerta-ok'));
       if (boton === 'conductor-disponibilidad-boton') {
         expect(screen.getByTestId('conductor-disponibilidad')).toHaveTextContent('No te encuentras en línea');

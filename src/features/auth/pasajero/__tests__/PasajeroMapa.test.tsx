@@ -3,14 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import type { LatLng } from '../../../../data/models/geo';
 import { fakeGeocoderCalls, resetFakePlaces, setFakePlaces } from '../../../../platform/geocoder';
+import { appConfig } from '../../../../platform/config';
 import {
   fakeDeviceCalls,
+  LocationError,
   resetFakeDevice,
   setFakeDevice,
   type FakeDevice,
 } from '../../../../platform/location';
 import { registerAppScreens } from '../../../registerAppScreens';
-import { PasajeroMapa, TEXTO_FALTAN_PUNTOS, TEXTO_SIN_UBICACION } from '../PasajeroMapa';
+import {
+  ALERTAS_UBICACION,
+  PasajeroMapa,
+  TEXTO_DIRECCION_FALLIDA,
+  TEXTO_FALTAN_PUNTOS,
+  TEXTO_LUGAR_FALLIDO,
+  TEXTO_SIN_DIRECCION,
+  TEXTO_SIN_SUGERENCIAS,
+  TEXTO_SIN_UBICACION,
+  TEXTO_SUGERENCIAS_FALLIDAS,
+} from '../PasajeroMapa';
 
 const KENNEDY = { latitude: -12.1219, longitude: -77.0297, heading: null, timestamp: 0 };
 const lugar = (street: string) => ({
@@ -97,8 +109,8 @@ describe('PasajeroMapa', () => {
     expect(screen.getByTestId('panel-abierto')).toBeTruthy();
   });
 
-  it('tells a position that cannot be read, and refuses to go on without both points', async () => {
-    setFakeDevice({ position: new Error('timeout') });
+  it('tells a refused position, and refuses to go on without both points', async () => {
+    setFakeDevice({ position: new LocationError('permiso', 'User denied Geolocation') });
     const { user } = await abrir();
     expect(alerta()).toHaveTextContent(`Permiso Denegado${TEXTO_SIN_UBICACION}Ok`);
     await user.press(screen.getByTestId('alerta-ok'));
@@ -110,6 +122,78 @@ describe('PasajeroMapa', () => {
     await user.type(screen.getByTestId('campo-destino'), 'Larcomar');
     await user.press(screen.getByTestId('boton-siguiente'));
     expect(alerta()).toHaveTextContent(`Error${TEXTO_FALTAN_PUNTOS}Ok`);
+  });
+
+  it.each([
+    ['permiso', 'User denied Geolocation'],
+    ['no-disponible', 'Position unavailable'],
+    ['tiempo', 'Timeout expired'],
+  ] as const)(
+    'says what failed when the position fails with %s, one alert however often',
+    async (fallo, why) => {
+      setFakeDevice({ position: new LocationError(fallo, why) });
+      const { user } = await abrir();
+      const { titulo, mensaje } = ALERTAS_UBICACION[fallo];
+      expect(alerta()).toHaveTextContent(`${titulo}${mensaje}Ok`);
+      // The same failure again while its alert is open: still one barrier.
+      await user.press(screen.getByTestId('boton-mi-ubicacion'));
+      await user.press(screen.getByTestId('boton-mi-ubicacion'));
+      expect(fakeDeviceCalls.filter((c) => c === 'getCurrentPosition')).toHaveLength(3);
+      expect(screen.getAllByTestId('alerta')).toHaveLength(1);
+      expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(1);
+      await user.press(screen.getByTestId('alerta-ok'));
+      expect(screen.queryByTestId('alerta')).toBeNull();
+    },
+  );
+
+  it('gives each location failure its own words', () => {
+    const textos = Object.values(ALERTAS_UBICACION).map((a) => a.mensaje);
+    expect(new Set(textos).size).toBe(3);
+    expect(ALERTAS_UBICACION.permiso).toEqual({ titulo: 'Permiso Denegado', mensaje: TEXTO_SIN_UBICACION });
+  });
+
+  it('a destination tapped in the sea drops no pin, empties the destination and says why', async () => {
+    const { user } = await abrir();
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    await tocarMapa({ latitude: -12.0856, longitude: -76.9772 });
+    await abrirPanel(user);
+    expect(texto('destino')).toBe('Calle -12.0856, Miraflores, Provincia de Lima');
+
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    // West of the shore the geocoder finds nothing (ZERO_RESULTS).
+    setFakePlaces([]);
+    await tocarMapa({ latitude: -12.12, longitude: -77.09 });
+    expect(screen.queryByTestId('marker-selected_location')).toBeNull();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(TEXTO_SIN_DIRECCION.destino);
+    await abrirPanel(user);
+    expect(texto('destino')).toBe('');
+    await user.press(screen.getByTestId('boton-siguiente'));
+    expect(alerta()).toHaveTextContent(`Error${TEXTO_FALTAN_PUNTOS}Ok`);
+    expect(screen.queryByTestId('ruta-page')).toBeNull();
+    await user.press(screen.getByTestId('alerta-ok'));
+
+    // Still picking: the next tap on land is the destination, and its pin is where the route goes.
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    setFakePlaces((p: LatLng) => [lugar(`Calle ${p.latitude.toFixed(4)}`)]);
+    await tocarMapa({ latitude: -12.1, longitude: -77.0 });
+    expect(screen.getByTestId('marker-selected_location').props.coordinate).toEqual({
+      latitude: -12.1,
+      longitude: -77.0,
+    });
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('boton-siguiente'));
+    expect(screen.getByTestId('ruta-page')).toBeTruthy();
+  });
+
+  it('a geocoder that fails drops the pin too, and says to try again', async () => {
+    const { user } = await abrir();
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    setFakePlaces(new Error('TiempoAgotadoError: El servicio no respondió'));
+    await tocarMapa({ latitude: -12.1, longitude: -77.0 });
+    expect(screen.queryByTestId('marker-selected_location')).toBeNull();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(TEXTO_DIRECCION_FALLIDA);
   });
 
   it('picks points on the map with one draggable marker and opens the route with both', async () => {
@@ -236,6 +320,70 @@ describe('PasajeroMapa', () => {
       await user.press(screen.getByTestId('boton-siguiente'));
       expect(screen.getByTestId('ruta-page')).toBeTruthy();
       expect(screen.getByTestId('mapa-ruta')).toBeTruthy();
+    });
+
+    it('a silent Places service ends in a message with a retry, and the retry shows the suggestions', async () => {
+      const answered = fetchMock.getMockImplementation()!;
+      fetchMock.mockImplementationOnce(() => new Promise(() => undefined));
+      const { user } = await abrir();
+      await abrirPanel(user);
+      await user.type(screen.getByTestId('campo-destino'), 'jock');
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(urls()).toHaveLength(1);
+      await act(() => jest.advanceTimersByTimeAsync(appConfig().esperaServiciosMs - 1));
+      expect(screen.queryByTestId('aviso-destino')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('aviso-destino')).toHaveTextContent(
+        `${TEXTO_SUGERENCIAS_FALLIDAS}Reintentar`,
+      );
+      expect(screen.queryByTestId('sugerencias-destino')).toBeNull();
+
+      fetchMock.mockImplementation(answered);
+      await user.press(screen.getByTestId('reintentar-destino'));
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(urls()).toHaveLength(2);
+      expect(screen.queryByTestId('aviso-destino')).toBeNull();
+      expect(screen.getByTestId('sugerencia-destino-0')).toHaveTextContent(
+        'Jockey Plaza, Av. Javier Prado Este 4200, Perú',
+      );
+    });
+
+    it('a chosen place whose point does not come leaves no older destination behind, and can be asked again', async () => {
+      const { user } = await abrir();
+      await abrirPanel(user);
+      await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+      await tocarMapa({ latitude: -12.1, longitude: -77.0 });
+      await abrirPanel(user);
+      const answered = fetchMock.getMockImplementation()!;
+      fetchMock.mockImplementation((url: string) =>
+        url.includes('/details/') ? Promise.reject(new TypeError('Network request failed')) : answered(url),
+      );
+      await user.type(screen.getByTestId('campo-destino'), ' jock');
+      await act(async () => jest.advanceTimersByTime(400));
+      await user.press(screen.getByTestId('sugerencia-destino-0'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('aviso-destino')).toHaveTextContent(`${TEXTO_LUGAR_FALLIDO}Reintentar`);
+      await user.press(screen.getByTestId('boton-siguiente'));
+      expect(alerta()).toHaveTextContent(`Error${TEXTO_FALTAN_PUNTOS}Ok`);
+      await user.press(screen.getByTestId('alerta-ok'));
+
+      fetchMock.mockImplementation(answered);
+      await user.press(screen.getByTestId('reintentar-destino'));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('aviso-destino')).toBeNull();
+      await user.press(screen.getByTestId('boton-siguiente'));
+      expect(screen.getByTestId('ruta-page')).toBeTruthy();
+      expect(urls().filter((u) => u.includes('/details/'))).toHaveLength(2);
+    });
+
+    it('says so when nothing matches what was typed', async () => {
+      fetchMock.mockImplementation(() => json({ status: 'ZERO_RESULTS', predictions: [] }));
+      const { user } = await abrir();
+      await abrirPanel(user);
+      await user.type(screen.getByTestId('campo-destino'), 'zzzz');
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('aviso-destino')).toHaveTextContent(TEXTO_SIN_SUGERENCIAS);
+      expect(screen.queryByTestId('reintentar-destino')).toBeNull();
     });
   });
 });

@@ -8,9 +8,17 @@ import type { RateMap } from '../../../../data/models/fares';
 import type { LatLng } from '../../../../data/models/geo';
 import type { RouteInfo } from '../../../../data/models/map_service';
 import { PlaceholderPage } from '../../../../presentation/pages/PlaceholderPage';
+import { appConfig } from '../../../../platform/config';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { _calcularDistancia } from '../ruta';
-import { RutaPage, TEXTO_ERROR_RUTA, type FuentesRuta } from '../RutaPage';
+import { MapService } from '../../../../data/models/map_service';
+import {
+  RutaPage,
+  TEXTO_ERROR_RUTA,
+  TEXTO_ERROR_TARIFAS,
+  TEXTO_SIN_PRECIO,
+  type FuentesRuta,
+} from '../RutaPage';
 
 const ORIGEN = { latitude: -12.1219, longitude: -77.0297 };
 const DESTINO = { latitude: -12.0856, longitude: -76.9772 };
@@ -80,6 +88,8 @@ const precio = (id: string) => screen.getByTestId(`precio-${id}`).props.children
 const oferta = () => screen.getByTestId('texto-oferta').props.value as string;
 const entregado = () => entregados[entregados.length - 1];
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+const ESPERA = appConfig().esperaServiciosMs;
 
 describe('RutaPage', () => {
   it('draws the route with both markers and prices the three classes from the rates', async () => {
@@ -193,7 +203,6 @@ describe('RutaPage', () => {
   });
 
   it.each([
-    ['rates that fail to load', { tarifas: async () => null }],
     [
       'a class priced at 0',
       { tarifas: async () => ({ economico: { baseFare: 0, pricePerKm: 0, unsafeZoneMultiplier: 1 } }) },
@@ -212,13 +221,87 @@ describe('RutaPage', () => {
       .mockResolvedValue(RUTA);
     const { user } = await abrir(fuentes({ ruta }).f);
     expect(screen.getByText(TEXTO_ERROR_RUTA)).toBeTruthy();
-    expect(precio('economico')).toBe('Calculando...');
+    expect(precio('economico')).toBe(TEXTO_SIN_PRECIO);
+    expect(screen.queryByTestId('progreso-tarifas')).toBeNull();
     expect(screen.queryByTestId('polyline-route')).toBeNull();
     await user.press(screen.getByTestId('reintentar-ruta'));
     expect(screen.queryByText(TEXTO_ERROR_RUTA)).toBeNull();
     expect(precio('economico')).toBe('S/. 12.03');
     expect(screen.getByTestId('polyline-route')).toBeTruthy();
     expect(ruta).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells rates that fail to load instead of calculating for ever, and the retry prices the classes', async () => {
+    const tarifas = jest
+      .fn<Promise<RateMap | null>, []>()
+      .mockResolvedValueOnce(null)
+      .mockResolvedValue(RATES);
+    const ruta = jest.fn(async () => RUTA);
+    const { user } = await abrir(fuentes({ tarifas, ruta }).f);
+    expect(screen.getByText(TEXTO_ERROR_TARIFAS)).toBeTruthy();
+    expect(precio('xl')).toBe(TEXTO_SIN_PRECIO);
+    await user.press(screen.getByTestId('reintentar-ruta'));
+    expect(precio('economico')).toBe('S/. 12.03');
+    // The route is not asked again: only the rates failed.
+    expect(ruta).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up on rates that never come at the services wait', async () => {
+    const tarifas = jest
+      .fn<Promise<RateMap | null>, []>()
+      .mockReturnValueOnce(new Promise(() => undefined))
+      .mockResolvedValue(RATES);
+    const { user } = await abrir(fuentes({ tarifas }).f);
+    await act(() => jest.advanceTimersByTimeAsync(ESPERA - 1));
+    expect(precio('economico')).toBe('Calculando...');
+    expect(screen.getByTestId('progreso-tarifas')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(TEXTO_ERROR_TARIFAS)).toBeTruthy();
+    expect(screen.queryByTestId('progreso-tarifas')).toBeNull();
+    await user.press(screen.getByTestId('reintentar-ruta'));
+    expect(precio('economico')).toBe('S/. 12.03');
+  });
+
+  it('a Directions service that hangs times out into the retry, and a retry that is answered prices the trip', async () => {
+    const hung = new Promise<never>(() => undefined);
+    const answered = {
+      status: 200,
+      text: async () =>
+        JSON.stringify({
+          status: 'OK',
+          routes: [
+            {
+              legs: [{ distance: { value: 7300 }, duration: { value: 1095 }, steps: [] }],
+              overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' },
+            },
+          ],
+        }),
+    };
+    const fetchFn = jest.fn().mockReturnValueOnce(hung).mockResolvedValue(answered);
+    const mapService = new MapService({
+      apiKey: 'KEY-39',
+      baseUrl: 'https://maps.example.test',
+      fetch: fetchFn,
+    });
+    const { user } = await abrir(fuentes({ ruta: (o, d) => mapService.getRouteInfo(o, d) }).f);
+    await act(() => jest.advanceTimersByTimeAsync(ESPERA - 1));
+    expect(precio('economico')).toBe('Calculando...');
+    expect(screen.queryByText(TEXTO_ERROR_RUTA)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(TEXTO_ERROR_RUTA)).toBeTruthy();
+    expect([precio('economico'), precio('confort'), precio('xl')]).toEqual([
+      TEXTO_SIN_PRECIO,
+      TEXTO_SIN_PRECIO,
+      TEXTO_SIN_PRECIO,
+    ]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error al obtener la ruta: TiempoAgotadoError/));
+    // The hung request was told to stop.
+    expect((fetchFn.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+
+    await user.press(screen.getByTestId('reintentar-ruta'));
+    expect(screen.queryByText(TEXTO_ERROR_RUTA)).toBeNull();
+    expect(precio('economico')).toBe('S/. 12.03');
+    expect(screen.getByTestId('polyline-route')).toBeTruthy();
   });
 
   it('shows on-line drivers within 5 km live, and stops listening when it closes', async () => {
