@@ -365,7 +365,7 @@ describe('passenger trip', () => {
 
     await id('oferta-aceptar').click();
     await visible('viaje-aceptado');
-    await muestra('aceptado-tarifa', `$${segundaOferta.toFixed(2)}`);
+    await muestra('aceptado-tarifa', `S/. ${segundaOferta.toFixed(2)}`);
     await muestra('aceptado-banner', 'CONDUCTOR EN CAMINO');
     await muestra('aceptado-nombre', 'Carlos Quispe Mamani');
     await muestra('aceptado-vehiculo', 'TOYOTA YARIS');

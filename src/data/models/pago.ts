@@ -20,7 +20,7 @@ export function totalAPagar(precio: number, propina: number, descuento: number):
 
 /** Label of a tip choice, in soles like every other amount: the no-tip choice reads "S/. 0.00". */
 export function etiquetaPropina(precio: number, propina: number): string {
-  return soles(montoPropina(precio, propina));
+  return soles(propina === 0 ? 0 : montoPropina(precio, propina));
 }
 
 export function porcentajePropina(propina: number): string {
