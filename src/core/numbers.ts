@@ -10,9 +10,23 @@ export function formatMoney(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
-/** Brings an amount to two decimals by writing it with two decimals and reading it back. */
+/**
+ * Brings an amount to céntimos by writing it with two decimals and reading it back, so that a sum
+ * of doubles (14.450000000000003) is stored as the amount the passenger saw (14.45). Every price
+ * the app writes goes through here. A tiny negative remainder gives 0, not -0.
+ */
 export function round2(value: number): number {
-  return Number(value.toFixed(2));
+  const rounded = Number(value.toFixed(2));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/**
+ * An amount as every screen shows it: "S/. 15.06", "-S/. 2.50". Rounded to céntimos first, so that
+ * noise around zero never reads "-S/. 0.00". No thousands separators: fares stay far below 1,000.
+ */
+export function soles(value: number): string {
+  const centimos = round2(value);
+  return centimos < 0 ? `-S/. ${formatMoney(-centimos, 2)}` : `S/. ${formatMoney(centimos, 2)}`;
 }
 
 /**

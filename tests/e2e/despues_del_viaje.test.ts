@@ -143,13 +143,15 @@ async function datos(p: string) {
   return (await adminDb().doc(p).get()).data() ?? {};
 }
 
-/** "20 Dec 2026, 09:05" in Lima time, as the browsers show it. */
+const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+
+/** "20 dic 2026, 09:05" in Lima time, as the browsers show it. */
 function fechaLima(fecha: Date): string {
   const partes = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', {
       timeZone: 'America/Lima',
       day: '2-digit',
-      month: 'short',
+      month: 'numeric',
       year: 'numeric',
       hour: '2-digit',
       minute: '2-digit',
@@ -158,7 +160,7 @@ function fechaLima(fecha: Date): string {
       .formatToParts(fecha)
       .map((p) => [p.type, p.value]),
   );
-  return `${partes.day} ${partes.month} ${partes.year}, ${partes.hour}:${partes.minute}`;
+  return `${partes.day} ${MESES[Number(partes.month) - 1]} ${partes.year}, ${partes.hour}:${partes.minute}`;
 }
 
 describe('after the trip', () => {
@@ -215,17 +217,17 @@ describe('after the trip', () => {
     }
     const viaje = await datos(`viajes/${viajeId}`);
     expect(viaje).toMatchObject({ estado: 'finalizado', completado: '', conductorId: CONDUCTOR_UID });
-    const precio = (viaje.precio as number).toFixed(2);
+    const precio = `S/. ${(viaje.precio as number).toFixed(2)}`;
 
     // Both receipts.
     await visible(conductor, 'receipt-page');
-    await muestra(conductor, 'recibo-precio', `$${precio}`);
+    await muestra(conductor, 'recibo-precio', precio);
     await muestra(conductor, 'recibo-nombre', 'Lucía Fernández Rojas');
     await muestra(conductor, 'recibo-metodo', 'Yape');
     await muestra(conductor, 'recibo-distancia', `${(viaje.distancia as number).toFixed(1)} km`);
     await shot(conductor, 'despues-01-recibo-conductor.png');
     await visible(pasajero, 'receipt-page-pasajero');
-    await muestra(pasajero, 'recibo-precio', `$${precio}`);
+    await muestra(pasajero, 'recibo-precio', precio);
     await muestra(pasajero, 'recibo-nombre', 'Carlos Quispe Mamani');
     await muestra(pasajero, 'recibo-destino', /Miraflores/);
     await shot(pasajero, 'despues-02-recibo-pasajero.png');
@@ -288,7 +290,7 @@ describe('after the trip', () => {
     await visible(pasajero, 'historial-tarjeta');
     await muestra(pasajero, 'tarjeta-nombre', 'Carlos Quispe Mamani');
     await muestra(pasajero, 'tarjeta-fecha', fecha);
-    await muestra(pasajero, 'tarjeta-precio', `${precio} Soles`);
+    await muestra(pasajero, 'tarjeta-precio', precio);
     await muestra(pasajero, 'tarjeta-distancia', distancia);
     await muestra(pasajero, 'tarjeta-metodo', 'Yape');
     await muestra(pasajero, 'tarjeta-destino', /Miraflores/);
@@ -304,7 +306,7 @@ describe('after the trip', () => {
     await visible(conductor, 'historial-tarjeta');
     await muestra(conductor, 'tarjeta-nombre', 'Lucía Fernández Rojas');
     await muestra(conductor, 'tarjeta-fecha', fecha);
-    await muestra(conductor, 'tarjeta-precio', `${precio} Soles`);
+    await muestra(conductor, 'tarjeta-precio', precio);
     await muestra(conductor, 'tarjeta-metodo', 'Yape');
     expect(await en(conductor, 'historial-tarjeta').innerText()).toContain('Pasajero');
     await shot(conductor, 'despues-06-historial-conductor.png');

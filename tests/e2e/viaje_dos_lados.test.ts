@@ -166,7 +166,7 @@ describe('a whole trip, passenger and driver', () => {
     await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
 
     await login(conductor, 'conductor');
-    await muestra(conductor, 'conductor-saldo', 'S/. 0');
+    await muestra(conductor, 'conductor-saldo', 'S/. 0.00');
     await login(pasajero, 'pasajero');
     await fotos('01-inicio');
 
@@ -218,7 +218,7 @@ describe('a whole trip, passenger and driver', () => {
 
     // The driver's trip screen opens by itself, at the offered price.
     await visible(conductor, 'viaje-aceptado-driver', 20_000);
-    await muestra(conductor, 'viaje-driver-tarifa', `Tarifa $${contraoferta.toFixed(2)}`);
+    await muestra(conductor, 'viaje-driver-tarifa', `Tarifa S/. ${contraoferta.toFixed(2)}`);
     await muestra(conductor, 'viaje-driver-pasajero', 'Lucía Fernández Rojas');
     await muestra(conductor, 'viaje-driver-estado', 'Toca cuando llegues al pasajero');
     await muestra(conductor, 'viaje-driver-navegar', 'Navegar al Recojo (GPS)');

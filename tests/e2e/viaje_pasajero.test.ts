@@ -238,7 +238,8 @@ describe('passenger trip', () => {
 
     await id('pago-Efectivo').click();
     await id('propina-10').click();
-    await aplicarCupon('LIMA15');
+    // Typed in small letters: codes are looked up in capitals.
+    await aplicarCupon('lima15');
     expect(await alerta('viaje-03-cupon-aplicado.png')).toBe('Éxito Cupón aplicado correctamente. Ok');
     const descuento = (precio * 15) / 100;
     const total = precio + precio * 0.1 - descuento;
@@ -364,7 +365,7 @@ describe('passenger trip', () => {
 
     await id('oferta-aceptar').click();
     await visible('viaje-aceptado');
-    await muestra('aceptado-tarifa', `$${segundaOferta.toFixed(2)}`);
+    await muestra('aceptado-tarifa', `S/. ${segundaOferta.toFixed(2)}`);
     await muestra('aceptado-banner', 'CONDUCTOR EN CAMINO');
     await muestra('aceptado-nombre', 'Carlos Quispe Mamani');
     await muestra('aceptado-vehiculo', 'TOYOTA YARIS');
@@ -410,7 +411,7 @@ describe('passenger trip', () => {
     const casos: [string, string][] = [
       ['NOEXISTE', 'Error Cupón no encontrado. Ok'],
       ['VERANO10', 'Error Este cupón está inactivo. Ok'],
-      ['FIESTAS8', 'Error Este cupón ha expirado el 2024-12-31. Ok'],
+      ['FIESTAS8', 'Error Este cupón ha expirado el 31/12/2024. Ok'],
       ['BIENVENIDA', 'Error Has alcanzado el límite de uso (1) para este cupón. Ok'],
     ];
     await id('pagos-agregar-cupon').click();

@@ -341,6 +341,12 @@ describe('imports of operator data', () => {
       [{ ...cupon, limite_uso: 1.5 }],
       ['"limite_uso" debe ser un número entero'],
     ],
+    [
+      'a code with small letters',
+      'cupones',
+      [{ ...cupon, codigo: 'Hola' }],
+      ['el campo "codigo" debe ir en mayúsculas ("HOLA")'],
+    ],
     ['a code with a slash', 'cupones', [{ ...cupon, codigo: 'A/B' }], ['no puede contener "/"']],
     ['a code that is a path step', 'cupones', [{ ...cupon, codigo: '..' }], ['no puede ser "." ni ".."']],
     [

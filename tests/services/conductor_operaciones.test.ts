@@ -242,7 +242,7 @@ describe('accepting a request', () => {
 });
 
 describe('counter-offers', () => {
-  it('writes the offer and marks the request in one commit; a second offer replaces the first', async () => {
+  it('writes the offer in céntimos and marks the request in one commit; a second offer replaces the first', async () => {
     const viajeId = await solicitud('contraoferta');
     const service = new ConductorService(conductorA.db);
     await service.enviarContraofertaConductor(conductorA.uid, viajeId, 12.48);
@@ -256,7 +256,7 @@ describe('counter-offers', () => {
     await service.enviarContraofertaConductor(conductorA.uid, viajeId, 11.000000000000002);
     const second = (await oferta.get()).data() ?? {};
     expect(Object.keys(second).sort()).toEqual(['conductorId', 'conductorNombre', 'fechaOferta', 'precio']);
-    expect(second.precio).toBe(11.000000000000002);
+    expect(second.precio).toBe(11);
     expect(second.fechaOferta.toMillis()).toBeGreaterThan(first.fechaOferta.toMillis());
     expect(logs).toEqual([]);
   });

@@ -63,7 +63,8 @@ afterAll(async () => {
 
 /** A coupon of this run, stored as the operator's tool stores it: under its code. */
 async function cupon(nombre: string, data: Record<string, unknown>): Promise<{ id: string; codigo: string }> {
-  const codigo = `${nombre.toUpperCase()}-${run}`;
+  // Stored in capitals, as the operator tool stores every code.
+  const codigo = `${nombre}-${run}`.toUpperCase();
   await adminDb()
     .doc(`cupones/${codigo}`)
     .set({
@@ -173,7 +174,6 @@ describe('coupon check', () => {
 
   it.each([
     ['an unknown code', () => 'NO-EXISTE', 'Cupón no encontrado.'],
-    ['a code in other letter case', () => codes.valido!.toLowerCase(), 'Cupón no encontrado.'],
     // Text that is no document id names no coupon, and must not break the look-up.
     ['an empty code', () => '', 'Cupón no encontrado.'],
     ['a code with a slash', () => `${codes.valido!}/x`, 'Cupón no encontrado.'],
@@ -181,7 +181,7 @@ describe('coupon check', () => {
     ['a reserved id', () => '__name__', 'Cupón no encontrado.'],
     ['a code too long for a trip to name', () => 'X'.repeat(101), 'Cupón no encontrado.'],
     ['an inactive coupon', () => codes.inactivo!, 'Este cupón está inactivo.'],
-    ['an expired coupon', () => codes.expirado!, 'Este cupón ha expirado el 2024-12-31.'],
+    ['an expired coupon', () => codes.expirado!, 'Este cupón ha expirado el 31/12/2024.'],
     [
       'uses summing to the limit',
       () => codes.agotado!,
@@ -191,6 +191,15 @@ describe('coupon check', () => {
     ['a malformed coupon', () => codes.roto!, /^Ocurrió un error inesperado: .*limite_uso/],
   ])('refuses %s with its message', async (_case, code, message) => {
     await expect(validarCupon(pasajero.uid, code(), 8, { db: pasajero.db, ahora })).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['in small letters', (c: string) => c.toLowerCase()],
+    ['in mixed case with blanks around it', (c: string) => ` ${c.charAt(0)}${c.slice(1).toLowerCase()}  `],
+  ])('finds a code typed %s, and names the coupon by its stored code', async (_case, tecleado) => {
+    await expect(
+      validarCupon(pasajero.uid, tecleado(codes.valido!), 8, { db: pasajero.db, ahora }),
+    ).resolves.toEqual({ cuponId: codes.valido, descuento: 2 });
   });
 
   it('refuses without a session before reading anything', async () => {

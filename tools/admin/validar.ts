@@ -257,6 +257,11 @@ export function validarCupones(json: unknown): CuponArchivo[] {
     const codigo = r.texto('codigo');
     if (codigo !== undefined && codigo.trim() !== codigo)
       r.problema('el campo "codigo" no puede empezar ni terminar en espacios');
+    // The app looks up what the passenger types in capitals: a code with small letters is never found.
+    if (codigo !== undefined && codigo.toUpperCase() !== codigo)
+      r.problema(
+        `el campo "codigo" debe ir en mayúsculas ("${codigo.toUpperCase()}"): la app busca los códigos en mayúsculas`,
+      );
     const problema = codigo === undefined ? null : problemaDeCodigo(codigo);
     if (problema !== null) r.problema(`el campo "codigo" no sirve como id del documento: ${problema}`);
     // An "id" may come along (a listing imported again), but only as the code itself.

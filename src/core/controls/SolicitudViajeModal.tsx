@@ -18,7 +18,7 @@ import { ERROR_DE_GPS } from '../../data/models/direcciones';
 import { useDireccion } from '../../data/models/hooks';
 import type { Solicitud } from '../../data/models/turno_conductor';
 import type { LatLng } from '../../data/models/geo';
-import { formatMoney } from '../numbers';
+import { formatMoney, soles } from '../numbers';
 import type { Navigation } from '../navigation/Navigator';
 import { Colores } from '../theme';
 import {
@@ -229,7 +229,7 @@ function SolicitudViaje({
           {rebaja ? (
             <View style={styles.chip} testID="solicitud-chip">
               <Texto peso="bold" style={styles.chipTexto}>
-                {`-S/. ${formatMoney(datos.precioReal - datos.precio, 2)}`}
+                {soles(datos.precio - datos.precioReal)}
               </Texto>
             </View>
           ) : null}
@@ -237,13 +237,13 @@ function SolicitudViaje({
         <View style={styles.items}>
           <_InfoItem
             testID="solicitud-ofertado"
-            value={`S/. ${formatMoney(datos.precio, 2)}`}
+            value={soles(datos.precio)}
             label="Ofertado"
             color={rebaja ? ROJO_OSCURO : VERDE_OSCURO}
           />
           <_InfoItem
             testID="solicitud-sugerido"
-            value={`S/. ${formatMoney(datos.precioReal, 2)}`}
+            value={soles(datos.precioReal)}
             label="Precio Sugerido App"
           />
           <_InfoItem
@@ -379,7 +379,7 @@ function _PriceColumn({
     <View style={styles.columna} testID={testID}>
       <Texto style={styles.itemLabel}>{label}</Texto>
       <Texto peso={emphasis ? 'bold' : 'semibold'} style={[styles.columnaMonto, { color }]}>
-        {`S/. ${formatMoney(amount, 2)}`}
+        {soles(amount)}
       </Texto>
     </View>
   );
@@ -476,7 +476,7 @@ function Contraoferta({
             }
           />
           <Texto peso="bold" style={styles.propuesta} testID="contraoferta-precio">
-            {`S/. ${formatMoney(propuesta, 2)}`}
+            {soles(propuesta)}
           </Texto>
           <_RoundButton
             testID="contraoferta-mas"

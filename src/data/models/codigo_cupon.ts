@@ -5,6 +5,14 @@
  */
 export const LARGO_MAXIMO_CODIGO = 100;
 
+/**
+ * The code as it is looked up: trimmed and in capitals, so that "lima15 " finds "LIMA15". The
+ * operator tool stores every code in capitals for this reason.
+ */
+export function normalizarCodigo(texto: string): string {
+  return texto.trim().toUpperCase();
+}
+
 /** Why `codigo` cannot be a coupon's code (a Spanish text for the operator), or null if it can. */
 export function problemaDeCodigo(codigo: string): string | null {
   if (codigo === '') return 'el código no puede estar vacío';

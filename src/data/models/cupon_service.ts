@@ -3,7 +3,7 @@ import { FirebaseError } from 'firebase/app';
 import { getDoc, getDocs, type Firestore } from 'firebase/firestore';
 
 import { getCloud } from '../../main/firebase';
-import { problemaDeCodigo } from './codigo_cupon';
+import { normalizarCodigo, problemaDeCodigo } from './codigo_cupon';
 import { Cupon, PasajeroCupon } from './cupon';
 import { descuentoCupon, rechazoPorEstado, rechazoPorUsos } from './pago';
 import { cuponRef, usosDeCuponQuery } from './queries';
@@ -26,17 +26,18 @@ const SIN_SESION = 'Por favor, inicia sesión para aplicar cupones.';
 const NO_ENCONTRADO = 'Cupón no encontrado.';
 
 /**
- * The discount of `codigo` (matched exactly as typed) on `precio` for this passenger, or a
+ * The discount of the code typed (trimmed and looked up in capitals) on `precio` for this passenger, or a
  * `CuponRechazado` that says why not: no session, unknown, inactive, expired, used up, a database
  * failure or a malformed document, checked in that order.
  */
 export async function validarCupon(
   pasajeroId: string | null,
-  codigo: string,
+  tecleado: string,
   precio: number,
   opciones: { db?: Firestore; ahora?: () => Date } = {},
 ): Promise<CuponValidado> {
   if (pasajeroId === null) throw new CuponRechazado(SIN_SESION);
+  const codigo = normalizarCodigo(tecleado);
   // The code is the coupon's document id: text that is no id names no coupon.
   if (problemaDeCodigo(codigo) !== null) throw new CuponRechazado(NO_ENCONTRADO);
   const ahora = opciones.ahora ?? (() => new Date());

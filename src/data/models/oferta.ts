@@ -1,5 +1,6 @@
 import { serverTimestamp, type DocumentData, type Timestamp } from 'firebase/firestore';
 
+import { round2 } from '../../core/numbers';
 import { FieldReader } from './fields';
 
 /** Name stored on every offer; the passenger's screen looks the real name up. */
@@ -24,11 +25,12 @@ export const Oferta = {
     };
   },
 
+  /** The price goes in céntimos: the stepper's sums of doubles are not what the passenger reads. */
   toMap(conductorId: string, precio: number): DocumentData {
     return {
       conductorId,
       conductorNombre: NOMBRE_OFERTA,
-      precio,
+      precio: round2(precio),
       fechaOferta: serverTimestamp(),
     };
   },

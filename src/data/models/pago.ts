@@ -2,7 +2,8 @@
  * Money of the payment screen: tips, coupon discounts and the total, and the coupon checks that
  * need no database. Everything here is a pure function of its inputs (the clock is passed in).
  */
-import { formatMoney } from '../../core/numbers';
+import { fechaCorta } from '../../core/fechas';
+import { formatMoney, soles } from '../../core/numbers';
 import type { Cupon } from './cupon';
 
 /** Tip choices as fractions of the offered price, in display order. */
@@ -17,19 +18,9 @@ export function totalAPagar(precio: number, propina: number, descuento: number):
   return precio + precio * propina - descuento;
 }
 
-/** "S/. 12.50": amounts on the request screens. */
-export function soles(value: number): string {
-  return `S/. ${formatMoney(value, 2)}`;
-}
-
-/** "$12.50": amounts on the trip screens and receipts. */
-export function dolares(value: number): string {
-  return `$${formatMoney(value, 2)}`;
-}
-
-/** Label of a tip choice: the no-tip choice always reads "s/0.00". */
+/** Label of a tip choice, in soles like every other amount: the no-tip choice reads "S/. 0.00". */
 export function etiquetaPropina(precio: number, propina: number): string {
-  return propina === 0 ? 's/0.00' : `s/${formatMoney(montoPropina(precio, propina), 2)}`;
+  return soles(propina === 0 ? 0 : montoPropina(precio, propina));
 }
 
 export function porcentajePropina(propina: number): string {
@@ -50,15 +41,6 @@ export function descuentoCupon(
   return Math.min(descuento, precio);
 }
 
-function dosCifras(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Year-month-day of an instant in the device's local time. */
-export function fechaLocal(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${dosCifras(date.getMonth() + 1)}-${dosCifras(date.getDate())}`;
-}
-
 /**
  * Why a coupon read from the database cannot be used right now, before its uses are counted:
  * inactive first, then expired. A coupon expiring exactly now is still valid.
@@ -69,7 +51,7 @@ export function rechazoPorEstado(
 ): string | null {
   if (cupon.activo !== true) return 'Este cupón está inactivo.';
   const expira = cupon.fechaExpiracion.toDate();
-  if (expira.getTime() < ahora.getTime()) return `Este cupón ha expirado el ${fechaLocal(expira)}.`;
+  if (expira.getTime() < ahora.getTime()) return `Este cupón ha expirado el ${fechaCorta(expira)}.`;
   return null;
 }
 

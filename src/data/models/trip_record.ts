@@ -1,6 +1,7 @@
 import { GeoPoint, type DocumentData } from 'firebase/firestore';
 
-import { formatMoney } from '../../core/numbers';
+import { fechaConHora, MESES_ES } from '../../core/fechas';
+import { soles } from '../../core/numbers';
 import { FieldReader } from './fields';
 import { fromGeoPoint, type LatLng } from './geo';
 import { METODO_PAGO_DESCONOCIDO } from './viaje';
@@ -57,7 +58,6 @@ export const TripRecord = {
 };
 
 const MESES_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MESES_ES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
 
 export interface MesHistorial {
   /** "Mar 2025": English abbreviation and year; marks the chosen month. */
@@ -87,17 +87,13 @@ export function parseMonthKey(key: string): { year: number; month: number } {
   return { year: Number(m[2]), month: index + 1 };
 }
 
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/** "05 Mar 2025, 14:07" in local time. */
+/** "05 mar 2025, 14:07" in local time, Spanish like the month chips above the cards. */
 export function _formatDate(fecha: Date): string {
-  return `${dos(fecha.getDate())} ${MESES_EN[fecha.getMonth()]} ${fecha.getFullYear()}, ${dos(
-    fecha.getHours(),
-  )}:${dos(fecha.getMinutes())}`;
+  return fechaConHora(fecha);
 }
 
 export function _formatPrice(precio: number): string {
-  return `${formatMoney(precio, 2)} Soles`;
+  return soles(precio);
 }
 
 export type IconoPago = 'efectivo' | 'tarjeta' | 'generico';

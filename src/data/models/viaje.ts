@@ -1,5 +1,6 @@
 import { GeoPoint, serverTimestamp, Timestamp, type DocumentData } from 'firebase/firestore';
 
+import { round2 } from '../../core/numbers';
 import { estaOfrecida, EstadoViaje, venceA } from './estados';
 import { FieldReader } from './fields';
 import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
@@ -150,7 +151,7 @@ export const Viaje = {
     return estaOfrecida(data.estado, vence, ahoraMs);
   },
 
-  /** The full document written when the passenger sends the request. */
+  /** The full document written when the passenger sends the request, its prices in céntimos. */
   toMap(s: SolicitudViaje): DocumentData {
     return {
       viajeId: s.viajeId,
@@ -167,8 +168,8 @@ export const Viaje = {
       estado: EstadoViaje.pendiente,
       metodo_pago: s.metodoPago,
       pasajeroId: s.pasajeroId,
-      precio: s.precio,
-      precio_real: s.precioReal,
+      precio: round2(s.precio),
+      precio_real: round2(s.precioReal),
       tipo_tarifa: s.tipoTarifa,
       solicitado_at: serverTimestamp(),
       vigencia_min: Math.round(s.vigenciaMin),

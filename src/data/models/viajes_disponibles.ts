@@ -9,8 +9,8 @@ export interface FilaViaje {
   viajeId: string;
   /** When the passenger asked for it. */
   fecha: Date;
-  /** The stored price in its plain text form: 12.5, 12. */
-  precio: string;
+  /** The stored price; 0 when the document holds none. */
+  precio: number;
   origen: LatLng;
   destino: LatLng;
 }
@@ -26,7 +26,7 @@ export function filaViaje(viajeId: string, data: DocumentData): FilaViaje | null
   return {
     viajeId,
     fecha: agendado.toDate(),
-    precio: typeof precio === 'number' ? String(precio) : '0',
+    precio: typeof precio === 'number' && !Number.isNaN(precio) ? precio : 0,
     origen: fromGeoPoint(origen),
     destino: fromGeoPoint(destino),
   };

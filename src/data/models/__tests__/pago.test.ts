@@ -1,31 +1,33 @@
 import { Timestamp } from 'firebase/firestore';
 
-import { formatMoney } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../core/numbers';
 import { Cupon, PasajeroCupon } from '../cupon';
 import { DataError } from '../fields';
 import {
   descuentoCupon,
-  dolares,
   etiquetaPropina,
-  fechaLocal,
   montoPropina,
   porcentajePropina,
   PROPINAS,
   rechazoPorEstado,
   rechazoPorUsos,
-  soles,
   totalAPagar,
 } from '../pago';
 
 describe('tips', () => {
-  it('on a price of 10 read s/0.00, s/1.00, s/1.50, s/2.00 at 0%, 10%, 15%, 20%', () => {
-    expect(PROPINAS.map((p) => etiquetaPropina(10, p))).toEqual(['s/0.00', 's/1.00', 's/1.50', 's/2.00']);
+  it('on a price of 10 read S/. 0.00, S/. 1.00, S/. 1.50, S/. 2.00 at 0%, 10%, 15%, 20%', () => {
+    expect(PROPINAS.map((p) => etiquetaPropina(10, p))).toEqual([
+      'S/. 0.00',
+      'S/. 1.00',
+      'S/. 1.50',
+      'S/. 2.00',
+    ]);
     expect(PROPINAS.map(porcentajePropina)).toEqual(['0%', '10%', '15%', '20%']);
   });
 
-  it('the no-tip label stays s/0.00 whatever the price', () => {
-    expect(etiquetaPropina(37.4, 0)).toBe('s/0.00');
-    expect(etiquetaPropina(12.35, 0.15)).toBe(`s/${formatMoney(12.35 * 0.15, 2)}`);
+  it('the no-tip label stays S/. 0.00 whatever the price', () => {
+    expect(etiquetaPropina(37.4, 0)).toBe('S/. 0.00');
+    expect(etiquetaPropina(12.35, 0.15)).toBe(soles(12.35 * 0.15));
   });
 });
 
@@ -83,17 +85,16 @@ describe('coupon checks', () => {
     ['active and valid', true, '2027-01-01T00:00:00Z', null],
     ['expiring this very instant', true, '2026-12-20T10:00:00Z', null],
     ['inactive, even when also expired', false, '2020-01-01T00:00:00Z', 'Este cupón está inactivo.'],
-    ['expired a millisecond ago', true, '2026-12-20T09:59:59.999Z', 'Este cupón ha expirado el 2026-12-20.'],
+    ['expired a millisecond ago', true, '2026-12-20T09:59:59.999Z', 'Este cupón ha expirado el 20/12/2026.'],
   ])('%s', (_case, activo, fecha, mensaje) => {
     expect(rechazoPorEstado({ activo, fechaExpiracion: expira(fecha) }, ahora)).toBe(mensaje);
   });
 
-  it('names the expiry date in local time', () => {
+  it('names the expiry day in local time, day first', () => {
     const fecha = new Date(2024, 11, 31, 23, 59, 59);
     expect(rechazoPorEstado({ activo: true, fechaExpiracion: Timestamp.fromDate(fecha) }, ahora)).toBe(
-      `Este cupón ha expirado el ${fechaLocal(fecha)}.`,
+      'Este cupón ha expirado el 31/12/2024.',
     );
-    expect(fechaLocal(new Date(2031, 0, 5, 0, 0, 1))).toBe('2031-01-05');
   });
 
   it.each([
@@ -117,16 +118,5 @@ describe('coupon checks', () => {
     expect(() =>
       PasajeroCupon.fromFirestore('u', { pasajeroId: 'a', cuponesId: 'c', cantidad_usados: 0.5 }),
     ).toThrow('"cantidad_usados"');
-  });
-});
-
-describe('money texts', () => {
-  it.each([
-    [soles, 12.5, 'S/. 12.50'],
-    [soles, 2.675, 'S/. 2.67'],
-    [dolares, 12.5, '$12.50'],
-    [dolares, 9.125, '$9.13'],
-  ])('%p(%p) = %p', (f, value, text) => {
-    expect(f(value)).toBe(text);
   });
 });

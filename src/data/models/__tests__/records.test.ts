@@ -73,6 +73,15 @@ describe('Viaje', () => {
     expect(map.creado).toBeInstanceOf(Timestamp);
   });
 
+  it('writes both prices in céntimos, whatever sums of doubles they come from', () => {
+    const map = Viaje.toMap({
+      ...solicitud,
+      precio: 8.41 + 0.1 * 8.41 - 0.000000001,
+      precioReal: 14.450000000000003,
+    });
+    expect([map.precio, map.precio_real]).toEqual([9.25, 14.45]);
+  });
+
   it('reads back what it wrote', () => {
     // The server fills in the time of the request.
     const v = Viaje.fromFirestore('v1', {
@@ -163,6 +172,9 @@ describe('user, offer, coupon and zone records', () => {
       conductorNombre: 'Conductor',
       precio: 15,
     });
+    // The stepper's sums of doubles are stored as the price the passenger reads.
+    expect(Oferta.toMap('luis', 14.450000000000003).precio).toBe(14.45);
+    expect(Oferta.toMap('luis', 12.5 - 0.02 - 0.02 - 0.02).precio).toBe(12.44);
     expect(
       PasajeroCupon.totalUsos([
         { pasajeroId: 'a', cuponesId: 'c', cantidadUsados: 2 },

@@ -121,14 +121,14 @@ describe('TripRecord.fromFirestore', () => {
 });
 
 describe('card texts', () => {
-  it('writes the date as "dd MMM yyyy, HH:mm" and the price with two decimals', () => {
-    expect(_formatDate(new Date(2025, 2, 5, 14, 7))).toBe('05 Mar 2025, 14:07');
-    expect(_formatDate(new Date(2025, 11, 31, 0, 0))).toBe('31 Dec 2025, 00:00');
+  it('writes the date as "dd mmm yyyy, HH:mm" with a Spanish month and the price in soles', () => {
+    expect(_formatDate(new Date(2025, 2, 5, 14, 7))).toBe('05 mar 2025, 14:07');
+    expect(_formatDate(new Date(2025, 11, 31, 0, 0))).toBe('31 dic 2025, 00:00');
     expect([7, 0, 12.345, 9.995].map(_formatPrice)).toEqual([
-      '7.00 Soles',
-      '0.00 Soles',
-      '12.35 Soles',
-      '9.99 Soles',
+      'S/. 7.00',
+      'S/. 0.00',
+      'S/. 12.35',
+      'S/. 9.99',
     ]);
   });
 

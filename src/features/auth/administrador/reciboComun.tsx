@@ -7,7 +7,7 @@ import { HojaArrastrable } from '../../../core/controls/HojaArrastrable';
 import { BanderaIcono, PinIcono } from '../../../core/controls/iconos';
 import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
-import { formatMoney } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import type { DatosRecibo } from '../../../data/models/recibo';
 
@@ -71,7 +71,7 @@ export function Recibo({
             ¡Viaje Finalizado!
           </Texto>
           <Texto peso="extrabold" style={styles.precio} testID="recibo-precio">
-            {'$' + formatMoney(datos.precio, 2)}
+            {soles(datos.precio)}
           </Texto>
           <Texto style={styles.gris}>Tarifa Total</Texto>
         </View>

@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavBar } from '../../../core/controls/conductor/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
+import { soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { TAB } from '../../../core/navigation/tabs';
 
 /** Earnings are not computed yet: the screen shows the same two entries to every driver. */
 const ENTRADAS = [
-  { nombre: 'TOTAL', vehiculo: '0.00 Soles' },
-  { nombre: 'TOTAL', vehiculo: '0.00 Soles' },
+  { nombre: 'TOTAL', vehiculo: soles(0) },
+  { nombre: 'TOTAL', vehiculo: soles(0) },
 ] as const;
 
 /** The driver's earnings, opened from the profile. */

@@ -9,6 +9,7 @@ import { Texto } from '../../../core/controls/Texto';
 import { useNativeDriver } from '../../../core/animation';
 import { useNavigation, type Navigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
+import { soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import {
   ConductorService,
@@ -304,7 +305,7 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
             <>
               <Texto style={{ fontSize: 15 * t }}>Saldo Actual</Texto>
               <Texto peso="extrabold" style={{ fontSize: 24 * t }} testID="conductor-saldo">
-                S/. 0
+                {soles(0)}
               </Texto>
             </>
           )}

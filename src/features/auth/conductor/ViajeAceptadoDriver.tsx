@@ -26,7 +26,7 @@ import { confirmar } from '../../../core/controls/DialogoConfirmacion';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import { formatMoney } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import {
   ConductorService,
@@ -457,7 +457,7 @@ export function ViajeAceptadoDriver({
               testID="viaje-driver-tarifa"
               icon={<DineroIcono color={Colores.naranja} />}
               label="Tarifa"
-              value={`$${formatMoney(datos.precio, 2)}`}
+              value={soles(datos.precio)}
             />
             <_StyledDetailTile
               testID="viaje-driver-distancia"

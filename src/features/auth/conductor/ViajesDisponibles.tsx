@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavBar } from '../../../core/controls/conductor/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
+import { soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { getCloud } from '../../../main/firebase';
 import { ConductorService } from '../../../data/models/conductor_service';
@@ -108,7 +109,7 @@ function TarjetaViaje({ viaje }: { viaje: FilaViaje }): ReactElement {
   return (
     <View style={styles.tarjeta} testID={`viaje-disponible-${viaje.viajeId}`}>
       <Texto>{`Fecha: ${fechaHora(viaje.fecha)}`}</Texto>
-      <Texto peso="bold" style={styles.precio}>{`Precio: S/${viaje.precio}`}</Texto>
+      <Texto peso="bold" style={styles.precio}>{`Precio: ${soles(viaje.precio)}`}</Texto>
       <Texto>{`Origen: ${origen}`}</Texto>
       <Texto>{`Destino: ${destino}`}</Texto>
     </View>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alerta } from '../../../core/controls/Alerta';
 import { Texto } from '../../../core/controls/Texto';
+import { soles } from '../../../core/numbers';
 import { TittleBar } from '../../../core/controls/TittleBar';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { Colores } from '../../../core/theme';
@@ -13,7 +14,6 @@ import {
   montoPropina,
   porcentajePropina,
   PROPINAS,
-  soles,
   totalAPagar,
 } from '../../../data/models/pago';
 import type { DatosPago } from '../../../data/models/solicitud';

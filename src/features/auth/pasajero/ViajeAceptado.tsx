@@ -5,11 +5,10 @@ import { DraggableSheet, type SheetSizes } from '../../../core/controls/Draggabl
 import { Texto } from '../../../core/controls/Texto';
 import { useBackHandler, useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import { formatMoney } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
 import { EstadoViaje } from '../../../data/models/estados';
-import { dolares } from '../../../data/models/pago';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
 import {
   useBaseDeDatos,
@@ -202,7 +201,7 @@ function _tripDetailsSection(p: DatosViajeAceptado): ReactElement {
         <_DetailItem
           icon={<Billete size={22} />}
           label="Tarifa"
-          value={dolares(p.precio)}
+          value={soles(p.precio)}
           testID="aceptado-tarifa"
         />
         <_DetailItem

@@ -42,10 +42,10 @@ describe.each([
   ['ReceiptPage', () => <ReceiptPage {...DATOS} />, 'receipt-page', 'Pasajero'],
   ['ReceiptPagePasajero', () => <ReceiptPagePasajero {...DATOS} />, 'receipt-page-pasajero', 'Conductor'],
 ])('%s', (_name, make, testID, etiqueta) => {
-  it('shows the trip with half-way figures going up: $9.50, 4.3 km, 15 min', () => {
+  it('shows the trip with half-way figures going up: S/. 9.50, 4.3 km, 15 min', () => {
     renderScreen(make());
     expect(screen.getByTestId(testID)).toHaveTextContent(
-      /^Recibo de Viaje¡Viaje Finalizado!\$9\.50Tarifa Total/,
+      /^Recibo de Viaje¡Viaje Finalizado!S\/\. 9\.50Tarifa Total/,
     );
     expect(screen.getByText(etiqueta)).toBeTruthy();
     expect(screen.getByTestId('recibo-nombre')).toHaveTextContent('Ana Quispe');

@@ -20,7 +20,7 @@ describe('ConductorMapa', () => {
   it('opens off-line with the balance and the big button, and no car on the map', async () => {
     renderScreen(<ConductorMapa />);
     await flush();
-    expect(screen.getByTestId('conductor-saldo')).toHaveTextContent('S/. 0');
+    expect(screen.getByTestId('conductor-saldo')).toHaveTextContent('S/. 0.00');
     expect(screen.getByTestId('conductor-activarme-mapa')).toHaveTextContent('ACTIVARME');
     expect(screen.queryByTestId('marker-carro')).toBeNull();
     expect(screen.getByTestId('navbar-conductor-0').props.accessibilityState).toEqual({ selected: true });

@@ -58,7 +58,7 @@ describe('ViajeAceptadoDriver', () => {
     expect(texto('marker-destino')).toHaveTextContent('Destino');
     expect(texto('polyline-route').props.points).toEqual(DATOS.puntosRuta);
     expect(cameraMoves[0]).toMatchObject({ kind: 'fitBounds', marginPx: 100 });
-    expect(texto('viaje-driver-tarifa')).toHaveTextContent('Tarifa$12.50');
+    expect(texto('viaje-driver-tarifa')).toHaveTextContent('TarifaS/. 12.50');
     expect(texto('viaje-driver-distancia')).toHaveTextContent('Distancia7.0 Km');
     expect(texto('viaje-driver-tiempo')).toHaveTextContent('Tiempo Est.15 min');
     expect(texto('viaje-driver-pasajero')).toHaveTextContent('Cargando...');

@@ -19,7 +19,7 @@ afterEach(() => {
 const settle = () => act(() => jest.advanceTimersByTime(400));
 
 describe('ViajesDisponibles', () => {
-  const viaje = (viajeId: string, precio: string) => ({
+  const viaje = (viajeId: string, precio: number) => ({
     viajeId,
     fecha: new Date(2026, 11, 5, 9, 7),
     precio,
@@ -45,14 +45,16 @@ describe('ViajesDisponibles', () => {
     expect(screen.getByTestId('viajes-cargando')).toBeTruthy();
   });
 
-  it('lists one card per trip with its date, plain price and the points until their addresses arrive', () => {
+  it('lists one card per trip with its date, price in soles and the points until their addresses arrive', () => {
     renderScreen(
-      <ListaViajesDisponibles estado={{ tipo: 'lista', viajes: [viaje('a', '12.5'), viaje('b', '12')] }} />,
+      <ListaViajesDisponibles
+        estado={{ tipo: 'lista', viajes: [viaje('a', 12.5), viaje('b', 12.450000000000003)] }}
+      />,
     );
     expect(screen.getByTestId('viaje-disponible-a')).toHaveTextContent(
-      'Fecha: 05/12/2026, 09:07Precio: S/12.5Origen: -12.0464,-77.0428Destino: -12.1211,-77.0297',
+      'Fecha: 05/12/2026, 09:07Precio: S/. 12.50Origen: -12.0464,-77.0428Destino: -12.1211,-77.0297',
     );
-    expect(within(screen.getByTestId('viaje-disponible-b')).getByText('Precio: S/12')).toBeTruthy();
+    expect(within(screen.getByTestId('viaje-disponible-b')).getByText('Precio: S/. 12.45')).toBeTruthy();
   });
 
   it('without a connected cloud shows the failure rather than an empty list', () => {
@@ -66,7 +68,7 @@ describe('ConductorGanancias', () => {
     renderScreen(<ConductorGanancias />);
     expect(screen.getByText('GANANCIAS')).toBeTruthy();
     expect(screen.getAllByTestId('ganancia').map((c) => c.props.children)).toHaveLength(2);
-    for (const card of screen.getAllByTestId('ganancia')) expect(card).toHaveTextContent('TOTAL0.00 Soles');
+    for (const card of screen.getAllByTestId('ganancia')) expect(card).toHaveTextContent('TOTALS/. 0.00');
     for (const i of [0, 1, 2]) expect(screen.getByTestId(`navbar-conductor-${i}`)).not.toBeSelected();
   });
 });

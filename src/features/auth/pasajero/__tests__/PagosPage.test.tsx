@@ -31,10 +31,10 @@ it('shows the tips of a price of 10 and adds the chosen one to the total', async
   await abrir();
   expect(screen.getByText('Pagar al llegar')).toBeTruthy();
   for (const [pct, label, porcentaje] of [
-    [0, 's/0.00', '0%'],
-    [10, 's/1.00', '10%'],
-    [15, 's/1.50', '15%'],
-    [20, 's/2.00', '20%'],
+    [0, 'S/. 0.00', '0%'],
+    [10, 'S/. 1.00', '10%'],
+    [15, 'S/. 1.50', '15%'],
+    [20, 'S/. 2.00', '20%'],
   ] as const) {
     expect(texto(`propina-${pct}`)).toHaveTextContent(`${label}${porcentaje}`);
   }

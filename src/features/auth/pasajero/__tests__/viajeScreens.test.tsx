@@ -135,7 +135,7 @@ describe('ViajeAceptado', () => {
     expect(id('aceptado-vehiculo')).toHaveTextContent('Cargando vehículo...');
     expect(id('aceptado-calificacion')).toHaveTextContent('0.0');
     expect(id('aceptado-llamar')).toBeDisabled();
-    expect(id('aceptado-tarifa')).toHaveTextContent('$12.50');
+    expect(id('aceptado-tarifa')).toHaveTextContent('S/. 12.50');
     expect(id('aceptado-distancia')).toHaveTextContent('3.5 km');
     expect(id('aceptado-tiempo')).toHaveTextContent('10 min');
     expect(id('aceptado-recojo')).toHaveTextContent(ACEPTADO.direccionOrigen);
