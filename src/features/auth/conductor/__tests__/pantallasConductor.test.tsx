@@ -64,7 +64,7 @@ describe('ViajesDisponibles', () => {
 });
 
 describe('ConductorGanancias', () => {
-  it('always shows the same two entries, with the first item of the bar marked', () => {
+  it('always shows the same two entries, with no item of the bar marked (no item leads here)', () => {
     renderScreen(<ConductorGanancias />);
     expect(screen.getByText('GANANCIAS')).toBeTruthy();
     expect(screen.getAllByTestId('ganancia').map((c) => c.props.children)).toHaveLength(2);
