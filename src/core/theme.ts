@@ -11,6 +11,8 @@ export const Colores = {
   naranja: '#FD6301',
   blanco: '#FFFFFF',
   negro: '#000000',
+  /** Messages under a refused field. */
+  error: '#C62828',
 } as const;
 
 /**
