@@ -14,6 +14,8 @@ export const Colores = {
   /** A failure told on screen: its box and its text (5.7:1 on the box). */
   errorFondo: '#FDECEA',
   errorTexto: '#B3261E',
+  /** Messages under a refused field. */
+  error: '#C62828',
 } as const;
 
 /**

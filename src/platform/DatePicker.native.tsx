@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import type { Navigation } from '../core/navigation/Navigator';
 import {
+  acceptDay,
   clampDay,
   DatePickerFrame,
   pickInDialog,
@@ -27,6 +28,8 @@ export function showDatePicker(nav: Navigation, request: DatePickerRequest): Pro
         value: initial,
         minimumDate: startOfDay(request.firstDate),
         maximumDate: startOfDay(request.lastDate),
+        // Android's calendar closes on a choice, so a refused day reaches the field, whose own
+        // check then names what is wrong.
         onValueChange: (_event, date) => resolve(clampDay(date, request)),
         onDismiss: () => resolve(null),
       });
@@ -45,8 +48,14 @@ function IosPicker({
   finish: (date: Date | null) => void;
 }): ReactElement {
   const [value, setValue] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const accept = () => {
+    const result = acceptDay(value, request);
+    if ('error' in result) setError(result.error);
+    else finish(result.day);
+  };
   return (
-    <DatePickerFrame onCancel={() => finish(null)} onAccept={() => finish(clampDay(value, request))}>
+    <DatePickerFrame onCancel={() => finish(null)} onAccept={accept} error={error}>
       <RNDateTimePicker
         testID="date-picker-input"
         mode="date"
@@ -55,7 +64,10 @@ function IosPicker({
         value={value}
         minimumDate={startOfDay(request.firstDate)}
         maximumDate={startOfDay(request.lastDate)}
-        onValueChange={(_event, date) => setValue(date)}
+        onValueChange={(_event, date) => {
+          setValue(date);
+          setError(null);
+        }}
       />
     </DatePickerFrame>
   );

@@ -8,8 +8,10 @@ import { createElement, useState, type ReactElement } from 'react';
 import type { Navigation } from '../core/navigation/Navigator';
 import { Colores } from '../core/theme';
 import {
+  acceptDay,
   clampDay,
   DatePickerFrame,
+  FECHA_INCOMPLETA,
   isoDay,
   parseIsoDay,
   pickInDialog,
@@ -33,20 +35,32 @@ function WebPicker({
   finish: (date: Date | null) => void;
 }): ReactElement {
   const [text, setText] = useState(isoDay(initial));
+  const [error, setError] = useState<string | null>(null);
   const accept = () => {
+    // An incomplete or refused day stays in the input as typed, with the reason beside it.
     const day = parseIsoDay(text);
-    // A cleared input keeps the day the picker opened with.
-    finish(clampDay(day ?? initial, request));
+    if (!day) {
+      setError(FECHA_INCOMPLETA);
+      return;
+    }
+    const result = acceptDay(day, request);
+    if ('error' in result) setError(result.error);
+    else finish(result.day);
   };
   return (
-    <DatePickerFrame onCancel={() => finish(null)} onAccept={accept}>
+    <DatePickerFrame onCancel={() => finish(null)} onAccept={accept} error={error}>
       {createElement('input', {
         type: 'date',
         'data-testid': 'date-picker-input',
         value: text,
         min: isoDay(clampDay(request.firstDate, request)),
         max: isoDay(clampDay(request.lastDate, request)),
-        onChange: (e: { target: { value: string } }) => setText(e.target.value),
+        'aria-label': 'Fecha',
+        'aria-invalid': error !== null,
+        onChange: (e: { target: { value: string } }) => {
+          setText(e.target.value);
+          setError(null);
+        },
         style: {
           fontFamily: 'NunitoSans',
           fontSize: 18,

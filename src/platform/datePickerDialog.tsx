@@ -15,6 +15,20 @@ export interface DatePickerRequest {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
+  /**
+   * Why a chosen day is refused, or null. A refused day keeps the picker open with the message
+   * and the day as chosen or typed, instead of being moved silently into range.
+   */
+  check?: (day: Date) => string | null;
+}
+
+/** What a browser's date input holds while its day, month or year is missing. */
+export const FECHA_INCOMPLETA = 'Escribe la fecha completa: día, mes y año.';
+
+/** The day to settle with, or the message that keeps the picker open. */
+export function acceptDay(day: Date, request: DatePickerRequest): { day: Date } | { error: string } {
+  const error = request.check?.(startOfDay(day)) ?? null;
+  return error === null ? { day: clampDay(day, request) } : { error };
 }
 
 /** Local midnight of the day of `date`. */
@@ -96,10 +110,13 @@ export function DatePickerFrame({
   children,
   onCancel,
   onAccept,
+  error = null,
 }: {
   children: ReactNode;
   onCancel: () => void;
   onAccept: () => void;
+  /** Why the day last accepted was refused; shown under the picker. */
+  error?: string | null;
 }): ReactElement {
   return (
     <View style={styles.box} testID="date-picker">
@@ -107,6 +124,11 @@ export function DatePickerFrame({
         Seleccionar fecha
       </Texto>
       {children}
+      {error ? (
+        <Texto testID="date-picker-error" accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Texto>
+      ) : null}
       <View style={styles.buttons}>
         <Pressable
           testID="date-picker-cancel"
@@ -143,6 +165,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   titulo: { fontSize: 20 },
+  error: { color: Colores.error, fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { color: Colores.azul, fontSize: 16 },

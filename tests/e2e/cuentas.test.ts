@@ -119,6 +119,13 @@ describe('passenger account', () => {
     await id('registro-fecha').click();
     await visible('date-picker');
     await shot('sign-in-pasajero-fecha.png');
+    // A typed day after today is refused with its reason and stays as typed, not turned into today.
+    await id('date-picker-input').fill('2030-01-01');
+    await id('date-picker-ok').click();
+    await expect(id('date-picker-error').innerText()).resolves.toBe(
+      'La fecha de nacimiento no puede ser posterior a hoy.',
+    );
+    await expect(id('date-picker-input').inputValue()).resolves.toBe('2030-01-01');
     await id('date-picker-input').fill('1990-03-05');
     await id('date-picker-ok').click();
     await gone('date-picker');

@@ -63,8 +63,8 @@ beforeAll(async () => {
     archivos[nombre] = file;
     bytesDe[nombre] = bytes;
   };
-  // A text file above 4 MiB whose name says it is a photo.
-  escribir('nota.jpg', Buffer.from('Placa ABC-123, revisar el viernes.\n'.repeat(130_000)));
+  // A 21-byte text file whose name says it is a photo.
+  escribir('nota.jpg', Buffer.from('Placa ABC-123 viernes'));
 
   admin = initializeApp({ projectId: PROJECT_ID }, `registro-e2e-${Date.now()}`);
   db = getFirestore(admin);
@@ -191,8 +191,9 @@ describe('driver registration', () => {
       archivos['nota.jpg']!,
       'registro-conductor-hoja-fuente.png',
     );
-    await id(page, 'vehiculo-siguiente').click();
-    await mensaje(page, 'No se pudo procesar la imagen');
+    // Refused as soon as it is picked, by its bytes, whatever its name says.
+    await mensaje(page, 'El archivo elegido no es una foto. Adjunta una imagen JPG, PNG, WebP o HEIC.');
+    expect(await id(page, 'vehiculo-foto-preview').count()).toBe(0);
     await saveScreenshot(page, 'registro-conductor-imagen-ilegible.png');
     await adjuntar(page, () => id(page, 'vehiculo-adjuntar').click(), archivos['auto.jpg']!);
     await visible(page, 'vehiculo-foto-preview');

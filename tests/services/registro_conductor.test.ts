@@ -407,6 +407,35 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect(privado.dni).toBeUndefined();
   });
 
+  it('sends a 21-byte text file named ".jpg" as it says, and storage refuses it by its bytes', async () => {
+    const { sesion, uid } = await registrado('texto-jpg');
+    const texto = new TextEncoder().encode('Placa ABC-123 viernes');
+    const error = await registrarDatosLegales(
+      datosLegales,
+      { ...documentos(), licenciaAnverso: { name: 'licencia.jpg', bytes: texto, mimeType: 'image/jpeg' } },
+      sesion,
+    ).catch((e: unknown) => e);
+    expect(describirError(error)).toMatch(
+      /^Exception: Error al subir la imagen a Firebase Storage en licencia_conducir: \S/,
+    );
+    expect(await objetosDe(uid)).toEqual([]);
+    expect((await leer(sesion, uid)).privado.dni).toBeUndefined();
+  });
+
+  it('declares a PNG named ".jpg" by its bytes, as image/png', async () => {
+    const { sesion, uid } = await registrado('png-jpg');
+    await registrarVehiculo(
+      { placa: 'B2', marca: 'Kia', modelo: 'Rio', anio: '2016', color: 'Gris' },
+      { name: 'auto.jpg', bytes: pngDe(9), mimeType: 'image/jpeg' },
+      sesion,
+    );
+    const vehiculos = await getDocs(
+      query(collection(sesion.db, 'vehiculos'), where('conductorId', '==', uid), where('placa', '==', 'B2')),
+    );
+    const foto = String(vehiculos.docs[0]?.get('foto'));
+    expect((await fetch(foto)).headers.get('content-type')).toBe('image/png');
+  });
+
   it('reports an image that cannot be prepared with the preparation’s own words', async () => {
     const { sesion } = await registrado('ilegible');
     const basura = { name: 'roto.jpg', bytes: new Uint8Array(4_194_305).fill(7) };

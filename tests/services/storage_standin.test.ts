@@ -13,6 +13,8 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { PNG } from 'pngjs';
+
 import { ImagenesConductor, rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
 import { ObjectStore } from '../../tools/storage-standin/objects';
 import { start, type Standin } from '../../tools/storage-standin/server';
@@ -26,6 +28,10 @@ import {
 } from '../support/emulator';
 
 const BUCKET = `${AUTH_PROJECT_ID}.appspot.com`;
+
+/** A 2 × 2 orange baseline JPEG, as Chromium's canvas encodes it (colour profile left out). */
+const JPEG_2PX =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMUFRUVDA8XGBYUGBIUFRT/2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBT/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABwj/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCmAnI+v//Z';
 
 let dir: string;
 let standin: Standin;
@@ -78,8 +84,19 @@ async function startResumable(base: string, token: string, name: string): Promis
   });
 }
 
-function bytesOf(size: number, seed: number): Uint8Array {
-  return Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
+/** The leading bytes by which the stand-in knows each image type. */
+const SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/webp': [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBP')],
+  'image/heic': [0, 0, 0, 0x18, ...Buffer.from('ftypheic')],
+};
+
+/** `size` bytes that differ with each seed and open as an image of `type` (JPEG unless told). */
+function bytesOf(size: number, seed: number, type = 'image/jpeg'): Uint8Array {
+  const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
+  bytes.set(SIGNATURES[type] ?? []);
+  return bytes;
 }
 
 /** Every object the stand-in keeps, by name. */
@@ -263,13 +280,13 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     const { uid, storage } = await driver();
     const ruta = rutaImagenConductor(ImagenesConductor.soat, uid);
     const primera = await subirImagen(ruta, bytesOf(120, 1), 'image/jpeg', storage);
-    const segunda = await subirImagen(ruta, bytesOf(80, 2), 'image/png', storage);
+    const segunda = await subirImagen(ruta, bytesOf(80, 2, 'image/png'), 'image/png', storage);
 
     expect(segunda).not.toBe(primera);
     expect(await getDownloadURL(ref(storage, ruta))).toBe(segunda);
     const res = await fetch(segunda);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytesOf(80, 2)))).toBe(true);
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytesOf(80, 2, 'image/png')))).toBe(true);
     // The first upload's token went with its bytes.
     expect((await fetch(primera)).status).toBe(403);
     expect((await storedNames()).filter((name) => name.includes(uid))).toEqual([ruta]);
@@ -281,6 +298,40 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     for (const ruta of rutas) await subirImagen(ruta, bytesOf(60, 3), 'image/jpeg', storage);
     expect((await storedNames()).filter((name) => name.includes(uid))).toEqual([...rutas].sort());
     expect(new Set(rutas).size).toBe(5);
+  });
+
+  it.each([
+    ['a 21-byte text file declared image/jpeg', Buffer.from('Placa ABC-123 viernes'), 'image/jpeg'],
+    ['a PNG declared image/jpeg', bytesOf(200, 1, 'image/png'), 'image/jpeg'],
+    ['a JPEG declared image/webp', bytesOf(200, 1, 'image/jpeg'), 'image/webp'],
+    ['a RIFF file that is no WebP', Buffer.from('RIFF\x24\0\0\0WAVEfmt '), 'image/webp'],
+  ] as const)('refuses %s, in one request and in chunks, and keeps nothing', async (_n, bytes, type) => {
+    const { uid, storage } = await driver();
+    const ruta = rutaImagenConductor(ImagenesConductor.licenciaAnverso, uid);
+    await expect(subirImagen(ruta, new Uint8Array(bytes), type, storage)).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    // The same bytes after 300 KiB of a real JPEG's look: only the leading bytes decide.
+    const largo = new Uint8Array(300 * 1024);
+    largo.set(bytes);
+    const task = uploadBytesResumable(ref(storage, ruta), largo, { contentType: type });
+    await expect(task).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    expect(await storedNames()).not.toContain(ruta);
+  });
+
+  it('takes a real small JPEG and PNG as what they are', async () => {
+    const { uid, storage } = await driver();
+    const png = PNG.sync.write(new PNG({ width: 2, height: 2 }));
+    const jpeg = Buffer.from(JPEG_2PX, 'base64');
+    for (const [imagen, bytes, type] of [
+      [ImagenesConductor.soat, jpeg, 'image/jpeg'],
+      [ImagenesConductor.revisionTecnica, png, 'image/png'],
+    ] as const) {
+      const url = await subirImagen(rutaImagenConductor(imagen, uid), new Uint8Array(bytes), type, storage);
+      const res = await fetch(url);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    }
   });
 
   it('refuses a resumable upload whose announced size is too large, before any byte is sent', async () => {
@@ -295,7 +346,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   it('reads metadata only for the owning driver, media without sign-in only with the right token', async () => {
     const { uid, storage } = await driver();
     const ruta = rutaImagenConductor(ImagenesConductor.vehiculo, uid);
-    const url = await subirImagen(ruta, bytesOf(64, 9), 'image/png', storage);
+    const url = await subirImagen(ruta, bytesOf(64, 9, 'image/png'), 'image/png', storage);
     const metadata = url.slice(0, url.indexOf('?'));
 
     expect((await fetch(metadata)).status).toBe(401);
@@ -331,7 +382,9 @@ describe('Cloud Storage stand-in with the real SDK', () => {
   it.each(['image/jpeg', 'image/png', 'image/webp', 'image/heic'])('takes %s', async (contentType) => {
     const { uid, storage } = await driver();
     const ruta = rutaImagenConductor(ImagenesConductor.vehiculo, uid);
-    await expect(subirImagen(ruta, bytesOf(50, 4), contentType, storage)).resolves.toContain('token=');
+    await expect(subirImagen(ruta, bytesOf(50, 4, contentType), contentType, storage)).resolves.toContain(
+      'token=',
+    );
   });
 
   it('refuses an account of another sign-in than e-mail and password, even with a driver document', async () => {
@@ -363,7 +416,7 @@ describe('Cloud Storage stand-in with the real SDK', () => {
     const { uid, storage } = await driver();
     const url = await subirImagen(
       rutaImagenConductor(ImagenesConductor.vehiculo, uid),
-      bytesOf(100, 6),
+      bytesOf(100, 6, 'image/png'),
       'image/png',
       storage,
     );

@@ -9,8 +9,11 @@
  * the object, so an account keeps at most one object per image. Only the owner
  * writes there, only if it has a driver document, only photo formats a browser
  * never runs as a page (no SVG), and below 10 MiB (prepared images are 4 MiB or
- * a 1024-pixel-wide JPEG).
+ * a 1024-pixel-wide JPEG). Unlike storage.rules, which cannot read an object's bytes, the
+ * stand-in also refuses bytes that are not the image type they are declared as.
  */
+
+import { tipoImagenDe } from '../../src/data/models/tipo_imagen';
 
 /** Folder and name of each driver image, as the pairs storage.rules lists. */
 export const IMAGENES_CONDUCTOR = [
@@ -73,4 +76,15 @@ export function motivoRechazoEscritura(w: Escritura): string | null {
 export function puedeLeer(uid: string | null, name: string): boolean {
   const m = RUTA_CONDUCTOR.exec(name);
   return uid !== null && m !== null && m[2] === uid;
+}
+
+/**
+ * Why bytes declared as `contentType` are refused, or null: their leading bytes must be a JPEG,
+ * PNG, WebP or HEIC image, and of the declared type.
+ */
+export function motivoRechazoContenido(bytes: Uint8Array, contentType: string): string | null {
+  const tipo = tipoImagenDe(bytes);
+  if (tipo === null) return 'the bytes are no JPEG, PNG, WebP or HEIC image';
+  if (tipo !== contentType) return `declared ${JSON.stringify(contentType)} but the bytes are ${tipo}`;
+  return null;
 }

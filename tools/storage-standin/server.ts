@@ -13,7 +13,13 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
 import { ObjectStore, resource, type StoredObject, type WritableMetadata } from './objects';
-import { motivoRechazoEscritura, nombreValido, puedeLeer, TAMANO_MAXIMO_SUBIDA } from './rules';
+import {
+  motivoRechazoContenido,
+  motivoRechazoEscritura,
+  nombreValido,
+  puedeLeer,
+  TAMANO_MAXIMO_SUBIDA,
+} from './rules';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -251,6 +257,12 @@ export async function start(options: StandinOptions): Promise<Standin> {
     if (!(await esConductor(uid))) throw denied(`${name}: the caller has no driver document`);
   }
 
+  /** The bytes themselves, once they have all arrived: the image type they are declared as. */
+  function checkContent(name: string, data: Uint8Array, contentType: string): void {
+    const reason = motivoRechazoContenido(data, contentType);
+    if (reason) throw denied(`${name}: ${reason}`);
+  }
+
   function send(
     res: ServerResponse,
     status: number,
@@ -277,6 +289,7 @@ export async function start(options: StandinOptions): Promise<Standin> {
       if (json.name !== undefined && json.name !== name) throw badRequest('names in URL and metadata differ');
       const contentType = typeof json.contentType === 'string' ? json.contentType : type;
       await checkWrite(uid, name, contentType, data.length);
+      checkContent(name, data, contentType);
       const object = await store.put(bucket, name, contentType, data, pickWritable(json));
       log(`stored ${bucket}/${name} (${data.length} bytes) for ${uid}`);
       return send(res, 200, resource(object));
@@ -344,6 +357,12 @@ export async function start(options: StandinOptions): Promise<Standin> {
       if (session.received !== session.total) throw badRequest('upload finalized before all bytes arrived');
       const data = Buffer.concat(session.chunks);
       session.chunks = [];
+      // A refused upload is over: its session goes, as after any other final answer.
+      const refused = motivoRechazoContenido(data, session.contentType);
+      if (refused) {
+        sessions.delete(id);
+        throw denied(`${session.name}: ${refused}`);
+      }
       session.final = await store.put(
         session.bucket,
         session.name,

@@ -24,6 +24,7 @@ import {
   tipoContenidoDe,
   type ImagenConductor,
 } from './subir_imagen';
+import { tipoImagenDe } from './tipo_imagen';
 import { Vehiculo } from './vehiculo';
 
 /** The services the driver registration writes to. */
@@ -82,11 +83,9 @@ async function subirImagenConductor(
 ): Promise<string> {
   const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO_IMAGEN);
   const preparado = await _comprimirImagen(archivo);
-  // A file uploaded as picked keeps the type the device gave it; a prepared one is a JPEG.
-  const tipo =
-    preparado === archivo && archivo.mimeType?.startsWith('image/')
-      ? archivo.mimeType
-      : tipoContenidoDe(preparado.name);
+  // The declared type is the one of the bytes, whatever the name or the device says; bytes that
+  // are no image keep their name's type, and storage refuses them.
+  const tipo = tipoImagenDe(preparado.bytes) ?? tipoContenidoDe(preparado.name);
   return subirImagen(rutaImagenConductor(imagen, uid), preparado.bytes, tipo, cloud.storage);
 }
 

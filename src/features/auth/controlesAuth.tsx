@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFieldValidation, type Validator } from '../../core/controls/form';
 import { Texto } from '../../core/controls/Texto';
 import { Colores } from '../../core/theme';
 import { Flecha } from './iconosAuth';
@@ -143,6 +144,7 @@ export function CampoToque({
   onPress,
   testID,
   trailing,
+  validator,
 }: {
   label: string;
   hint: string;
@@ -150,7 +152,10 @@ export function CampoToque({
   onPress: () => void;
   testID: string;
   trailing?: ReactNode;
+  /** Checked with the surrounding form; its message shows under the field. */
+  validator?: Validator;
 }): ReactElement {
+  const error = useFieldValidation(value, validator);
   return (
     <View style={styles.campoWrap}>
       <Pressable
@@ -170,6 +175,11 @@ export function CampoToque({
           {label}
         </Texto>
       </View>
+      {error ? (
+        <Texto testID={`${testID}-error`} style={styles.error}>
+          {error}
+        </Texto>
+      ) : null}
     </View>
   );
 }
@@ -229,6 +239,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   tagTexto: { fontSize: 12 },
+  error: { color: Colores.error, fontSize: 13, marginTop: 4, marginLeft: 8 },
 });
 
 // The mounted flag lives with the other subscription hooks.

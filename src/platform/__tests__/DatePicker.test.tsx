@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 
 import { NavigationRoot, useNavigation } from '../../core/navigation/Navigator';
 import { showDatePicker, type DatePickerRequest } from '../DatePicker';
-import { clampDay, isoDay, parseIsoDay } from '../datePickerDialog';
+import { acceptDay, clampDay, isoDay, parseIsoDay } from '../datePickerDialog';
 
 const request: DatePickerRequest = {
   initialDate: new Date(2000, 5, 15, 13, 30),
@@ -29,6 +29,18 @@ describe('day arithmetic', () => {
     ['15/06/2000', null],
   ])('parseIsoDay(%j)', (text, expected) => {
     expect(parseIsoDay(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a day the check takes: its midnight, in range', new Date(1990, 2, 5, 9), { day: new Date(1990, 2, 5) }],
+    ['a day the check refuses: its reason, the day not moved', new Date(2030, 0, 1), { error: 'futuro' }],
+  ])('acceptDay, %s', (_name, day, expected) => {
+    const check = (d: Date) => (d.getTime() > new Date(2024, 2, 10).getTime() ? 'futuro' : null);
+    expect(acceptDay(day, { ...request, check })).toEqual(expected);
+  });
+
+  it('acceptDay without a check keeps the day within the range, as before', () => {
+    expect(acceptDay(new Date(2030, 0, 1), request)).toEqual({ day: new Date(2024, 2, 10) });
   });
 
   it('isoDay pads month and day', () => {

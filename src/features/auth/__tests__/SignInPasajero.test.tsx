@@ -56,6 +56,52 @@ describe('SignInPasajero', () => {
     expect(screen.getByTestId('registro-nacionalidad')).toHaveTextContent('México▾');
   });
 
+  it.each<[string, Record<string, string>, string, string]>([
+    ['DNI "12"', { 'registro-dni': '12' }, 'registro-dni', 'El DNI debe tener exactamente 8 dígitos.'],
+    ['name "X"', { 'registro-nombre': 'X' }, 'registro-nombre', 'El nombre debe tener al menos 2 letras.'],
+    [
+      'district "!!!"',
+      { 'registro-distrito': '!!!' },
+      'registro-distrito',
+      'El distrito solo puede tener letras y espacios.',
+    ],
+  ])(
+    '%s: the message stands under the field and nothing is registered',
+    async (_n, cambios, campo, mensaje) => {
+      renderScreen(<SignInPasajero />);
+      llenar({ ...validos, ...cambios });
+      await elegirFecha(new Date(1990, 2, 5));
+      await act(async () => fireEvent.press(screen.getByTestId('registro-enviar')));
+      expect(screen.getByTestId(`${campo}-error`)).toHaveTextContent(mensaje);
+      expect(screen.getByTestId('alerta')).toHaveTextContent(`Error${Mensajes.revisaCampos}Ok`);
+      // Only the refused field carries a message.
+      const marcados = ['registro-dni', 'registro-nombre', 'registro-fecha', 'registro-distrito'].filter(
+        (id) => screen.queryByTestId(`${id}-error`) !== null,
+      );
+      expect(marcados).toEqual([campo]);
+      expect(screen.getByTestId('sign-in-pasajero')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['today', () => new Date(), 'Debes tener al menos 14 años para registrarte.'],
+    ['a day in 2030', () => new Date(2030, 0, 1), 'La fecha de nacimiento no puede ser posterior a hoy.'],
+  ])(
+    'a birth date of %s is refused in the picker with its reason, not rewritten',
+    async (_n, fecha, mensaje) => {
+      renderScreen(<SignInPasajero />);
+      const dia = fecha();
+      await act(async () => fireEvent.press(screen.getByTestId('registro-fecha')));
+      fireEvent(screen.getByTestId('date-picker-input'), 'valueChange', {}, dia);
+      await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+      expect(screen.getByTestId('date-picker-error')).toHaveTextContent(mensaje);
+      // The picker stays on the day as chosen, not moved into range; the field is untouched.
+      expect(screen.getByTestId('date-picker-input').props.date).toBe(dia.getTime());
+      await act(async () => fireEvent.press(screen.getByTestId('date-picker-cancel')));
+      expect(screen.getByTestId('registro-fecha')).toHaveTextContent('DD/MM/YYYY');
+    },
+  );
+
   it('the birth date comes from the picker: 18 years back for an empty field, else the field’s date', async () => {
     renderScreen(<SignInPasajero />);
     expect(screen.getByTestId('registro-fecha')).toHaveTextContent('DD/MM/YYYY');
@@ -64,7 +110,11 @@ describe('SignInPasajero', () => {
     const esperado = new Date(Date.now() - 6570 * DIA_MS);
     // The native picker gets its days as milliseconds.
     expect(new Date(picker.props.date as number).toDateString()).toBe(esperado.toDateString());
-    expect(picker.props.minimumDate).toBe(new Date(1900, 0, 1).getTime());
+    // Nobody born more than 100 years ago signs up.
+    const hoy = new Date();
+    expect(picker.props.minimumDate).toBe(
+      new Date(hoy.getFullYear() - 100, hoy.getMonth(), hoy.getDate()).getTime(),
+    );
     expect(new Date(picker.props.maximumDate as number).toDateString()).toBe(new Date().toDateString());
     fireEvent(picker, 'valueChange', {}, new Date(1990, 2, 5));
     await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));

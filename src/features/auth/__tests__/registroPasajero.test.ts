@@ -1,6 +1,11 @@
 import {
   _isValidPeruvianPhoneNumber,
   errorDeFormulario,
+  errorDistrito,
+  errorDocumento,
+  errorFechaPasajero,
+  errorNombre,
+  MensajesDatos,
   fechaInicial,
   isValidEmail,
   Mensajes,
@@ -71,8 +76,94 @@ describe('errorDeFormulario', () => {
     ['a bad phone and a short password', { telefono: '987', password: '123' }, Mensajes.telefonoInvalido],
     ['five characters with blanks around', { password: '  12345  ' }, Mensajes.passwordCorta],
     ['six characters', { password: '123456' }, null],
+    ['DNI "12"', { dni: '12' }, MensajesDatos.dni],
+    ['name "X"', { nombreCompleto: 'X' }, MensajesDatos.nombreCorto],
+    ['district "!!!"', { distritoResidencia: '!!!' }, MensajesDatos.distritoCaracteres],
+    ['a birth date of today', { fechaNacimiento: '15/07/2025' }, MensajesDatos.menorPasajero],
+    ['a birth date in 2030', { fechaNacimiento: '01/01/2030' }, MensajesDatos.fechaFutura],
+    // The identity data are checked before the e-mail.
+    ['a bad DNI and a bad e-mail', { dni: '1234', email: 'x' }, MensajesDatos.dni],
   ])('%s', (_name, cambios, mensaje) => {
-    expect(errorDeFormulario(recortar({ ...completo, ...cambios }))).toBe(mensaje);
+    expect(errorDeFormulario(recortar({ ...completo, ...cambios }), new Date(2025, 6, 15, 10, 30))).toBe(
+      mensaje,
+    );
+  });
+});
+
+describe('identity document ("DNI o Pasaporte")', () => {
+  it.each<[string, string, string | null]>([
+    ['12', 'Perú', MensajesDatos.dni],
+    ['1234567', 'Perú', MensajesDatos.dni],
+    ['123456789', 'Perú', MensajesDatos.dni],
+    ['45678912', 'Perú', null],
+    [' 45678912 ', 'Perú', null],
+    ['4567 8912', 'Perú', MensajesDatos.pasaporte],
+    // A Peruvian may give a passport: letters and digits.
+    ['PE1234567', 'Perú', null],
+    // A carné de extranjería has 9 digits; a foreigner's number may be digits only.
+    ['001234567', 'Venezuela', null],
+    ['AB12345', 'Argentina', null],
+    ['A1234', 'Chile', MensajesDatos.pasaporte],
+    ['ABCDEF1234567', 'España', MensajesDatos.pasaporte],
+    ['AB-123456', 'Colombia', MensajesDatos.pasaporte],
+    ['', 'Perú', MensajesDatos.documentoVacio],
+  ])('%j (%s) → %j', (documento, nacionalidad, mensaje) => {
+    expect(errorDocumento(documento, nacionalidad)).toBe(mensaje);
+  });
+});
+
+describe('full name', () => {
+  it.each<[string, string | null]>([
+    ['X', MensajesDatos.nombreCorto],
+    ['María Fernández Quispe', null],
+    ['Ñuñez', null],
+    ["D'Angelo O’Higgins", null],
+    ['Ana-Lucía Pérez', null],
+    ['Jo', null],
+    ['X-', MensajesDatos.nombreCorto],
+    ['Juan 2', MensajesDatos.nombreCaracteres],
+    ['!!!', MensajesDatos.nombreCaracteres],
+    ['-Ana', MensajesDatos.nombreCaracteres],
+    ['juan@gmail', MensajesDatos.nombreCaracteres],
+    ['  ', MensajesDatos.nombreVacio],
+  ])('%j → %j', (nombre, mensaje) => {
+    expect(errorNombre(nombre)).toBe(mensaje);
+  });
+});
+
+describe('district', () => {
+  it.each<[string, string | null]>([
+    ['!!!', MensajesDatos.distritoCaracteres],
+    ['Miraflores', null],
+    ['San Juan de Lurigancho', null],
+    ['Breña', null],
+    ['Jesús María', null],
+    ['Lima 1', MensajesDatos.distritoCaracteres],
+    ['L', MensajesDatos.distritoCaracteres],
+    ['', MensajesDatos.distritoVacio],
+  ])('%j → %j', (distrito, mensaje) => {
+    expect(errorDistrito(distrito)).toBe(mensaje);
+  });
+});
+
+describe('a passenger’s birth date', () => {
+  const hoy = new Date(2025, 6, 15, 10, 30);
+  it.each<[string, string, string | null]>([
+    ['today', '15/07/2025', MensajesDatos.menorPasajero],
+    ['a typed 2030', '01/01/2030', MensajesDatos.fechaFutura],
+    ['tomorrow', '16/07/2025', MensajesDatos.fechaFutura],
+    ['14 today', '15/07/2011', null],
+    ['14 tomorrow', '16/07/2011', MensajesDatos.menorPasajero],
+    ['100 years ago today', '15/07/1925', null],
+    ['100 years and a day ago', '14/07/1925', MensajesDatos.fechaAntigua],
+    ['1 January 1900', '01/01/1900', MensajesDatos.fechaAntigua],
+    ['a day that does not exist', '31/02/1990', MensajesDatos.fechaInvalida],
+    ['an unpadded date', '5/3/1990', MensajesDatos.fechaInvalida],
+    ['text', 'mañana', MensajesDatos.fechaInvalida],
+    ['nothing', '', MensajesDatos.fechaVacia],
+    ['a common adult', '05/03/1990', null],
+  ])('%s (%j) → %j', (_n, fecha, mensaje) => {
+    expect(errorFechaPasajero(fecha, hoy)).toBe(mensaje);
   });
 });
 

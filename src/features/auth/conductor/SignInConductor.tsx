@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { customTextField } from '../../../core/controls/customTextField';
-import { useTextController } from '../../../core/controls/form';
+import { Form, useForm, useTextController } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { registrarConductor } from '../../../data/models/registro_conductor_service';
@@ -13,9 +13,10 @@ import { BotonPaso, EnlaceIniciaSesion, estilosRegistro as e } from './controles
 import {
   CONTRASENAS_DISTINTAS,
   errorFechaNacimiento,
-  FECHA_MAS_ANTIGUA,
+  fechaMasAntigua,
   mensajeErrorRegistro,
   textoFecha,
+  validarNombre,
 } from './registro_conductor';
 import { SignInConductor2 } from './SignInConductor2';
 
@@ -33,13 +34,15 @@ export function SignInConductor(): ReactElement {
   const confirmar = useTextController();
   const [cargando, setCargando] = useState(false);
   const enCurso = useRef(false);
+  const form = useForm();
 
   const _selectDate = async () => {
     const hoy = new Date();
     const elegida = await showDatePicker(nav, {
       initialDate: hoy,
-      firstDate: FECHA_MAS_ANTIGUA,
+      firstDate: fechaMasAntigua(hoy),
       lastDate: hoy,
+      check: (dia) => errorFechaNacimiento(textoFecha(dia), hoy),
     });
     if (elegida && montado.current) fecha.setText(textoFecha(elegida));
   };
@@ -49,15 +52,13 @@ export function SignInConductor(): ReactElement {
     enCurso.current = true;
     setCargando(true);
     try {
+      // Name and birth date show their messages under the fields, the passwords at the bottom.
+      const camposValidos = form.validate();
       if (password.text !== confirmar.text) {
         nav.showMessage(CONTRASENAS_DISTINTAS);
         return;
       }
-      const fechaInvalida = errorFechaNacimiento(fecha.text);
-      if (fechaInvalida) {
-        nav.showMessage(fechaInvalida);
-        return;
-      }
+      if (!camposValidos) return;
       await registrarConductor({
         nombreCompleto: nombre.text,
         fechaNacimiento: fecha.text,
@@ -79,42 +80,46 @@ export function SignInConductor(): ReactElement {
       <Texto peso="bold" style={e.subtitulo}>
         Datos personales
       </Texto>
-      <View style={e.campos}>
-        {customTextField({
-          controller: nombre,
-          labelText: 'Nombre completo',
-          hintText: 'Ej. Juan Pérez Quispe',
-          testID: 'registro-nombre',
-        })}
-        <CampoToque
-          label="Fecha de nacimiento"
-          hint="DD/MM/YYYY"
-          value={fecha.text}
-          onPress={() => void _selectDate()}
-          testID="registro-fecha"
-        />
-        {customTextField({
-          controller: email,
-          labelText: 'Email',
-          hintText: 'conductor@ejemplo.com',
-          keyboardType: 'email-address',
-          testID: 'registro-email',
-        })}
-        {customTextField({
-          controller: password,
-          labelText: 'Contraseña',
-          hintText: 'Mínimo de 6 caracteres',
-          obscureText: true,
-          testID: 'registro-password',
-        })}
-        {customTextField({
-          controller: confirmar,
-          labelText: 'Confirmar contraseña',
-          hintText: '',
-          obscureText: true,
-          testID: 'registro-confirmar',
-        })}
-      </View>
+      <Form form={form}>
+        <View style={e.campos}>
+          {customTextField({
+            controller: nombre,
+            labelText: 'Nombre completo',
+            hintText: 'Ej. Juan Pérez Quispe',
+            validator: validarNombre,
+            testID: 'registro-nombre',
+          })}
+          <CampoToque
+            label="Fecha de nacimiento"
+            hint="DD/MM/YYYY"
+            value={fecha.text}
+            onPress={() => void _selectDate()}
+            validator={(texto) => errorFechaNacimiento(texto)}
+            testID="registro-fecha"
+          />
+          {customTextField({
+            controller: email,
+            labelText: 'Email',
+            hintText: 'conductor@ejemplo.com',
+            keyboardType: 'email-address',
+            testID: 'registro-email',
+          })}
+          {customTextField({
+            controller: password,
+            labelText: 'Contraseña',
+            hintText: 'Mínimo de 6 caracteres',
+            obscureText: true,
+            testID: 'registro-password',
+          })}
+          {customTextField({
+            controller: confirmar,
+            labelText: 'Confirmar contraseña',
+            hintText: '',
+            obscureText: true,
+            testID: 'registro-confirmar',
+          })}
+        </View>
+      </Form>
       <View style={e.botonesDerecha}>
         <BotonPaso
           testID="registro-siguiente"

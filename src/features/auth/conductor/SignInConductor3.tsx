@@ -160,7 +160,7 @@ export function SignInConductor3(): ReactElement {
             controller: dni,
             labelText: 'Documento de identidad',
             hintText: 'DNI o Pasaporte',
-            validator: validarDocumento,
+            validator: validarDocumento(nacionalidad),
             testID: 'legal-dni',
           })}
           <Desplegable

@@ -17,6 +17,7 @@ import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
+import { MENSAJE_NO_ES_IMAGEN, tipoImagenDe } from '../../../data/models/tipo_imagen';
 import { pickImage, releaseImage, type ImageSource, type PickedImage } from '../../../platform/imagePicker';
 import { CampoToque, LineaEnlace } from '../controlesAuth';
 import { CamaraIcono, FlechaAbajoIcono, GaleriaIcono } from './iconos';
@@ -223,19 +224,28 @@ export function elegirFuenteImagen(nav: Navigation): Promise<ImageSource | null>
 
 /**
  * Opens the camera or the gallery: the image, or null when the picker was cancelled. A failing
- * picker settles with undefined, its message shown while the screen is still open.
+ * picker, or a file whose bytes are no photo (whatever its name says), settles with undefined,
+ * its message shown while the screen is still open.
  */
 export async function abrirSelector(
   nav: Navigation,
   fuente: ImageSource,
   montado: { readonly current: boolean },
 ): Promise<PickedImage | null | undefined> {
+  let imagen: PickedImage | null;
   try {
-    return await pickImage(fuente);
+    imagen = await pickImage(fuente);
   } catch (error) {
+    console.log(`Error abrirSelector: ${String(error)}`);
     if (montado.current) nav.showMessage(error instanceof Error ? error.message : String(error));
     return undefined;
   }
+  if (imagen && tipoImagenDe(imagen.bytes) === null) {
+    releaseImage(imagen);
+    if (montado.current) nav.showMessage(MENSAJE_NO_ES_IMAGEN, { backgroundColor: ROJO_MENSAJE });
+    return undefined;
+  }
+  return imagen;
 }
 
 /** The registration steps' last line: the link to the driver's log-in. */

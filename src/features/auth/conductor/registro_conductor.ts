@@ -2,10 +2,18 @@
 import { Formatters, type InputFormatter, type Validator } from '../../../core/controls/form';
 import { mensajeAutenticacion } from '../../../data/models/auth_service';
 import { RegistroError } from '../../../data/models/registro_conductor_service';
-import { _isValidPhoneNumber } from '../comun/registro';
+import {
+  _isValidPhoneNumber,
+  EDAD_MINIMA_CONDUCTOR,
+  errorDistrito,
+  errorDocumento,
+  errorFechaNacimiento as errorFecha,
+  errorNombre,
+  MensajesDatos,
+} from '../comun/registro';
 
 export {
-  FECHA_MAS_ANTIGUA,
+  fechaMasAntigua,
   NACIONALIDAD_INICIAL,
   NACIONALIDADES,
   _isValidPhoneNumber,
@@ -44,9 +52,13 @@ export const validarModelo = sinNumeros(
 );
 export const validarColor = sinNumeros('El color no puede estar vacío', 'El color no debe contener números');
 
-export const validarDocumento = requerido('El documento no puede estar vacío.');
+/** Step 3's document fits its kind, which depends on the nationality chosen beside it. */
+export const validarDocumento =
+  (nacionalidad: string): Validator =>
+  (value) =>
+    errorDocumento(value, nacionalidad);
 export const validarNacionalidad = requerido('Selecciona tu nacionalidad.');
-export const validarDistrito = requerido('El distrito no puede estar vacío.');
+export const validarDistrito: Validator = (value) => errorDistrito(value);
 export const validarTelefono: Validator = (value) => {
   if (value.length === 0) return 'El teléfono no puede estar vacío.';
   return _isValidPhoneNumber(value) ? null : 'Formato: +código (Ej: +519XXXXXXXX).';
@@ -86,21 +98,13 @@ export function mensajeErrorRegistro(error: unknown): string {
   return mensajeAutenticacion({ code: error.code }, ERROR_REGISTRO_USUARIO);
 }
 
-export const MENOR_DE_EDAD = 'Debes tener al menos 18 años para registrarte como conductor.';
-export const SIN_FECHA_NACIMIENTO = 'Selecciona tu fecha de nacimiento.';
+export const MENOR_DE_EDAD = MensajesDatos.menorConductor;
+export const SIN_FECHA_NACIMIENTO = MensajesDatos.fechaVacia;
 
-/** Whether a "DD/MM/YYYY" birth date is at least 18 years before `hoy` (a driving licence needs it). */
-export function esMayorDeEdad(fecha: string, hoy: Date = new Date()): boolean {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(fecha);
-  if (!m) return false;
-  const [dia, mes, anio] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const cumple18 = new Date(anio + 18, mes - 1, dia);
-  // 29 February: the 18th birthday falls on 1 March in a common year, as Date rolls it.
-  return cumple18.getTime() <= new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate()).getTime();
-}
-
-/** Why step 1's birth date is refused, or null. */
+/** Why step 1's birth date is refused, or null: a real past day, at most 100 years back, 18 years. */
 export function errorFechaNacimiento(fecha: string, hoy: Date = new Date()): string | null {
-  if (fecha.trim() === '') return SIN_FECHA_NACIMIENTO;
-  return esMayorDeEdad(fecha, hoy) ? null : MENOR_DE_EDAD;
+  return errorFecha(fecha, hoy, EDAD_MINIMA_CONDUCTOR, MENOR_DE_EDAD);
 }
+
+/** Step 1's name: letters, spaces, apostrophes and hyphens, at least 2 letters. */
+export const validarNombre: Validator = (value) => errorNombre(value);

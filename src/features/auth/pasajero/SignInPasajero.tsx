@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Alerta } from '../../../core/controls/Alerta';
 import { customTextField } from '../../../core/controls/customTextField';
-import { useTextController } from '../../../core/controls/form';
+import { Form, useForm, useTextController } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
@@ -22,11 +22,15 @@ import {
 } from '../controlesAuth';
 import {
   errorDeFormulario,
+  errorDistrito,
+  errorDocumento,
+  errorFechaPasajero,
+  errorNombre,
   fechaInicial,
+  fechaMasAntigua,
   Mensajes,
   NACIONALIDAD_INICIAL,
   NACIONALIDADES,
-  PRIMERA_FECHA,
   recortar,
   textoFecha,
 } from './registroPasajero';
@@ -43,13 +47,15 @@ export function SignInPasajero(): ReactElement {
   const telefono = useTextController();
   const password = useTextController();
   const [nacionalidad, setNacionalidad] = useState<string>(NACIONALIDAD_INICIAL);
+  const form = useForm();
 
   const _selectDate = async () => {
     const hoy = new Date();
     const elegida = await showDatePicker(nav, {
       initialDate: fechaInicial(fecha.text, hoy),
-      firstDate: PRIMERA_FECHA,
+      firstDate: fechaMasAntigua(hoy),
       lastDate: hoy,
+      check: (dia) => errorFechaPasajero(textoFecha(dia), hoy),
     });
     if (elegida && montado.current) fecha.setText(textoFecha(elegida));
   };
@@ -66,6 +72,15 @@ export function SignInPasajero(): ReactElement {
       password: password.text,
     });
     const invalido = errorDeFormulario(f);
+    if (invalido === Mensajes.camposVacios) {
+      Alerta(nav, 'Error', invalido);
+      return;
+    }
+    // Document, name, birth date and district say under each field what is wrong with it.
+    if (!form.validate()) {
+      Alerta(nav, 'Error', Mensajes.revisaCampos);
+      return;
+    }
     if (invalido) {
       Alerta(nav, 'Error', invalido);
       return;
@@ -126,55 +141,61 @@ export function SignInPasajero(): ReactElement {
   return (
     <PaginaAuth testID="sign-in-pasajero">
       <Encabezado lineas={['¿Quieres crear', 'una cuenta?']} />
-      <View style={estilosAuth.campos}>
-        {customTextField({
-          controller: dni,
-          labelText: 'Documento de identidad',
-          hintText: 'DNI o Pasaporte',
-          testID: 'registro-dni',
-        })}
-        {customTextField({
-          controller: nombre,
-          labelText: 'Nombre completo',
-          hintText: 'Ej. María Fernández Quispe',
-          testID: 'registro-nombre',
-        })}
-        <CampoToque
-          label="Fecha de nacimiento"
-          hint="DD/MM/YYYY"
-          value={fecha.text}
-          testID="registro-fecha"
-          onPress={() => void _selectDate()}
-        />
-        {_buildDropdownField()}
-        {customTextField({
-          controller: distrito,
-          labelText: 'Distrito de Residencia',
-          hintText: 'Ej. Lima',
-          testID: 'registro-distrito',
-        })}
-        {customTextField({
-          controller: email,
-          labelText: 'Email',
-          hintText: 'Ej. maria.fernandez@gmail.com',
-          keyboardType: 'email-address',
-          testID: 'registro-email',
-        })}
-        {customTextField({
-          controller: telefono,
-          labelText: 'Teléfono',
-          hintText: '+519XXXXXXXX',
-          keyboardType: 'phone-pad',
-          testID: 'registro-telefono',
-        })}
-        {customTextField({
-          controller: password,
-          labelText: 'Contraseña',
-          hintText: '',
-          obscureText: true,
-          testID: 'registro-password',
-        })}
-      </View>
+      <Form form={form}>
+        <View style={estilosAuth.campos}>
+          {customTextField({
+            controller: dni,
+            labelText: 'Documento de identidad',
+            hintText: 'DNI o Pasaporte',
+            validator: (texto) => errorDocumento(texto, nacionalidad),
+            testID: 'registro-dni',
+          })}
+          {customTextField({
+            controller: nombre,
+            labelText: 'Nombre completo',
+            hintText: 'Ej. María Fernández Quispe',
+            validator: errorNombre,
+            testID: 'registro-nombre',
+          })}
+          <CampoToque
+            label="Fecha de nacimiento"
+            hint="DD/MM/YYYY"
+            value={fecha.text}
+            testID="registro-fecha"
+            validator={(texto) => errorFechaPasajero(texto)}
+            onPress={() => void _selectDate()}
+          />
+          {_buildDropdownField()}
+          {customTextField({
+            controller: distrito,
+            labelText: 'Distrito de Residencia',
+            hintText: 'Ej. Lima',
+            validator: errorDistrito,
+            testID: 'registro-distrito',
+          })}
+          {customTextField({
+            controller: email,
+            labelText: 'Email',
+            hintText: 'Ej. maria.fernandez@gmail.com',
+            keyboardType: 'email-address',
+            testID: 'registro-email',
+          })}
+          {customTextField({
+            controller: telefono,
+            labelText: 'Teléfono',
+            hintText: '+519XXXXXXXX',
+            keyboardType: 'phone-pad',
+            testID: 'registro-telefono',
+          })}
+          {customTextField({
+            controller: password,
+            labelText: 'Contraseña',
+            hintText: '',
+            obscureText: true,
+            testID: 'registro-password',
+          })}
+        </View>
+      </Form>
       <BotonPrincipal label="Regístrate" testID="registro-enviar" onPress={() => void _registerUser()} />
       <LineaEnlace
         pregunta="¿Ya tienes una cuenta?"

@@ -1,14 +1,32 @@
 /** Rules of the passenger sign-up form: validators, the birth-date picker's days, nationalities. */
 
-import { FECHA_MAS_ANTIGUA, _isValidPhoneNumber } from '../comun/registro';
+import {
+  _isValidPhoneNumber,
+  EDAD_MINIMA_PASAJERO,
+  errorDistrito,
+  errorDocumento,
+  errorFechaNacimiento,
+  errorNombre,
+  MensajesDatos,
+} from '../comun/registro';
 
-export { NACIONALIDAD_INICIAL, NACIONALIDADES, textoFecha } from '../comun/registro';
+export {
+  errorDistrito,
+  errorDocumento,
+  errorNombre,
+  fechaMasAntigua,
+  MensajesDatos,
+  NACIONALIDAD_INICIAL,
+  NACIONALIDADES,
+  textoFecha,
+} from '../comun/registro';
 
 export const Mensajes = {
   camposVacios: 'Por favor, completa todos los campos.',
   emailInvalido: 'Por favor, ingresa un correo electrónico válido',
   telefonoInvalido: 'El número de teléfono debe tener el formato adecuado (+519XXXXXXXX).',
   passwordCorta: 'La contraseña debe tener al menos 6 caracteres',
+  revisaCampos: 'Por favor, corrige los datos indicados debajo de cada campo.',
   verificacionEnviada: 'Se ha enviado un enlace de verificación a tu correo',
   verificacionNoEnviada: 'Tu cuenta fue creada, pero no pudimos enviar el correo de verificación.',
 } as const;
@@ -52,8 +70,35 @@ export function recortar(f: FormularioPasajero): FormularioPasajero {
   };
 }
 
-/** The first rule a trimmed form breaks, as its alert message; null when it passes them all. */
-export function errorDeFormulario(f: FormularioPasajero): string | null {
+/** Why a passenger's birth date is refused, or null: a real past day, at most 100 years back, 14 years. */
+export function errorFechaPasajero(fecha: string, hoy: Date = new Date()): string | null {
+  return errorFechaNacimiento(fecha, hoy, EDAD_MINIMA_PASAJERO, MensajesDatos.menorPasajero);
+}
+
+export type CampoRevisado = 'dni' | 'nombreCompleto' | 'fechaNacimiento' | 'distritoResidencia';
+
+/** The checks of the identity data, each shown under its own field. */
+export function erroresDeDatos(
+  f: FormularioPasajero,
+  hoy: Date = new Date(),
+): Partial<Record<CampoRevisado, string>> {
+  const errores: Partial<Record<CampoRevisado, string>> = {};
+  const poner = (campo: CampoRevisado, error: string | null) => {
+    if (error) errores[campo] = error;
+  };
+  poner('dni', errorDocumento(f.dni, f.nacionalidad));
+  poner('nombreCompleto', errorNombre(f.nombreCompleto));
+  poner('fechaNacimiento', errorFechaPasajero(f.fechaNacimiento, hoy));
+  poner('distritoResidencia', errorDistrito(f.distritoResidencia));
+  return errores;
+}
+
+/**
+ * The first rule a trimmed form breaks, as its message; null when it passes them all. Empty
+ * fields come first, then the identity data (document, name, birth date, district), then e-mail,
+ * telephone and password.
+ */
+export function errorDeFormulario(f: FormularioPasajero, hoy: Date = new Date()): string | null {
   const vacio = [
     f.email,
     f.nombreCompleto,
@@ -65,6 +110,9 @@ export function errorDeFormulario(f: FormularioPasajero): string | null {
     f.nacionalidad,
   ].some((v) => v === '');
   if (vacio) return Mensajes.camposVacios;
+  const datos = erroresDeDatos(f, hoy);
+  const primero = datos.dni ?? datos.nombreCompleto ?? datos.fechaNacimiento ?? datos.distritoResidencia;
+  if (primero) return primero;
   if (!isValidEmail(f.email)) return Mensajes.emailInvalido;
   if (!_isValidPeruvianPhoneNumber(f.telefono)) return Mensajes.telefonoInvalido;
   if (f.password.length < PASSWORD_MINIMA) return Mensajes.passwordCorta;
@@ -73,7 +121,6 @@ export function errorDeFormulario(f: FormularioPasajero): string | null {
 
 /** 18 years of 365 days: where the picker starts for an empty field. */
 export const DIAS_MAYORIA = 6570;
-export const PRIMERA_FECHA = FECHA_MAS_ANTIGUA;
 const MS_DIA = 24 * 60 * 60 * 1000;
 
 /**

@@ -66,24 +66,52 @@ describe('SignInConductor', () => {
   it.each([
     [
       'a driver under 18',
-      () => new Date(new Date().getFullYear() - 17, 0, 1),
+      new Date(new Date().getFullYear() - 17, 0, 1),
       'Debes tener al menos 18 años para registrarte como conductor.',
     ],
-    ['no birth date', null, 'Selecciona tu fecha de nacimiento.'],
-  ])('refuses %s before creating any account', async (_caso, fecha, mensaje) => {
+    ['a day in 2030', new Date(2030, 0, 1), 'La fecha de nacimiento no puede ser posterior a hoy.'],
+  ])('the picker refuses %s, says why and leaves the field as it was', async (_caso, fecha, mensaje) => {
     renderScreen(<SignInConductor />);
-    if (fecha) await pickBirthDate(fecha());
-    fill({ 'registro-password': 'secreto123', 'registro-confirmar': 'secreto123' });
+    await pickBirthDate(fecha);
+    expect(screen.getByTestId('date-picker-error')).toHaveTextContent(mensaje);
+    expect(screen.getByTestId('date-picker')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-cancel')));
+    expect(screen.getByTestId('registro-fecha')).toHaveTextContent('DD/MM/YYYY');
+  });
+
+  it.each([
+    ['no birth date', 'registro-fecha', {}, 'Selecciona tu fecha de nacimiento.'],
+    [
+      'a one-letter name',
+      'registro-nombre',
+      { 'registro-nombre': 'X' },
+      'El nombre debe tener al menos 2 letras.',
+    ],
+  ])('refuses %s under the field, before creating any account', async (_caso, campo, valores, mensaje) => {
+    renderScreen(<SignInConductor />);
+    if (campo !== 'registro-fecha') await pickBirthDate(new Date(1990, 2, 5));
+    fill({
+      'registro-nombre': 'Luis Rojas',
+      'registro-password': 'secreto123',
+      'registro-confirmar': 'secreto123',
+      ...valores,
+    });
     fireEvent.press(screen.getByTestId('registro-siguiente'));
     await flush();
-    expect(screen.getByTestId('snack-message')).toHaveTextContent(mensaje);
+    expect(screen.getByTestId(`${campo}-error`)).toHaveTextContent(mensaje);
+    // The registration never ran: it would have failed with the unknown-error message here.
+    expect(screen.queryByTestId('snack-message')).toBeNull();
   });
 
   it('reports a failure that is not the authentication service’s as unknown and stays', async () => {
     // Jest has no connected cloud, so the registration fails before reaching any service.
     renderScreen(<SignInConductor />);
     await pickBirthDate(new Date(1990, 2, 5));
-    fill({ 'registro-password': 'secreto123', 'registro-confirmar': 'secreto123' });
+    fill({
+      'registro-nombre': 'Luis Rojas',
+      'registro-password': 'secreto123',
+      'registro-confirmar': 'secreto123',
+    });
     fireEvent.press(screen.getByTestId('registro-siguiente'));
     await flush();
     expect(screen.getByTestId('snack-message')).toHaveTextContent('Error desconocido al intentar registrar.');

@@ -15,7 +15,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const imagen = (name: string) => ({ name, bytes: new Uint8Array([1, 2, 3]), uri: `file:///tmp/${name}` });
+/** A picked file whose bytes open as a JPEG, as the picker's content check wants. */
+const imagen = (name: string) => ({
+  name,
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+  uri: `file:///tmp/${name}`,
+});
 
 async function flush(): Promise<void> {
   await act(async () => {

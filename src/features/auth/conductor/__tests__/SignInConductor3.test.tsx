@@ -13,7 +13,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const imagen = (name: string) => ({ name, bytes: new Uint8Array([1, 2, 3]), uri: `file:///tmp/${name}` });
+/** A picked file whose bytes open as a JPEG, as the picker's content check wants. */
+const imagen = (name: string) => ({
+  name,
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+  uri: `file:///tmp/${name}`,
+});
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -54,6 +59,55 @@ describe('SignInConductor3', () => {
     );
     expect(screen.queryByTestId('legal-nacionalidad-error')).toBeNull();
     expect(alerta().getByText('Por favor, completa los campos de texto requeridos.')).toBeTruthy();
+  });
+
+  it.each([
+    ['DNI "12"', { 'legal-dni': '12' }, 'legal-dni', 'El DNI debe tener exactamente 8 dígitos.'],
+    [
+      'district "!!!"',
+      { 'legal-distrito': '!!!' },
+      'legal-distrito',
+      'El distrito solo puede tener letras y espacios.',
+    ],
+  ])(
+    'refuses %s under its field, with all images attached, and uploads nothing',
+    async (_n, cambios, campo, mensaje) => {
+      renderScreen(<SignInConductor3 />);
+      fill({ ...validos, ...cambios });
+      queuePicks(imagen('a.jpg'), imagen('r.jpg'), imagen('s.jpg'), imagen('t.jpg'));
+      await adjuntar('legal-licencia', 'licencia-anverso');
+      await adjuntar('legal-licencia', 'licencia-reverso');
+      await adjuntar('legal-soat');
+      await adjuntar('legal-revision');
+      fireEvent.press(screen.getByTestId('legal-confirmar'));
+      await flush();
+      expect(screen.getByTestId(`${campo}-error`)).toHaveTextContent(mensaje);
+      // The text-field alert, not the upload's: nothing was sent.
+      expect(alerta().getByText('Por favor, completa los campos de texto requeridos.')).toBeTruthy();
+    },
+  );
+
+  it('refuses a text file named ".jpg" when it is picked, says so, and keeps the slot as it was', async () => {
+    renderScreen(<SignInConductor3 />, { fakeTimers: true });
+    queuePicks(imagen('soat.jpg'));
+    await adjuntar('legal-soat');
+    expect(screen.getByTestId('legal-soat')).toHaveTextContent('SOAT adjuntado');
+    act(() => jest.advanceTimersByTime(4_100));
+
+    const texto = new TextEncoder().encode('Placa ABC-123 viernes');
+    expect(texto).toHaveLength(21);
+    queuePicks({
+      name: 'licencia.jpg',
+      bytes: texto,
+      uri: 'file:///tmp/licencia.jpg',
+      mimeType: 'image/jpeg',
+    });
+    await adjuntar('legal-soat');
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(
+      'El archivo elegido no es una foto. Adjunta una imagen JPG, PNG, WebP o HEIC.',
+    );
+    expect(screen.getByTestId('legal-soat')).toHaveTextContent('SOAT adjuntado');
+    expect(screen.getByTestId('legal-soat-preview')).toBeTruthy();
   });
 
   it('starts with Perú and takes another nationality from the list', async () => {

@@ -15,6 +15,7 @@ import {
   validarDocumento,
   validarMarca,
   validarModelo,
+  validarNombre,
   validarPlaca,
   validarTelefono,
 } from '../registro_conductor';
@@ -83,9 +84,14 @@ describe('legal data checks', () => {
     [validarTelefono, '', 'El teléfono no puede estar vacío.'],
     [validarTelefono, '+51987654321 ', 'Formato: +código (Ej: +519XXXXXXXX).'],
     [validarTelefono, '+51987654321', null],
-    [validarDocumento, '', 'El documento no puede estar vacío.'],
-    [validarDocumento, '  ', null],
+    [validarDocumento('Perú'), '', 'El documento no puede estar vacío.'],
+    // The document is stored trimmed, so blanks alone are an empty document.
+    [validarDocumento('Perú'), '  ', 'El documento no puede estar vacío.'],
+    [validarDocumento('Perú'), '12', 'El DNI debe tener exactamente 8 dígitos.'],
+    [validarDocumento('Perú'), ' 41234567 ', null],
     [validarDistrito, '', 'El distrito no puede estar vacío.'],
+    [validarDistrito, '!!!', 'El distrito solo puede tener letras y espacios.'],
+    [validarDistrito, 'San Juan de Lurigancho', null],
   ])('%p(%j) → %j', (validar, value, message) => {
     expect(validar(value)).toBe(message);
   });
@@ -128,6 +134,17 @@ describe('labels and texts', () => {
   });
 });
 
+describe('step 1 name', () => {
+  it.each([
+    ['X', 'El nombre debe tener al menos 2 letras.'],
+    ['Luis Rojas', null],
+    ['Luis 2', 'El nombre solo puede tener letras, espacios, apóstrofos y guiones.'],
+    ['', 'Escribe tu nombre completo.'],
+  ])('%j → %j', (nombre, mensaje) => {
+    expect(validarNombre(nombre)).toBe(mensaje);
+  });
+});
+
 describe('a driver’s age', () => {
   const hoy = new Date(2026, 11, 20);
   it.each([
@@ -137,7 +154,15 @@ describe('a driver’s age', () => {
     ['born this year', '01/01/2026', MENOR_DE_EDAD],
     ['born on 29 February, 18 on 1 March', '29/02/2008', null],
     ['no birth date', '', SIN_FECHA_NACIMIENTO],
-    ['a date in another form', '2008-01-01', MENOR_DE_EDAD],
+    [
+      'a date in another form',
+      '2008-01-01',
+      'La fecha de nacimiento no es válida: usa el formato DD/MM/YYYY.',
+    ],
+    ['born today', '20/12/2026', MENOR_DE_EDAD],
+    ['a typed 2030', '01/01/2030', 'La fecha de nacimiento no puede ser posterior a hoy.'],
+    ['100 years ago today', '20/12/1926', null],
+    ['100 years and a day ago', '19/12/1926', 'La fecha de nacimiento no puede ser de hace más de 100 años.'],
   ])('%s: %j', (_caso, fecha, mensaje) => {
     expect(errorFechaNacimiento(fecha, hoy)).toBe(mensaje);
   });
