@@ -11,9 +11,19 @@ export function usePosicion(): DevicePosition | null {
   const [posicion, setPosicion] = useState<DevicePosition | null>(null);
   useEffect(() => {
     let abierta = true;
+    let leida = false;
+    // A stream may give its first reading only once the device moves: one reading at once.
+    location
+      .getCurrentPosition()
+      .then((p) => {
+        if (abierta && !leida) setPosicion(p);
+      })
+      .catch((error: unknown) => console.log(`Error al obtener la ubicación: ${String(error)}`));
     const dejar = location.watchPosition({
       onPosition: (p) => {
-        if (abierta && Number.isFinite(p.latitude) && Number.isFinite(p.longitude)) setPosicion(p);
+        if (!abierta || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
+        leida = true;
+        setPosicion(p);
       },
       onError: (error) => console.log(`Error al obtener la ubicación: ${String(error)}`),
     });

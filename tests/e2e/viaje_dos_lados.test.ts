@@ -204,7 +204,8 @@ describe('a whole trip, passenger and driver', () => {
     await muestra(conductor, 'contraoferta-precio', `S/. ${precioReal.toFixed(2)}`);
     await on(conductor, 'contraoferta-menos').click();
     await on(conductor, 'contraoferta-menos').click();
-    const contraoferta = precioReal - 0.02 - 0.02;
+    // Prices are stored in céntimos.
+    const contraoferta = Math.round((precioReal - 0.02 - 0.02) * 100) / 100;
     await muestra(conductor, 'contraoferta-precio', `S/. ${contraoferta.toFixed(2)}`);
     await fotos('04-contraoferta');
     await on(conductor, 'contraoferta-enviar').click();
@@ -224,6 +225,13 @@ describe('a whole trip, passenger and driver', () => {
     await muestra(conductor, 'viaje-driver-navegar', 'Navegar al Recojo (GPS)');
     await muestra(conductor, 'viaje-driver-origen-texto', /^(?!Buscando)\S/);
     await visible(conductor, 'polyline-route').catch(() => undefined);
+    // The driver's own car on its trip screen, where its device is (the emulated device gives a
+    // reading when it moves).
+    await contexto.setGeolocation({ ...POSICION_CONDUCTOR, latitude: POSICION_CONDUCTOR.latitude + 2e-6 });
+    await conductor
+      .getByTestId('viaje-aceptado-driver')
+      .getByTestId('marker-carro')
+      .waitFor({ state: 'attached', timeout: 10_000 });
     await muestra(pasajero, 'aceptado-banner', 'CONDUCTOR EN CAMINO');
     await fotos('06-aceptado');
 

@@ -38,14 +38,16 @@ const flush = () => act(async () => undefined);
 const texto = (id: string) => screen.getByTestId(id);
 
 describe('ViajeAceptadoDriver', () => {
-  it('shows the driver’s own car where the device is, and lets the position stream go on closing', async () => {
+  it('shows the driver’s own car where the device is at once, follows it, and lets the stream go on closing', async () => {
     resetFakeDevice();
     const { unmount } = renderScreen(<ViajeAceptadoDriver datos={DATOS} />);
     await flush();
-    expect(screen.queryByTestId('marker-carro')).toBeNull();
+    // One reading at once (the fake device stands in central Lima), then the stream's.
+    expect(texto('marker-carro')).toHaveTextContent('Tu ubicación');
+    expect(texto('marker-carro').props.coordinate).toEqual({ latitude: -12.0464, longitude: -77.0428 });
     const aqui = { latitude: -12.05, longitude: -77.05 };
     act(() => emitFakePosition({ ...aqui, heading: 90, timestamp: 1 }));
-    expect(texto('marker-carro')).toHaveTextContent('Tu ubicación');
+    expect(texto('marker-carro').props.coordinate).toEqual(aqui);
     expect(fakePositionStreams()).toBe(1);
     unmount();
     expect(fakePositionStreams()).toBe(0);
