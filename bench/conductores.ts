@@ -21,6 +21,7 @@ import { adminAuth, adminDb, closeAdmin } from '../tests/support/admin';
 import { signedInClient, type TestClient } from '../tests/support/emulator';
 import { marcarAprobacion } from '../tools/admin/comandos';
 import type { AvisoFlota, OrdenFlota, ResumenProceso } from './flota';
+import { ZONA } from './lecturas_escena';
 
 type Dispositivo = typeof import('../src/platform/location');
 type ModuloTurno = typeof import('../src/data/models/turno_conductor');
@@ -28,11 +29,7 @@ type Turno = InstanceType<ModuloTurno['TurnoConductor']>;
 
 /** The bench's request origin in central Lima; with `FLOTA=cerca` the drivers gather around it. */
 const CENTRO: LatLng = { latitude: -12.0513, longitude: -77.0345 };
-/**
- * Otherwise the drivers start spread over a Lima-sized box (about 55 km by 27 km, 1,500 km²), as
- * the on-line drivers of a city are.
- */
-const CIUDAD = { sur: -12.3, norte: -11.8, oeste: -77.12, este: -76.87 };
+// Otherwise the drivers start spread over the Lima-sized box of the read-cost simulation.
 const JUNTOS = process.env.FLOTA === 'cerca';
 /** City traffic: a few metres a second. */
 const VELOCIDAD_M_S = 3;
@@ -126,8 +123,8 @@ function posicion(k: number, total: number, segundos: number): LatLng & { headin
   const inicio = JUNTOS
     ? CENTRO
     : {
-        latitude: CIUDAD.sur + halton(k, 2) * (CIUDAD.norte - CIUDAD.sur),
-        longitude: CIUDAD.oeste + halton(k, 3) * (CIUDAD.este - CIUDAD.oeste),
+        latitude: ZONA.latMin + halton(k, 2) * (ZONA.latMax - ZONA.latMin),
+        longitude: ZONA.lngMin + halton(k, 3) * (ZONA.lngMax - ZONA.lngMin),
       };
   const metros = (JUNTOS ? 300 + (1200 * k) / total : 0) + VELOCIDAD_M_S * segundos;
   const escalaLng = Math.cos((inicio.latitude * Math.PI) / 180);

@@ -478,6 +478,14 @@ describe('the position of a driver’s trip', () => {
           () => setDoc(doc(h.as('luis'), ruta('luis')), { ...posicion(), ubicacion_at: Timestamp.now() }),
         ],
         [
+          'the driver writes a point given as text',
+          () => setDoc(doc(h.as('luis'), ruta('luis')), { ...posicion(), ubicacion: '-12.06,-77.04' }),
+        ],
+        [
+          'an account without a driver document writes one',
+          () => setDoc(doc(h.as('nadie'), ruta('nadie')), posicion()),
+        ],
+        [
           'the driver adds a field',
           () => setDoc(doc(h.as('luis'), ruta('luis')), { ...posicion(), viajeId: 'v9' }),
         ],
