@@ -69,11 +69,12 @@ function solicitudDe(v: Viaje): SolicitudViaje {
 
 export async function abrirSesionGuardada(nav: Navigation, r: Reanudacion): Promise<void> {
   if (r.rol === 'conductor') {
-    if (r.viaje) {
+    if (r.viaje || r.enLinea) {
       const turno = turnoDeSesion(r.uid, () => new ConductorService(getCloud().db));
       const v = r.viaje;
-      turno.retomarViaje(v.viajeId, datosDeSolicitud(v));
-      // The passenger follows the car: the driver is on-line again (the map says so if it fails).
+      if (v) turno.retomarViaje(v.viajeId, datosDeSolicitud(v));
+      // A trip's passenger follows the car, and a driver that was on-line before stays so: the
+      // driver is on-line again (the map shows whether it worked).
       void turno
         .activar('completa')
         .catch((error: unknown) => console.log(`Error activarConductor: ${String(error)}`));

@@ -11,12 +11,15 @@ import {
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponible,
 } from '../../src/data/models/conductor_service';
+import { geohash, rangosCercanos } from '../../src/data/models/celdas';
 import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
+import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
+import { filasCercanas } from '../../src/data/models/viajes_disponibles';
 import { aceptarOfertaConductor } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
-import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
+import { ORIGEN, nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(120_000);
@@ -84,10 +87,13 @@ afterEach(() => jest.restoreAllMocks());
 const pasajeros: Pasajero[] = [];
 
 /** A request of a passenger of its own (one live request each), as the request screen writes it. */
-async function solicitud(tipoTarifa: 'base' | 'contraoferta' = 'contraoferta'): Promise<string> {
+async function solicitud(
+  tipoTarifa: 'base' | 'contraoferta' = 'contraoferta',
+  origen: LatLng = ORIGEN,
+): Promise<string> {
   const p = await nuevoPasajero('pasajero-solicitud');
   pasajeros.push(p);
-  return pedirViaje(p, { tipoTarifa });
+  return pedirViaje(p, { tipoTarifa, origen });
 }
 
 // A driver has one live trip at a time: each case's trips end before the next case.
@@ -332,20 +338,57 @@ describe("the trip's progress", () => {
 });
 
 describe('available trips', () => {
-  it('lists a new request at once and drops it when it is countered', async () => {
+  it('lists the requests of the cells near the driver, nearest first within 5 km, and drops a countered one', async () => {
     // A driver of its own: the file's drivers had writes refused, and such a client is not used
     // to listen after.
     const vigia = await signedInClient('conductor-vigia');
     await driverDoc(vigia.uid, true);
-    const seen: string[][] = [];
-    const stop = new ConductorService(vigia.db).escucharViajesDisponibles((snap) =>
-      seen.push(snap.docs.map((d) => d.id)),
+    // Points `km` north of the pick-up the others use, and one 14 km north, in no nearby cell.
+    const norte = (km: number): LatLng => ({
+      latitude: ORIGEN.latitude + km / 111.195,
+      longitude: ORIGEN.longitude,
+    });
+    const lejos = norte(14);
+    expect(
+      rangosCercanos(ORIGEN, 5).some((r) => geohash(lejos) >= r.desde && geohash(lejos) <= r.hasta),
+    ).toBe(false);
+    // 6 km away yet in a cell the list queries: on the query's answer, not on the list.
+    const seis = [norte(6), norte(-6)].find((p) =>
+      rangosCercanos(ORIGEN, 5).some((r) => geohash(p) >= r.desde && geohash(p) <= r.hasta),
     );
+    if (!seis) throw new Error('no point 6 km away inside the cells');
+    expect(Math.round(_calcularDistancia(ORIGEN, seis))).toBe(6);
+    const respuestas: string[][] = [];
+    const listas: string[][] = [];
+    const stop = new ConductorService(vigia.db).escucharViajesDisponibles(ORIGEN, (resultado) => {
+      respuestas.push(resultado.docs.map((d) => d.id));
+      listas.push(
+        filasCercanas(
+          resultado.docs.map((d) => ({ id: d.id, data: d.data() })),
+          ORIGEN,
+        ).map((f) => f.viajeId),
+      );
+    });
     try {
-      const viajeId = await solicitud('contraoferta');
-      await waitFor(() => seen.at(-1)?.includes(viajeId) === true);
-      await new ConductorService(conductorB.db).enviarContraofertaConductor(conductorB.uid, viajeId, 11);
-      await waitFor(() => seen.at(-1)?.includes(viajeId) === false);
+      const [enLejos, enSeis, aDos, aUno] = [
+        await solicitud('contraoferta', lejos),
+        await solicitud('contraoferta', seis),
+        await solicitud('contraoferta', norte(2)),
+        await solicitud('contraoferta', norte(-1)),
+      ];
+      // Earlier cases' requests wait at the usual pick-up too: only this case's are compared.
+      const estos = (ids: string[] | undefined) =>
+        (ids ?? []).filter((id) => [enSeis, aDos, aUno].includes(id));
+      await waitFor(() => estos(respuestas.at(-1)).length === 3, {
+        what: 'the three nearby requests answered',
+      });
+      expect(estos(listas.at(-1))).toEqual([aUno, aDos]);
+      expect(respuestas.flat()).not.toContain(enLejos);
+      await new ConductorService(conductorB.db).enviarContraofertaConductor(conductorB.uid, aUno, 11);
+      await waitFor(() => respuestas.at(-1)?.includes(aUno) === false, {
+        what: 'the countered request gone',
+      });
+      expect(estos(listas.at(-1))).toEqual([aDos]);
     } finally {
       stop();
       await vigia.close();

@@ -5,7 +5,8 @@
  * map leaving and coming back, listeners the rules close, and sign-out while on-line.
  */
 import { cerrarSesion } from '../../src/data/models/auth_service';
-import { ConductorService } from '../../src/data/models/conductor_service';
+import { ConductorService, PASOS_VIAJE, UBICACION_VIGENTE_MS } from '../../src/data/models/conductor_service';
+import { sesionGuardada } from '../../src/data/models/sesion_guardada';
 import { geohash, rangosCercanos } from '../../src/data/models/celdas';
 import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
 import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
@@ -96,23 +97,45 @@ function pantalla() {
 /**
  * The driver's service, recording each list of open requests the shift was handed
  * (`id:estado` per request, server answers only): once a list is here, the shift has acted on it.
+ * `abiertas` counts the request listeners the shift holds open (opened and not yet removed).
  */
 function servicioObservado(db: TestClient['db']) {
   const service = new ConductorService(db);
   const listas: string[][] = [];
+  let abiertas = 0;
   const escuchar = service.escucharSolicitudes.bind(service);
-  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((rangos, onNext, onError) =>
-    escuchar(
+  jest.spyOn(service, 'escucharSolicitudes').mockImplementation((rangos, onNext, onError) => {
+    const dejar = escuchar(
       rangos,
       (resultado) => {
         if (!resultado.fromCache)
           listas.push(resultado.docs.map((d) => `${d.id}:${String(d.get('estado'))}`));
         onNext(resultado);
       },
-      onError,
-    ),
-  );
-  return { service, listas };
+      (error) => {
+        abiertas -= 1;
+        onError?.(error);
+      },
+    );
+    abiertas += 1;
+    let quitado = false;
+    return () => {
+      if (!quitado) abiertas -= 1;
+      quitado = true;
+      dejar();
+    };
+  });
+  return { service, listas, abiertas: () => abiertas };
+}
+
+/** Another approved driver's view of the requests near the start, to know what the emulator delivered. */
+async function testigo(): Promise<{ vistos: Set<string>; dejar: () => void }> {
+  const otro = await nuevoConductor('turno-testigo');
+  const vistos = new Set<string>();
+  const dejar = new ConductorService(otro.db).escucharSolicitudes(rangosCercanos(START, 5), (r) => {
+    for (const d of r.docs) vistos.add(d.id);
+  });
+  return { vistos, dejar };
 }
 
 /** A shift with a map watching it. */
@@ -321,11 +344,13 @@ describe('requests', () => {
   let turno: TurnoConductor;
   let screen: ReturnType<typeof pantalla>;
   let listas: string[][];
+  let abiertas: () => number;
   let dejarMapa: () => void;
   beforeEach(async () => {
     screen = pantalla();
     const observado = servicioObservado(conductor.db);
     listas = observado.listas;
+    abiertas = observado.abiertas;
     turno = new TurnoConductor(conductor.uid, observado.service);
     dejarMapa = turno.observar(screen.eventos);
     await turno.activar('completa');
@@ -450,25 +475,61 @@ describe('requests', () => {
     expect(screen.solicitudes.map((s) => s.viajeId)).toEqual([vieja, nueva]);
   });
 
-  it('the acceptance of its own dialog is no withdrawal, and nothing is offered until the trip is over', async () => {
-    const viajeId = await solicitud();
-    await waitFor(() => screen.solicitudes.length === 1);
-    const desde = listas.length;
-    // As the dialog does: the answer, then at once the report.
-    await turno.respuestas().aceptarSolicitud(viajeId, conductor.uid);
-    turno.aceptada(viajeId);
-    expect(turno.viajeEnCurso).toBe(viajeId);
-    // Another passenger asks during the trip: the shift sees it and offers nothing.
-    const durante = await solicitud();
-    await visto(durante, 'pendiente', desde);
-    expect(listas.slice(desde).some((l) => !l.some((e) => e.startsWith(`${viajeId}:`)))).toBe(true);
-    expect([screen.retiradas, screen.solicitudes.length, screen.asignados]).toEqual([[], 1, []]);
-    expect((await driverDoc()).viaje_activo).toBe(viajeId);
+  it('during its trip the driver listens to no request; after it, still on-line, it is offered the nearest open one', async () => {
+    const { vistos, dejar } = await testigo();
+    try {
+      const viajeId = await solicitud();
+      await waitFor(() => screen.solicitudes.length === 1);
+      expect(abiertas()).toBe(1);
+      // As the dialog does: the answer, then at once the report. The acceptance is no withdrawal.
+      await turno.respuestas().aceptarSolicitud(viajeId, conductor.uid);
+      turno.aceptada(viajeId);
+      expect([turno.viajeEnCurso, abiertas()]).toEqual([viajeId, 0]);
+      const desde = listas.length;
+      // Another passenger asks near the driver during the trip: delivered to another driver, not
+      // read nor offered here.
+      const durante = await solicitud('base', undefined, cerca(0.5));
+      await waitFor(() => vistos.has(durante), { what: 'the request delivered to the other driver' });
+      expect([listas.length - desde, screen.solicitudes.length, screen.retiradas, screen.asignados]).toEqual([
+        0,
+        1,
+        [],
+        [],
+      ]);
+      const service = new ConductorService(conductor.db);
+      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.fin])
+        await service.avanzarViaje(viajeId, paso);
+      expect(abiertas()).toBe(0);
 
-    // The trip ends and the driver rates: the waiting request is offered.
+      // The receipt and the rating are done with: on-line still, listening again, and offered the
+      // request that came in during the trip, then the next one.
+      turno.viajeTerminado(viajeId);
+      expect([turno.online, turno.viajeEnCurso, abiertas()]).toEqual([true, null, 1]);
+      await waitFor(() => screen.solicitudes.length === 2);
+      expect(screen.solicitudes[1]?.viajeId).toBe(durante);
+      const d = await driverDoc();
+      expect([d.estado, d.viaje_activo, d.ubicacion.latitude]).toEqual([true, viajeId, START.latitude]);
+      turno.rechazada(durante);
+      const despues = await solicitud();
+      await waitFor(() => screen.solicitudes.length === 3);
+      expect(screen.solicitudes[2]?.viajeId).toBe(despues);
+      expect(screen.retiradas).toEqual([]);
+    } finally {
+      dejar();
+    }
+  });
+
+  it('a trip the passenger gives it by taking its counter-offer closes the request listener too', async () => {
+    const viajeId = await solicitud('contraoferta');
+    await waitFor(() => screen.solicitudes.length === 1);
+    await turno.respuestas().enviarContraofertaConductor(conductor.uid, viajeId, 11.48);
+    turno.ofertada(viajeId);
+    expect(abiertas()).toBe(1);
+    await aceptarOfertaConductor(pasajero(viajeId).db, viajeId, conductor.uid, 11.48);
+    await waitFor(() => screen.asignados.length === 1);
+    expect([turno.viajeEnCurso, abiertas()]).toEqual([viajeId, 0]);
     turno.viajeTerminado(viajeId);
-    await waitFor(() => screen.solicitudes.length === 2);
-    expect(screen.solicitudes[1]?.viajeId).toBe(durante);
+    expect(abiertas()).toBe(1);
   });
 
   it('a countered request is not offered again, and the passenger taking the offer hands the trip over', async () => {
@@ -562,6 +623,40 @@ describe('listeners the rules close', () => {
 });
 
 describe('the session’s shift', () => {
+  it('resumed with its trip (a reload during it), goes on-line listening to no request until the trip is done', async () => {
+    const c = await nuevoConductor('turno-reanudado');
+    const { service, abiertas } = servicioObservado(c.db);
+    const turno = new TurnoConductor(c.uid, service);
+    const screen = pantalla();
+    turno.observar(screen.eventos);
+    try {
+      turno.retomarViaje('viaje-de-antes');
+      await turno.activar('completa');
+      expect([turno.online, abiertas()]).toEqual([true, 0]);
+      turno.viajeTerminado('viaje-de-antes');
+      expect(abiertas()).toBe(1);
+    } finally {
+      await turno.desactivar();
+      turno.cerrar();
+    }
+  });
+
+  it('a kept sign-in finds the driver on-line again while its position is fresh, off-line once stale', async () => {
+    const c = await nuevoConductor('turno-recarga');
+    const turno = new TurnoConductor(c.uid, new ConductorService(c.db));
+    await turno.activar('completa');
+    // The page goes away with the shift running: no off-line write.
+    turno.cerrar();
+    expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', viaje: null, enLinea: true });
+    // As if the app had closed four minutes ago.
+    await adminDb()
+      .doc(`conductores/${c.uid}`)
+      .update({ ubicacion_at: new Date(Date.now() - UBICACION_VIGENTE_MS - 60_000) });
+    expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', enLinea: false });
+    await adminDb().doc(`conductores/${c.uid}`).update({ ubicacion_at: new Date(), estado: false });
+    expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', enLinea: false });
+  });
+
   it('is one per driver: the map coming back finds it as it was', async () => {
     const c = await nuevoConductor('turno-sesion');
     const servicio = () => new ConductorService(c.db);

@@ -12,7 +12,6 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type FirestoreError,
-  type QuerySnapshot,
   type Firestore,
   type Transaction,
   type Unsubscribe,
@@ -228,12 +227,20 @@ export class ConductorService implements RespuestasSolicitud {
     );
   }
 
-  /** Trips waiting for a driver, live until removed. */
+  /**
+   * Trips waiting for a driver ("pendiente") whose pick-up lies in the cells within 5 km of
+   * `centro` (the caller cuts at 5 km), live until removed.
+   */
   escucharViajesDisponibles(
-    onNext: (snap: QuerySnapshot) => void,
+    centro: LatLng,
+    onNext: (resultado: ResultadoRangos) => void,
     onError?: (e: FirestoreError) => void,
   ): Unsubscribe {
-    return onSnapshot(viajesPendientesQuery(this.db), onNext, onError);
+    return escucharRangos(
+      rangosCercanos(centro, RADIO_CONDUCTORES_KM).map((r) => viajesPendientesQuery(this.db, r)),
+      onNext,
+      onError,
+    );
   }
 
   escucharViaje(

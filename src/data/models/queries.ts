@@ -38,9 +38,15 @@ export function solicitudesEntrantesQuery(db: Firestore, rango: RangoGeohash): Q
   );
 }
 
-/** The driver's list of available trips. */
-export function viajesPendientesQuery(db: Firestore): Query {
-  return query(collection(db, Colecciones.viajes), where('estado', '==', EstadoViaje.pendiente));
+/** Requests waiting for a driver whose pick-up's hash lies in `rango` (the driver's list of them). */
+export function viajesPendientesQuery(db: Firestore, rango: RangoGeohash): Query {
+  return query(
+    collection(db, Colecciones.viajes),
+    where('estado', '==', EstadoViaje.pendiente),
+    orderBy('origen_geohash'),
+    startAt(rango.desde),
+    endAt(rango.hasta),
+  );
 }
 
 /** Offers on one trip, newest first. */

@@ -1,12 +1,15 @@
 /**
  * Where the app starts when the device kept a sign-in: the role whose log-in checks the account
  * passes (the passenger's first), and the live trip the role's document names, if any. An
- * account that passes neither check is signed out, as its log-in would have been.
+ * account that passes neither check is signed out, as its log-in would have been. A driver that
+ * was on-line a moment ago (a reload, the app reopened at once) is on-line again: only the driver
+ * goes off-line.
  */
 import { signOut } from 'firebase/auth';
-import { getDoc } from 'firebase/firestore';
+import { getDoc, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
 
 import type { AuthCloud } from './auth_service';
+import { UBICACION_VIGENTE_MS } from './conductor_service';
 import { ESTADOS_EN_CURSO, estaVivo } from './estados';
 import { conductorRef, pasajeroRef, viajeRef } from './queries';
 import { ahoraServidor, sincronizarReloj } from './reloj_servidor';
@@ -15,8 +18,20 @@ import { Viaje } from './viaje';
 export type Reanudacion =
   /** `viaje`: the passenger's request still offered, or its trip with a driver not yet over. */
   | { rol: 'pasajero'; uid: string; viaje: Viaje | null }
-  /** `viaje`: the driver's trip not yet over. */
-  | { rol: 'conductor'; uid: string; viaje: Viaje | null };
+  /**
+   * `viaje`: the driver's trip not yet over. `enLinea`: the driver's document is on-line with a
+   * position that passengers still see (written within the last three minutes, by the server's
+   * clock); one that has gone stale is a shift that ended with the app, and the map opens off-line.
+   */
+  | { rol: 'conductor'; uid: string; viaje: Viaje | null; enLinea: boolean };
+
+/** Whether the driver document `d` is on-line with a position passengers still count at `ahoraMs`. */
+export function sigueEnLinea(d: DocumentSnapshot, ahoraMs: number): boolean {
+  const at: unknown = d.get('ubicacion_at');
+  return (
+    d.get('estado') === true && at instanceof Timestamp && ahoraMs - at.toMillis() <= UBICACION_VIGENTE_MS
+  );
+}
 
 async function viajeNombrado(
   cloud: AuthCloud,
@@ -47,7 +62,7 @@ export async function sesionGuardada(cloud: AuthCloud): Promise<Reanudacion | nu
     const viaje = await viajeNombrado(cloud, conductor.get('viaje_activo'), (v) =>
       (ESTADOS_EN_CURSO as readonly string[]).includes(v.estado),
     );
-    return { rol: 'conductor', uid: user.uid, viaje };
+    return { rol: 'conductor', uid: user.uid, viaje, enLinea: sigueEnLinea(conductor, ahoraServidor()) };
   }
   await signOut(cloud.auth);
   return null;

@@ -76,6 +76,11 @@ export interface EventosTurno {
   onSolicitudRetirada(viajeId: string): void;
   /** The passenger took this driver's counter-offer: close any dialog and open the trip. */
   onViajeAsignado(datos: DatosViajeConductor): void;
+  /**
+   * Whether the driver is on-line, when the map starts watching and on every change, including
+   * those the map did not start (the session going back on-line after a reload, signing out).
+   */
+  onEnLinea?(enLinea: boolean): void;
 }
 
 const num = (value: unknown, fallback: number) =>
@@ -168,9 +173,11 @@ function vencimiento(d: QueryDocumentSnapshot): number | null {
  * One driver's shift: availability, the position stream and its publishing, the live requests
  * with one dialog at a time, the trips this driver countered, and the trip the driver has. It
  * belongs to the signed-in driver's session (see `sesion_conductor.ts`), not to a screen: the map
- * that shows it observes it and leaves it running when it closes. While the driver has a trip
- * that is not over, no request is offered; the position is still published, so that the
- * passenger sees the car come.
+ * that shows it observes it and leaves it running when it closes. The driver stays on-line from
+ * one trip to the next until it goes off-line itself. While the driver has a trip it has not
+ * finished with, no request is listened to nor offered (the request listeners close with the
+ * trip's start and open again after it); the position is still published, so that the passenger
+ * sees the car come.
  */
 export class TurnoConductor {
   private enLinea = false;
@@ -222,6 +229,7 @@ export class TurnoConductor {
    */
   observar(eventos: EventosTurno): () => void {
     this.eventos = eventos;
+    eventos.onEnLinea?.(this.enLinea);
     const asignado = this.asignadoSinAbrir;
     this.asignadoSinAbrir = null;
     if (asignado) eventos.onViajeAsignado(asignado);
@@ -270,6 +278,7 @@ export class TurnoConductor {
     this._escucharSolicitudesPendientes();
     this.seguirViaje();
     this.dejarCierreSesion = alCerrarSesion(() => this.desactivar());
+    this.eventos?.onEnLinea?.(true);
   }
 
   /**
@@ -286,6 +295,7 @@ export class TurnoConductor {
       throw error;
     }
     this.apagar();
+    this.eventos?.onEnLinea?.(false);
   }
 
   /** The session ended: everything stops; the driver's document keeps its last state. */
@@ -353,17 +363,22 @@ export class TurnoConductor {
     else this.asignadoSinAbrir = datos;
   }
 
-  /** The driver is done with its trip (rated the passenger, or left the rating): requests again. */
+  /**
+   * The driver is done with its trip (rated the passenger, or left the receipt or the rating):
+   * still on-line, it listens to the requests near it again and is offered the nearest one still
+   * open, including one that came in during the trip.
+   */
   viajeTerminado(viajeId: string): void {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
     this.seguirViaje();
-    this.elegir();
+    if (this.enLinea && !this.cerrado) this._escucharSolicitudesPendientes();
   }
 
   private empezarViaje(viajeId: string): void {
     this.enCurso = viajeId;
     this.seguirViaje();
+    this.soltarSolicitudes();
     this.rechazados.add(viajeId);
     this.soltarOferta(viajeId);
     if (this.mostrada === viajeId) this.mostrada = null;
@@ -418,6 +433,16 @@ export class TurnoConductor {
     if (this.ultimaPosicion) this.publicadorViaje.publicar(this.ultimaPosicion);
   }
 
+  /** No request listener, no pending reopening of one, and no requests kept from the last one. */
+  private soltarSolicitudes(): void {
+    this.dejarSolicitudes?.();
+    this.dejarSolicitudes = null;
+    this.claveSolicitudes = null;
+    if (this.reintento !== null) this.reloj.clearTimeout(this.reintento);
+    this.reintento = null;
+    this.ultimas = [];
+  }
+
   private apagar(): void {
     this.enLinea = false;
     this.publicador?.detener();
@@ -425,18 +450,13 @@ export class TurnoConductor {
     this.seguirViaje();
     this.dejarPosiciones?.();
     this.dejarPosiciones = null;
-    this.dejarSolicitudes?.();
-    this.dejarSolicitudes = null;
-    this.claveSolicitudes = null;
-    if (this.reintento !== null) this.reloj.clearTimeout(this.reintento);
-    this.reintento = null;
+    this.soltarSolicitudes();
     this.pararVencimiento();
     this.dejarCierreSesion?.();
     this.dejarCierreSesion = null;
     // An open dialog is closed by the screen, which knows why.
     this.mostrada = null;
     this.aceptando = null;
-    this.ultimas = [];
   }
 
   /** One position stream while on-line; each reading moves the car and goes to the publisher. */
@@ -466,9 +486,12 @@ export class TurnoConductor {
     this._escucharSolicitudesPendientes();
   }
 
-  /** Requests whose pick-up lies in the cells within 5 km of the driver's last position. */
+  /**
+   * Requests whose pick-up lies in the cells within 5 km of the driver's last position; none
+   * while the driver has a trip.
+   */
   private _escucharSolicitudesPendientes(): void {
-    if (!this.ultimaPosicion) return;
+    if (!this.ultimaPosicion || this.enCurso !== null || this.dejarSolicitudes) return;
     const rangos = rangosCercanos(this.ultimaPosicion, RADIO_CONDUCTORES_KM);
     this.claveSolicitudes = claveRangos(rangos);
     this.dejarSolicitudes = this.servicio.escucharSolicitudes(
@@ -494,7 +517,7 @@ export class TurnoConductor {
         if (!errorTransitorio(error)) return;
         this.reintento = this.reloj.setTimeout(() => {
           this.reintento = null;
-          if (this.enLinea && !this.dejarSolicitudes) this._escucharSolicitudesPendientes();
+          if (this.enLinea) this._escucharSolicitudesPendientes();
         }, REINTENTO_MS);
       },
     );

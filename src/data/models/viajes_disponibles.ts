@@ -1,7 +1,7 @@
 import { Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { FieldReader, isGeoPoint } from './fields';
-import { fromGeoPoint, type LatLng } from './geo';
+import { _calcularDistancia, fromGeoPoint, RADIO_CONDUCTORES_KM, type LatLng } from './geo';
 import { ERROR_DE_CONEXION, UBICACION_NO_ENCONTRADA } from './location_service';
 
 /** One card of the driver's list of trips waiting for a driver. */
@@ -30,6 +30,25 @@ export function filaViaje(viajeId: string, data: DocumentData): FilaViaje | null
     origen: fromGeoPoint(origen),
     destino: fromGeoPoint(destino),
   };
+}
+
+/**
+ * The cards of the waiting trips `docs` whose pick-up lies within 5 km of `desde`, nearest first
+ * (equal distances by trip id); documents that make no card are left out.
+ */
+export function filasCercanas(
+  docs: readonly { id: string; data: DocumentData }[],
+  desde: LatLng,
+): FilaViaje[] {
+  const cercanas: { fila: FilaViaje; km: number }[] = [];
+  for (const d of docs) {
+    const fila = filaViaje(d.id, d.data);
+    if (!fila) continue;
+    const km = _calcularDistancia(desde, fila.origen);
+    if (km <= RADIO_CONDUCTORES_KM) cercanas.push({ fila, km });
+  }
+  cercanas.sort((a, b) => a.km - b.km || (a.fila.viajeId < b.fila.viajeId ? -1 : 1));
+  return cercanas.map((c) => c.fila);
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');

@@ -102,9 +102,9 @@ export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor)
 
 /**
  * The driver's home: the map with the car, the availability panel and the bar. It shows the
- * driver's shift, which belongs to the session: off-line when the session starts, and as it was
- * when the driver comes back to the map. While on-line it publishes the position and offers one
- * request at a time.
+ * driver's shift, which belongs to the session: off-line when a log-in starts it, and as it was
+ * when the driver comes back to the map, after a trip too. While on-line it publishes the position
+ * and offers one request at a time.
  */
 export function ConductorMapa({ servicio: given }: { servicio?: ConductorService } = {}): ReactElement {
   const nav = useNavigation();
@@ -115,8 +115,9 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
   const vivo = useRef(true);
   const mapa = useRef<MapViewHandle | null>(null);
   const [carro, setCarro] = useState<Carro | null>(null);
-  const turno = useTurno(servicio, uid, nav, mapa, dialogo, setCarro, vivo);
+  const [turno] = useState(() => (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
   const [enLinea, setEnLinea] = useState(() => turno?.online ?? false);
+  useTurno(turno, uid, nav, mapa, dialogo, setCarro, setEnLinea, vivo);
   const [expandido, setExpandido] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
@@ -321,18 +322,19 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
 /**
  * The session's shift, shown by this map while it is open: requests open their dialog after the
  * frame in which they arrived has been drawn, and a trip this driver gets opens over the map. When
- * the map closes the shift goes on; an unanswered request is offered again to the next map.
+ * the map closes the shift goes on; an unanswered request is offered again to the next map. The
+ * availability shown follows the shift, also where the map did not change it.
  */
 function useTurno(
-  servicio: ConductorService | null,
+  turno: TurnoConductor | null,
   uid: string,
   nav: Navigation,
   mapa: { current: MapViewHandle | null },
   dialogo: { current: DialogoSolicitud | null },
   setCarro: (c: Carro) => void,
+  setEnLinea: (enLinea: boolean) => void,
   vivo: { current: boolean },
-): TurnoConductor | null {
-  const [turno] = useState(() => (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
+): void {
   useEffect(() => {
     if (!turno) return undefined;
     const cerrarDialogo = () => {
@@ -371,14 +373,16 @@ function useTurno(
         cerrarDialogo();
         abrirViajeConductor(nav, datos);
       },
+      onEnLinea(enLinea) {
+        if (vivo.current) setEnLinea(enLinea);
+      },
     };
     const dejar = turno.observar(eventos);
     return () => {
       dejar();
       cerrarDialogo();
     };
-  }, [turno, nav, uid, mapa, dialogo, setCarro, vivo]);
-  return turno;
+  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, vivo]);
 }
 
 const styles = StyleSheet.create({

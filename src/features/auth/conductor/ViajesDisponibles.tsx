@@ -14,10 +14,11 @@ import { LocationService } from '../../../data/models/location_service';
 import {
   esDireccionFallida,
   fechaHora,
-  filaViaje,
+  filasCercanas,
   type FilaViaje,
 } from '../../../data/models/viajes_disponibles';
 import { TAB } from '../../../core/navigation/tabs';
+import * as location from '../../../platform/location';
 
 export type EstadoLista =
   | { tipo: 'cargando' }
@@ -25,7 +26,11 @@ export type EstadoLista =
   | { tipo: 'sinCuenta' }
   | { tipo: 'lista'; viajes: FilaViaje[] };
 
-/** The live list of trips waiting for a driver, while the screen is open. */
+/**
+ * The live list of trips waiting for a driver within 5 km of where the device is when the screen
+ * opens, nearest first, while the screen is open: the requests of the cells around it, as the
+ * driver's shift listens to them.
+ */
 function useViajesDisponibles(): EstadoLista {
   const [estado, setEstado] = useState<EstadoLista>({ tipo: 'cargando' });
   useEffect(() => {
@@ -40,23 +45,36 @@ function useViajesDisponibles(): EstadoLista {
       setEstado({ tipo: 'sinCuenta' });
       return undefined;
     }
-    return new ConductorService(cloud.db).escucharViajesDisponibles(
-      (snap) => {
-        const viajes: FilaViaje[] = [];
-        for (const d of snap.docs) {
-          console.log(`Nuevo viaje recibido: ${d.id}`);
-          const fila = filaViaje(d.id, d.data());
-          if (fila) viajes.push(fila);
-        }
-        setEstado({ tipo: 'lista', viajes });
+    const servicio = new ConductorService(cloud.db);
+    let abierta = true;
+    let dejar: (() => void) | null = null;
+    location.getCurrentPosition().then(
+      (p) => {
+        if (!abierta) return;
+        const centro = { latitude: p.latitude, longitude: p.longitude };
+        dejar = servicio.escucharViajesDisponibles(
+          centro,
+          (resultado) => {
+            for (const d of resultado.docs) console.log(`Nuevo viaje recibido: ${d.id}`);
+            const docs = resultado.docs.map((d) => ({ id: d.id, data: d.data() }));
+            setEstado({ tipo: 'lista', viajes: filasCercanas(docs, centro) });
+          },
+          (error) => setEstado({ tipo: 'error', mensaje: String(error) }),
+        );
       },
-      (error) => setEstado({ tipo: 'error', mensaje: String(error) }),
+      (error: unknown) => {
+        if (abierta) setEstado({ tipo: 'error', mensaje: String(error) });
+      },
     );
+    return () => {
+      abierta = false;
+      dejar?.();
+    };
   }, []);
   return estado;
 }
 
-/** Trips waiting for a driver; they are answered on the map, not here. */
+/** Trips waiting for a driver near it; they are answered on the map, not here. */
 export function ViajesDisponibles(): ReactElement {
   return <ListaViajesDisponibles estado={useViajesDisponibles()} />;
 }
