@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { useNavigation } from '../../../../core/navigation/Navigator';
+import type { ConductorService } from '../../../../data/models/conductor_service';
 import type { DatosRecibo } from '../../../../data/models/recibo';
+import { terminarTurnoDeSesion, turnoDeSesion } from '../../../../data/models/sesion_conductor';
+import { pressBack } from '../../../../platform/backButton';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { ReceiptPage } from '../ReceiptPage';
 import { ReceiptPagePasajero } from '../ReceiptPagePasajero';
@@ -66,6 +69,36 @@ it("the driver's Aceptar closes the receipt and opens the rating over the screen
   expect(screen.getByTestId('pantalla-debajo')).toBeVisible();
   expect(screen.getByTestId('hoja-calificacion-conductor')).toBeTruthy();
   expect(screen.getByTestId('calificacion-etiqueta')).toHaveTextContent('Califica tu viaje');
+});
+
+describe("the driver's receipt and the shift", () => {
+  // The shift makes no call here: it only keeps the trip the driver has not finished with.
+  const turnoConViaje = () => {
+    const turno = turnoDeSesion('conductor-1', () => ({}) as unknown as ConductorService);
+    turno.retomarViaje('v1');
+    return turno;
+  };
+  afterEach(() => terminarTurnoDeSesion());
+
+  it('left by the back button, frees the driver for the next request', () => {
+    const turno = turnoConViaje();
+    renderScreen(<ViajeConRecibo recibo={<ReceiptPage {...DATOS} />} />);
+    expect(screen.getByTestId('receipt-page')).toBeTruthy();
+    act(() => void pressBack());
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('receipt-page')).toBeNull();
+    expect(turno.viajeEnCurso).toBeNull();
+  });
+
+  it('closed by Aceptar, leaves the driver with its trip until the rating sheet closes', () => {
+    const turno = turnoConViaje();
+    renderScreen(<ViajeConRecibo recibo={<ReceiptPage {...DATOS} />} />);
+    fireEvent.press(screen.getByTestId('recibo-aceptar'));
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('receipt-page')).toBeNull();
+    expect(screen.getByTestId('hoja-calificacion-conductor')).toBeTruthy();
+    expect(turno.viajeEnCurso).toBe('v1');
+  });
 });
 
 it("the passenger's Aceptar leaves a new map alone on the stack, then opens the rating after 100 ms", () => {
