@@ -2,12 +2,16 @@
  * One whole trip in two browsers on the web build against the emulators and stand-ins: the demo
  * driver goes on-line at a fixed position and gets the passenger's negotiable request, counters
  * it; the passenger takes the offer; the driver's trip screen opens by itself with the new price;
- * arrival, start and end move the passenger's banner; both reach their receipt.
+ * arrival, start and end move the passenger's banner; both reach their receipt. The driver rates
+ * the passenger and is back on its map still on-line: another passenger's request is offered
+ * without "ACTIVARME", and again after a reload of the driver's page.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 
+import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
+import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { newPhoneContext, saveScreenshot } from './support/browser';
 
@@ -25,6 +29,7 @@ let app: AppSession;
 let pasajero: Page;
 let conductor: Page;
 let contexto: BrowserContext;
+let otro: Pasajero | null = null;
 
 beforeAll(async () => {
   app = await openApp();
@@ -49,6 +54,7 @@ afterAll(async () => {
   await adminDb()
     .doc(`conductores/${CONDUCTOR_UID}`)
     .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
+  await otro?.close();
   await contexto?.close();
   await app?.close();
   await closeAdmin();
@@ -157,7 +163,7 @@ async function pedirNegociable(): Promise<{ viajeId: string; precio: number; pre
 }
 
 describe('a whole trip, passenger and driver', () => {
-  it('request, counter-offer, acceptance, the three steps and both receipts', async () => {
+  it('request, counter-offer, acceptance, the three steps, both receipts, and the driver on-line after it', async () => {
     // Nothing else may be waiting for a driver: the dialog must be this passenger's request.
     const open = await adminDb()
       .collection('viajes')
@@ -267,5 +273,48 @@ describe('a whole trip, passenger and driver', () => {
     expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({ estado: 'finalizado' });
     // The driver's map is still below the receipt, on-line.
     expect(await conductor.getByTestId('conductor-mapa').count()).toBe(1);
+
+    // The driver rates the passenger and is back on its map, on-line without pressing anything.
+    // (The emulated device may have reported a position unavailable during the trip; from here on
+    // nothing may fail.)
+    const erroresAntes = app.errors.length;
+    await on(conductor, 'recibo-aceptar').click();
+    await visible(conductor, 'hoja-calificacion-conductor');
+    await on(conductor, 'estrella-5').click();
+    await on(conductor, 'calificacion-enviar').click();
+    await conductor
+      .getByTestId('hoja-calificacion-conductor')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await on(conductor, 'conductor-activarme-mapa').count()).toBe(0);
+    await on(conductor, 'conductor-panel-toque').click();
+    await muestra(conductor, 'conductor-disponibilidad', 'Te encuentras en línea');
+    await on(conductor, 'conductor-panel-toque').click();
+    expect((await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).data()).toMatchObject({
+      estado: true,
+      viaje_activo: viajeId,
+    });
+
+    // Another passenger asks a block away: offered at once.
+    otro = await nuevoPasajero('dos-lados-otro', 'Carmen Ríos');
+    const siguiente = await pedirViaje(otro, { origen: POSICION_CONDUCTOR, tipoTarifa: 'base' });
+    await visible(conductor, 'solicitud-viaje', 20_000);
+    await muestra(conductor, 'solicitud-pasajero', 'Carmen Ríos');
+    await fotos('10-siguiente-solicitud');
+    await on(conductor, 'solicitud-rechazar').click();
+    await conductor.getByTestId('solicitud-viaje').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A reload keeps the driver on-line: the new page's shift offers the still open request again.
+    await conductor.reload();
+    await visible(conductor, 'splash-page');
+    await visible(conductor, 'conductor-mapa', 30_000);
+    await visible(conductor, 'solicitud-viaje', 20_000);
+    await muestra(conductor, 'solicitud-pasajero', 'Carmen Ríos');
+    await on(conductor, 'solicitud-rechazar').click();
+    await conductor.getByTestId('solicitud-viaje').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await on(conductor, 'conductor-activarme-mapa').count()).toBe(0);
+    await on(conductor, 'conductor-panel-toque').click();
+    await muestra(conductor, 'conductor-disponibilidad', 'Te encuentras en línea');
+    await expect(cancelarSolicitud(otro.db, siguiente)).resolves.toBe(true);
+    expect(app.errors.slice(erroresAntes)).toEqual([]);
   });
 });
