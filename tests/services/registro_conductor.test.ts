@@ -184,7 +184,7 @@ describe('step 1: account and driver document', () => {
     const email = correo('sin-documento');
     await terminate(sesion.db);
     const error = await registrarConductor(
-      { nombreCompleto: 'Ana', fechaNacimiento: '', email, password: 'secreto123' },
+      { nombreCompleto: 'Ana', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
       sesion,
     ).catch((e: unknown) => e);
     expect(mensajeErrorRegistro(error)).toBe('Error desconocido al intentar registrar.');
@@ -192,7 +192,7 @@ describe('step 1: account and driver document', () => {
     const otra = nuevaSesion();
     await expect(signInWithEmailAndPassword(otra.auth, email, 'secreto123')).rejects.toThrow();
     const uid = await registrarConductor(
-      { nombreCompleto: 'Ana', fechaNacimiento: '', email, password: 'secreto123' },
+      { nombreCompleto: 'Ana', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
       otra,
     );
     expect((await getDoc(doc(otra.db, 'conductores', uid))).exists()).toBe(true);
