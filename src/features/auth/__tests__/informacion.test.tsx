@@ -104,20 +104,16 @@ it('favourites are the same three examples for everyone, and say that they are e
   renderScreen(<PasajeroFavoritos />);
   expect(screen.getAllByTestId('favorito')).toHaveLength(3);
   expect(screen.getByText('CÓDIGO: G52S4D4')).toBeTruthy();
-  expect(screen.getByText(/ejemplo/)).toBeTruthy();
+  expect(screen.getByTestId('aviso-ejemplo')).toHaveTextContent(/^EJEMPLOConductores de ejemplo/);
 });
 
-it('the card form keeps what is typed, and "Continuar" says cards are not stored yet', () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+it('payment methods are the two that exist, Yape and cash, with no card to add', () => {
   renderScreen(<PasajeroMetodosPago />);
-  fireEvent.press(screen.getByTestId('metodos-anadir-tarjeta'));
-  settle();
-  fireEvent.changeText(screen.getByTestId('tarjeta-numero'), '4111 1111 1111 1111');
-  fireEvent.press(screen.getByTestId('tarjeta-continuar'));
-  expect(console.log).toHaveBeenCalledWith('Botón presionado');
-  expect(screen.getByTestId('snack-message')).toHaveTextContent('Las tarjetas aún no se pueden guardar.');
-  expect(screen.getByTestId('pasajero-tarjetas')).toBeTruthy();
-  expect(screen.getByTestId('tarjeta-numero')).toHaveDisplayValue('4111 1111 1111 1111');
+  expect(screen.getByTestId('metodo-yape')).toHaveTextContent('YapePagas al conductor con Yape al llegar.');
+  expect(screen.getByTestId('metodo-efectivo')).toHaveTextContent(
+    'EfectivoPagas al conductor en efectivo al llegar.',
+  );
+  expect(screen.queryByText(/tarjeta/i)).toBeNull();
 });
 
 describe.each([
