@@ -4,5 +4,7 @@ import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { PREGUNTAS_PASAJERO, PreguntasFrecuentesComun } from '../preguntasComun';
 
 export function PreguntasFrecuentes(): ReactElement {
-  return <PreguntasFrecuentesComun NavBar={NavBar} preguntas={PREGUNTAS_PASAJERO} testID="preguntas-frecuentes" />;
+  return (
+    <PreguntasFrecuentesComun NavBar={NavBar} preguntas={PREGUNTAS_PASAJERO} testID="preguntas-frecuentes" />
+  );
 }
