@@ -126,8 +126,9 @@ async function leer(sesion: { db: Firestore }, uid: string) {
 async function registrado(prefijo: string) {
   const sesion = nuevaSesion();
   const email = correo(prefijo);
+  // As typed, with the blanks a form may leave around them.
   const uid = await registrarConductor(
-    { nombreCompleto: 'Luis Rojas', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
+    { nombreCompleto: ' Luis Rojas ', fechaNacimiento: '07/03/1990 ', email, password: 'secreto123' },
     sesion,
   );
   return { sesion, uid, email };
