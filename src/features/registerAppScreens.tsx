@@ -23,7 +23,6 @@ import { PasajeroHistorial } from './auth/pasajero/PasajeroHistorial';
 import { PasajeroMapa } from './auth/pasajero/PasajeroMapa';
 import { PasajeroMetodosPago } from './auth/pasajero/PasajeroMetodosPago';
 import { PasajeroPerfil } from './auth/pasajero/PasajeroPerfil';
-import { PasajeroTarjetas } from './auth/pasajero/PasajeroTarjetas';
 import { PreguntasFrecuentes } from './auth/pasajero/PreguntasFrecuentes';
 
 /** The screens behind each role's navigation-bar items, and the screens opened by name. */
@@ -49,7 +48,6 @@ export function registerAppScreens(): void {
     AyudaSoporte: () => <AyudaSoporte />,
     PasajeroFavoritos: () => <PasajeroFavoritos />,
     PasajeroMetodosPago: () => <PasajeroMetodosPago />,
-    PasajeroTarjetas: () => <PasajeroTarjetas />,
     PasajeroAjustes: () => <PasajeroAjustes />,
     PreguntasFrecuentes: () => <PreguntasFrecuentes />,
     AyudaSoporteConductor: () => <AyudaSoporteConductor />,

@@ -351,12 +351,9 @@ describe('profile menus', () => {
     }
     if (rol === 'pasajero') {
       await en(page, 'perfil-metodos-pago').click();
-      await en(page, 'metodos-anadir-tarjeta').click();
-      await visible(page, 'pasajero-tarjetas');
-      await en(page, 'tarjeta-titular').fill('Lucía Fernández');
-      await en(page, 'tarjeta-continuar').click();
-      await muestra(page, 'snack-message', 'Las tarjetas aún no se pueden guardar.');
-      await shot(page, 'menu-pasajero-pasajero-tarjetas.png');
+      await visible(page, 'metodo-yape');
+      await visible(page, 'metodo-efectivo');
+      expect(await page.getByTestId('metodos-anadir-tarjeta').count()).toBe(0);
     }
   });
 });

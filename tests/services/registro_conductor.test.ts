@@ -126,8 +126,9 @@ async function leer(sesion: { db: Firestore }, uid: string) {
 async function registrado(prefijo: string) {
   const sesion = nuevaSesion();
   const email = correo(prefijo);
+  // As typed, with the blanks a form may leave around them.
   const uid = await registrarConductor(
-    { nombreCompleto: 'Luis Rojas', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
+    { nombreCompleto: ' Luis Rojas ', fechaNacimiento: '07/03/1990 ', email, password: 'secreto123' },
     sesion,
   );
   return { sesion, uid, email };
@@ -184,7 +185,7 @@ describe('step 1: account and driver document', () => {
     const email = correo('sin-documento');
     await terminate(sesion.db);
     const error = await registrarConductor(
-      { nombreCompleto: 'Ana', fechaNacimiento: '', email, password: 'secreto123' },
+      { nombreCompleto: 'Ana', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
       sesion,
     ).catch((e: unknown) => e);
     expect(mensajeErrorRegistro(error)).toBe('Error desconocido al intentar registrar.');
@@ -192,7 +193,7 @@ describe('step 1: account and driver document', () => {
     const otra = nuevaSesion();
     await expect(signInWithEmailAndPassword(otra.auth, email, 'secreto123')).rejects.toThrow();
     const uid = await registrarConductor(
-      { nombreCompleto: 'Ana', fechaNacimiento: '', email, password: 'secreto123' },
+      { nombreCompleto: 'Ana', fechaNacimiento: '07/03/1990', email, password: 'secreto123' },
       otra,
     );
     expect((await getDoc(doc(otra.db, 'conductores', uid))).exists()).toBe(true);

@@ -96,6 +96,36 @@ const vehiculo = (conductorId: string) =>
 
 const farFuture = Timestamp.fromDate(new Date('3000-01-01T00:00:00Z'));
 
+/** A day as the forms write it, `days` after today in Lima (UTC−5 all year). */
+function limaDay(days: number): string {
+  const d = new Date(Date.now() - 5 * 3600_000 + days * 86400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}
+
+// What the sign-up forms refuse on the phone, written straight to the database.
+const badNames: [string, unknown][] = [
+  ['a name with digits', 'Ana 2'],
+  ['a name of one letter', 'A'],
+  ['a name that starts with a hyphen', '-Ana'],
+  ['a name with markup', '<b>Ana</b>'],
+  ['a name of 51 letters', 'Á'.repeat(51)],
+];
+const badDocuments: [string, DocumentData][] = [
+  ['a DNI of 7 digits', { dni: '4567891' }],
+  ['a DNI of 9 digits', { dni: '456789123' }],
+  ['a passport of 5 characters', { dni: 'AB123', nacionalidad: 'Chile' }],
+  ['a passport with a hyphen', { dni: 'AB-123456', nacionalidad: 'Chile' }],
+  ['a passport of 13 characters', { dni: 'ABCDEF1234567', nacionalidad: 'España' }],
+];
+const badBirthDates: [string, unknown][] = [
+  ['a birth date tomorrow', limaDay(1)],
+  ['a birth date far ahead', '01/01/2999'],
+  ['a birth date off the calendar', '30/02/1995'],
+  ['a birth date written another way', '1995-03-05'],
+  ['a birth date as a timestamp', Timestamp.fromDate(new Date('1995-03-05T00:00:00Z'))],
+];
+
 describe('passenger sign-up', () => {
   it('writes the public and the private document in one batch, as the app does', async () => {
     await assertSucceeds(signUpPassenger(h.as('ana'), 'ana'));
@@ -122,6 +152,39 @@ describe('passenger sign-up', () => {
     ['as another user', {}, {}, 'eve'],
   ])('refuses %s', async (_what, publico, privado, caller = 'ana') => {
     expect(await answer(() => signUpPassenger(h.as(caller), 'ana', publico, privado))).toBe('refused');
+  });
+
+  it.each<[string, Respuesta, DocumentData, DocumentData]>([
+    ...badNames.map(([what, nombre]): [string, Respuesta, DocumentData, DocumentData] => [
+      what,
+      'refused',
+      { nombre_completo: nombre },
+      {},
+    ]),
+    ...badDocuments.map(([what, privado]): [string, Respuesta, DocumentData, DocumentData] => [
+      what,
+      'refused',
+      {},
+      privado,
+    ]),
+    ...badBirthDates.map(([what, fecha]): [string, Respuesta, DocumentData, DocumentData] => [
+      what,
+      'refused',
+      {},
+      { fecha_nacimiento: fecha },
+    ]),
+    [
+      'a name with accents, an apostrophe and a hyphen',
+      'allowed',
+      { nombre_completo: "María-José D'Ávila Núñez" },
+      {},
+    ],
+    ['a name of 50 letters', 'allowed', { nombre_completo: 'Á'.repeat(50) }, {}],
+    ['a foreigner’s carné of 9 digits', 'allowed', {}, { dni: '123456789', nacionalidad: 'Venezuela' }],
+    ['a Peruvian’s passport', 'allowed', {}, { dni: 'PE123456' }],
+    ['a birth date of today', 'allowed', {}, { fecha_nacimiento: limaDay(0) }],
+  ])('sign-up data: %s is %s', async (_what, expected, publico, privado) => {
+    expect(await answer(() => signUpPassenger(h.as('ana'), 'ana', publico, privado))).toBe(expected);
   });
 
   it('refuses the private document alone, and sign-ins the app does not offer', async () => {
@@ -201,6 +264,14 @@ describe('passenger documents once written', () => {
     ['a new district', 'allowed', 'pasajeros/ana/privado/datos', { distrito_residencia: 'Surco' }],
     ['someone else’s address', 'refused', 'pasajeros/ana/privado/datos', { email: 'eve@example.com' }],
     ['a DNI that is a number', 'refused', 'pasajeros/ana/privado/datos', { dni: 4 }],
+    ...badNames.map(([what, nombre]): [string, Respuesta, string, DocumentData] => [
+      what,
+      'refused',
+      'pasajeros/ana',
+      { nombre_completo: nombre },
+    ]),
+    ['a DNI of 7 digits', 'refused', 'pasajeros/ana/privado/datos', { dni: '4567891' }],
+    ['a birth date tomorrow', 'refused', 'pasajeros/ana/privado/datos', { fecha_nacimiento: limaDay(1) }],
   ])('an owner’s update with %s is %s', async (_what, expected, path, change) => {
     expect(await answer(() => updateDoc(doc(h.as('ana'), path), change))).toBe(expected);
   });
@@ -240,6 +311,16 @@ describe('driver registration', () => {
     ['another address than the account’s', {}, { email: 'jefe@example.com' }],
     ['document links in step one that are not text', {}, { soat_url: 5 }],
     ['as another user', {}, {}, 'eve'],
+    ...badNames.map(([what, nombre]): [string, DocumentData, DocumentData] => [
+      what,
+      { nombre_completo: nombre },
+      {},
+    ]),
+    ...badBirthDates.map(([what, fecha]): [string, DocumentData, DocumentData] => [
+      what,
+      {},
+      { fecha_nacimiento: fecha },
+    ]),
   ])('refuses %s', async (_what, publico, privado, caller = 'luis') => {
     expect(await answer(() => registerDriver(h.as(caller), 'luis', publico, privado))).toBe('refused');
   });
@@ -269,9 +350,15 @@ describe('driver registration', () => {
     ['another address than the account’s', {}, { email: 'jefe@example.com' }],
     ['a DNI that is a number', {}, { dni: 41234567 }],
     ['an unknown private field', {}, { es_admin: true }],
+    ...badDocuments.map(([what, privado]): [string, DocumentData, DocumentData] => [what, {}, privado]),
   ])('refuses a legal step with %s', async (_what, publico, privado) => {
     await registerDriver(h.as('luis'), 'luis');
     expect(await answer(() => legalStep(h.as('luis'), 'luis', publico, privado))).toBe('refused');
+  });
+
+  it('takes a foreigner’s passport at the legal step', async () => {
+    await registerDriver(h.as('luis'), 'luis');
+    await assertSucceeds(legalStep(h.as('luis'), 'luis', {}, { dni: 'X1234567', nacionalidad: 'Chile' }));
   });
 
   it('writes nothing of the registration again once the driver is approved', async () => {

@@ -9,6 +9,8 @@ import {
 } from '../../data/models/conductor_service';
 import {
   bajar,
+  PASO_CONTRAOFERTA,
+  PASOS_RAPIDOS,
   puedeBajar,
   puedeSubir,
   subir,
@@ -388,10 +390,12 @@ function _PriceColumn({
 function _RoundButton({
   icon,
   onPress,
+  label,
   testID,
 }: {
   icon: ReactElement;
   onPress?: () => void;
+  label: string;
   testID: string;
 }): ReactElement {
   const disabled = !onPress;
@@ -399,12 +403,42 @@ function _RoundButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.redondo, disabled && styles.redondoApagado]}
     >
       {icon}
+    </Pressable>
+  );
+}
+
+/** A quick step of the counter-offer ("+S/. 0.50"); disabled where the price cannot move that way. */
+function _QuickStep({
+  paso,
+  sentido,
+  onPress,
+}: {
+  paso: number;
+  sentido: 'bajar' | 'subir';
+  onPress?: () => void;
+}): ReactElement {
+  const disabled = !onPress;
+  const signo = sentido === 'bajar' ? '−' : '+';
+  return (
+    <Pressable
+      testID={`contraoferta-${sentido}-${formatMoney(paso, 2)}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${sentido === 'bajar' ? 'Bajar' : 'Subir'} ${soles(paso)}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.rapido, disabled && styles.redondoApagado]}
+    >
+      <Texto peso="semibold" style={styles.rapidoTexto}>
+        {`${signo}${soles(paso)}`}
+      </Texto>
     </Pressable>
   );
 }
@@ -439,6 +473,15 @@ function Contraoferta({
   };
 
   const color = (c: string) => (enviando ? GRIS : c);
+  // Every step, fine or quick, is clamped to the same two prices and disabled at its end.
+  const abajo = (paso: number) =>
+    !enviando && puedeBajar(propuesta, limites)
+      ? () => setPropuesta((p) => bajar(p, limites, paso))
+      : undefined;
+  const arriba = (paso: number) =>
+    !enviando && puedeSubir(propuesta, limites)
+      ? () => setPropuesta((p) => subir(p, limites, paso))
+      : undefined;
   return (
     <View style={styles.contraoferta} testID="contraoferta">
       <View style={styles.contraofertaCabecera}>
@@ -468,25 +511,27 @@ function Contraoferta({
         <View style={styles.stepper}>
           <_RoundButton
             testID="contraoferta-menos"
+            label={`Bajar ${soles(PASO_CONTRAOFERTA)}`}
             icon={<MenosIcono color={Colores.navy} />}
-            onPress={
-              !enviando && puedeBajar(propuesta, limites)
-                ? () => setPropuesta((p) => bajar(p, limites))
-                : undefined
-            }
+            onPress={abajo(PASO_CONTRAOFERTA)}
           />
           <Texto peso="bold" style={styles.propuesta} testID="contraoferta-precio">
             {soles(propuesta)}
           </Texto>
           <_RoundButton
             testID="contraoferta-mas"
+            label={`Subir ${soles(PASO_CONTRAOFERTA)}`}
             icon={<MasIcono color={Colores.navy} />}
-            onPress={
-              !enviando && puedeSubir(propuesta, limites)
-                ? () => setPropuesta((p) => subir(p, limites))
-                : undefined
-            }
+            onPress={arriba(PASO_CONTRAOFERTA)}
           />
+        </View>
+        <View style={styles.rapidos}>
+          {[...PASOS_RAPIDOS].reverse().map((paso) => (
+            <_QuickStep key={`-${paso}`} paso={paso} sentido="bajar" onPress={abajo(paso)} />
+          ))}
+          {PASOS_RAPIDOS.map((paso) => (
+            <_QuickStep key={`+${paso}`} paso={paso} sentido="subir" onPress={arriba(paso)} />
+          ))}
         </View>
         <View style={styles.contraofertaAcciones}>
           <Pressable
@@ -588,6 +633,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   redondoApagado: { opacity: 0.4 },
+  rapidos: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  rapido: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rapidoTexto: { fontSize: 13, color: Colores.navy },
   contraofertaAcciones: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cancelar: { fontSize: 15 },
   enviar: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 12 },

@@ -31,7 +31,6 @@ export interface ScreenParams {
   ConductorMapa: undefined;
   ReceiptPage: DatosRecibo;
   ReceiptPagePasajero: DatosRecibo;
-  PasajeroTarjetas: undefined;
   PagosPage: DatosRuta;
   ViajeAceptadoDriver: DatosViajeConductor;
 }

@@ -20,12 +20,25 @@ export function puedeSubir(propuesta: number, { maximo }: LimitesContraoferta): 
   return propuesta < maximo;
 }
 
-export function bajar(propuesta: number, { minimo }: LimitesContraoferta): number {
-  const next = propuesta - PASO_CONTRAOFERTA;
+/** Quick steps beside the fine stepper, for a driver who wants to move the price by more. */
+export const PASOS_RAPIDOS = [0.5, 1] as const;
+
+/** One step down (two cents unless `paso` says otherwise), never below the passenger's price. */
+export function bajar(
+  propuesta: number,
+  { minimo }: LimitesContraoferta,
+  paso: number = PASO_CONTRAOFERTA,
+): number {
+  const next = propuesta - paso;
   return next < minimo ? minimo : next;
 }
 
-export function subir(propuesta: number, { maximo }: LimitesContraoferta): number {
-  const next = propuesta + PASO_CONTRAOFERTA;
+/** One step up (two cents unless `paso` says otherwise), never above the app's price. */
+export function subir(
+  propuesta: number,
+  { maximo }: LimitesContraoferta,
+  paso: number = PASO_CONTRAOFERTA,
+): number {
+  const next = propuesta + paso;
   return next > maximo ? maximo : next;
 }

@@ -101,6 +101,15 @@ export function historialQuery(
   );
 }
 
+/** Every finished trip of a driver (its earnings), in no order. */
+export function viajesFinalizadosQuery(db: Firestore, conductorId: string): Query {
+  return query(
+    collection(db, Colecciones.viajes),
+    where('conductorId', '==', conductorId),
+    where('estado', '==', EstadoViaje.finalizado),
+  );
+}
+
 export function zonasInsegurasQuery(db: Firestore): Query {
   return collection(db, Colecciones.zonasInseguras);
 }

@@ -145,9 +145,10 @@ export async function registrarConductor(
   soporte: string = appConfig().supportEmail,
 ): Promise<string> {
   const { user } = await createUserWithEmailAndPassword(cloud.auth, datos.email, datos.password);
+  // Stored as the form checked them: trimmed (the database refuses a name that starts with a blank).
   const paso1: ConductorPaso1 = {
-    nombreCompleto: datos.nombreCompleto,
-    fechaNacimiento: datos.fechaNacimiento,
+    nombreCompleto: datos.nombreCompleto.trim(),
+    fechaNacimiento: datos.fechaNacimiento.trim(),
     email: datos.email,
   };
   try {

@@ -96,6 +96,23 @@ export function TitulosLegales(): ReactElement {
   );
 }
 
+/**
+ * The mark of a section that shows fixed example data rather than the user's: an "EJEMPLO" badge
+ * and a line that says what cannot be done yet.
+ */
+export function AvisoEjemplo({ texto, testID }: { texto: string; testID?: string }): ReactElement {
+  return (
+    <View style={styles.ejemplo} testID={testID}>
+      <View style={styles.insignia}>
+        <Texto peso="bold" style={styles.insigniaTexto}>
+          EJEMPLO
+        </Texto>
+      </View>
+      <Texto style={[estilosInfo.nota, styles.ejemploTexto]}>{texto}</Texto>
+    </View>
+  );
+}
+
 export const estilosInfo = StyleSheet.create({
   nota: { fontSize: 13, color: '#757575' },
   seccion: { fontSize: 17, paddingTop: 8 },
@@ -110,4 +127,8 @@ const styles = StyleSheet.create({
   interruptorSubtitulo: { fontSize: 13, color: '#616161' },
   legales: { alignItems: 'center', gap: 6, paddingTop: 24 },
   legal: { fontSize: 14 },
+  ejemplo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ejemploTexto: { flex: 1 },
+  insignia: { backgroundColor: Colores.navy, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  insigniaTexto: { color: Colores.blanco, fontSize: 12 },
 });

@@ -1,4 +1,4 @@
-/** The frequently asked questions, the same five for both roles; each row unfolds its answer. */
+/** The frequently asked questions, each role its own; each row unfolds its answer. */
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +8,13 @@ import { Texto } from '../../core/controls/Texto';
 import { Colores } from '../../core/theme';
 import { PantallaInfo } from './infoComun';
 
-export const PREGUNTAS: readonly { pregunta: string; respuesta: string }[] = [
+export interface Pregunta {
+  pregunta: string;
+  respuesta: string;
+}
+
+/** The passenger's questions. */
+export const PREGUNTAS_PASAJERO: readonly Pregunta[] = [
   {
     pregunta: '¿Cómo solicitar un viaje?',
     respuesta: 'Puedes solicitar un viaje ingresando tu ubicación y destino en la app.',
@@ -31,11 +37,52 @@ export const PREGUNTAS: readonly { pregunta: string; respuesta: string }[] = [
   },
 ];
 
+/** The driver's questions: its day from going on-line to being paid. */
+export const PREGUNTAS_CONDUCTOR: readonly Pregunta[] = [
+  {
+    pregunta: '¿Cómo me pongo en línea?',
+    respuesta:
+      'En el mapa, toca "ACTIVARME". Mientras estés en línea los pasajeros cercanos te ven y recibes sus solicitudes. Toca "DESACTIVARME" para dejar de recibirlas.',
+  },
+  {
+    pregunta: '¿Cómo recibo una solicitud de viaje?',
+    respuesta:
+      'Con la app abierta y en línea, cada solicitud cercana aparece en el mapa con el pasajero, el precio ofertado, la distancia y los puntos de recojo y destino. Puedes aceptarla, rechazarla o, si el pasajero está abierto a negociar, hacer una contraoferta.',
+  },
+  {
+    pregunta: '¿Cómo hago una contraoferta?',
+    respuesta:
+      'Toca "Ofertar" y ajusta tu tarifa con los botones de más y menos, entre el precio del pasajero y el precio sugerido por la app. Toca "ENVIAR OFERTA": si el pasajero la acepta, el viaje es tuyo a ese precio.',
+  },
+  {
+    pregunta: '¿Cómo termino un viaje?',
+    respuesta:
+      'En la pantalla del viaje, el botón te guía: tócalo al llegar al pasajero, al iniciar el viaje y, al llegar al destino, toca "Toca para finalizar el viaje". Luego verás el recibo.',
+  },
+  {
+    pregunta: '¿Cómo funcionan las calificaciones?',
+    respuesta:
+      'Al terminar cada viaje calificas al pasajero de 1 a 5 estrellas, y el pasajero te califica a ti. Tu calificación es el promedio de las que te dan los pasajeros.',
+  },
+  {
+    pregunta: '¿Dónde veo mis ganancias?',
+    respuesta:
+      'En tu perfil, en "Ganancias": lo ganado hoy, en la semana (desde el lunes) y en total, sumando tus viajes finalizados. El pasajero te paga al llegar, con Yape o en efectivo.',
+  },
+  {
+    pregunta: '¿Qué documentos necesito?',
+    respuesta:
+      'Tu licencia de conducir (anverso y reverso), el SOAT y la revisión técnica del vehículo, que subes al registrarte. Podrás ponerte en línea cuando los hayamos revisado y aprobado; si alguno cambia, contacta con soporte.',
+  },
+];
+
 export function PreguntasFrecuentesComun({
   NavBar,
+  preguntas,
   testID,
 }: {
   NavBar: ComponentType<NavBarProps>;
+  preguntas: readonly Pregunta[];
   testID: string;
 }): ReactElement {
   const [abiertas, setAbiertas] = useState<ReadonlySet<number>>(new Set());
@@ -48,7 +95,7 @@ export function PreguntasFrecuentesComun({
     });
   return (
     <PantallaInfo titulo="Preguntas Frecuentes" NavBar={NavBar} testID={testID}>
-      {PREGUNTAS.map((p, i) => {
+      {preguntas.map((p, i) => {
         const abierta = abiertas.has(i);
         return (
           <View key={p.pregunta} style={styles.entrada}>

@@ -219,6 +219,43 @@ describe('counter-offer', () => {
     expect(texto('contraoferta-precio')).toHaveTextContent('S/. 10.02');
   });
 
+  it('quick steps move by 50 céntimos and 1 sol, clamped to both prices and disabled at each end', async () => {
+    const { calls } = await abrirContraoferta();
+    const boton = (label: string) => screen.getByLabelText(label);
+    const apagados = () =>
+      [
+        'Bajar S/. 1.00',
+        'Bajar S/. 0.50',
+        'Bajar S/. 0.02',
+        'Subir S/. 0.02',
+        'Subir S/. 0.50',
+        'Subir S/. 1.00',
+      ]
+        .filter((label) => boton(label).props.accessibilityState?.disabled === true)
+        .map((label) => label.slice(0, 5));
+    expect(screen.getByText('−S/. 1.00')).toBeTruthy();
+    expect(screen.getByText('+S/. 0.50')).toBeTruthy();
+    expect(apagados()).toEqual(['Subir', 'Subir', 'Subir']);
+    fireEvent.press(boton('Bajar S/. 1.00'));
+    expect(texto('contraoferta-precio')).toHaveTextContent('S/. 11.50');
+    fireEvent.press(boton('Bajar S/. 1.00'));
+    fireEvent.press(boton('Bajar S/. 1.00'));
+    expect(texto('contraoferta-precio')).toHaveTextContent('S/. 10.00');
+    expect(apagados()).toEqual(['Bajar', 'Bajar', 'Bajar']);
+    fireEvent.press(boton('Bajar S/. 0.50'));
+    expect(texto('contraoferta-precio')).toHaveTextContent('S/. 10.00');
+    fireEvent.press(boton('Subir S/. 0.50'));
+    fireEvent.press(boton('Subir S/. 0.02'));
+    expect(texto('contraoferta-precio')).toHaveTextContent('S/. 10.52');
+    fireEvent.press(boton('Subir S/. 1.00'));
+    fireEvent.press(boton('Subir S/. 1.00'));
+    expect(texto('contraoferta-precio')).toHaveTextContent('S/. 12.50');
+    expect(apagados()).toEqual(['Subir', 'Subir', 'Subir']);
+    fireEvent.press(boton('Bajar S/. 0.50'));
+    fireEvent.press(texto('contraoferta-enviar'));
+    expect(calls.map((c) => c.args)).toEqual([['conductor-1', 'viaje-1', 12]]);
+  });
+
   it.each([
     ['equal to', 12.5],
     ['above', 14],

@@ -41,22 +41,48 @@ describe.each([
   ['PreguntasFrecuentes', PreguntasFrecuentes],
   ['PreguntasFrecuentesConductor', PreguntasFrecuentesConductor],
 ])('%s', (_name, Screen) => {
-  it('lists the five questions folded; each unfolds and folds its answer, several at once', () => {
+  it('lists its questions folded; each unfolds and folds its answer, several at once', () => {
     renderScreen(<Screen />);
     expect(screen.getByText('Preguntas Frecuentes')).toBeTruthy();
     expect(screen.queryByTestId('respuesta-1')).toBeNull();
     fireEvent.press(screen.getByTestId('pregunta-2'));
     fireEvent.press(screen.getByTestId('pregunta-4'));
-    expect(screen.getByTestId('respuesta-2')).toHaveTextContent(
-      'Puedes pagar en efectivo o a través de tarjeta de crédito/débito.',
-    );
-    expect(screen.getByTestId('respuesta-4')).toHaveTextContent(
-      'Puedes cambiar tu método de pago en la sección de "Ajustes" de la app.',
-    );
+    expect(screen.getByTestId('respuesta-2')).toBeTruthy();
+    expect(screen.getByTestId('respuesta-4')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pregunta-2'));
     expect(screen.queryByTestId('respuesta-2')).toBeNull();
-    expect(screen.getByTestId('pregunta-5')).toHaveTextContent('¿Cómo calificar a mi conductor?');
+    expect(screen.getByTestId('pregunta-4')).toHaveProp('accessibilityState', { expanded: true });
   });
+});
+
+it('passengers and drivers each get their own questions', () => {
+  const pasajero = renderScreen(<PreguntasFrecuentes />);
+  expect(screen.getAllByTestId(/^pregunta-\d+$/)).toHaveLength(5);
+  expect(screen.getByTestId('pregunta-5')).toHaveTextContent('¿Cómo calificar a mi conductor?');
+  fireEvent.press(screen.getByTestId('pregunta-2'));
+  expect(screen.getByTestId('respuesta-2')).toHaveTextContent(
+    'Puedes pagar en efectivo o a través de tarjeta de crédito/débito.',
+  );
+  pasajero.unmount();
+
+  renderScreen(<PreguntasFrecuentesConductor />);
+  expect(screen.getAllByTestId(/^pregunta-\d+$/)).toHaveLength(7);
+  expect(screen.queryByText('¿Cómo calificar a mi conductor?')).toBeNull();
+  for (const tema of [
+    'en línea',
+    'solicitud',
+    'contraoferta',
+    'termino un viaje',
+    'calificaciones',
+    'ganancias',
+    'documentos',
+  ]) {
+    expect(screen.getByText(new RegExp(`^¿.*${tema}.*\\?$`))).toBeTruthy();
+  }
+  fireEvent.press(screen.getByText('¿Cómo hago una contraoferta?'));
+  expect(screen.getByTestId('respuesta-3')).toHaveTextContent(
+    /entre el precio del pasajero y el precio sugerido/,
+  );
 });
 
 describe.each([
@@ -104,20 +130,16 @@ it('favourites are the same three examples for everyone, and say that they are e
   renderScreen(<PasajeroFavoritos />);
   expect(screen.getAllByTestId('favorito')).toHaveLength(3);
   expect(screen.getByText('CÓDIGO: G52S4D4')).toBeTruthy();
-  expect(screen.getByText(/ejemplo/)).toBeTruthy();
+  expect(screen.getByTestId('aviso-ejemplo')).toHaveTextContent(/^EJEMPLOConductores de ejemplo/);
 });
 
-it('the card form keeps what is typed, and "Continuar" says cards are not stored yet', () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+it('payment methods are the two that exist, Yape and cash, with no card to add', () => {
   renderScreen(<PasajeroMetodosPago />);
-  fireEvent.press(screen.getByTestId('metodos-anadir-tarjeta'));
-  settle();
-  fireEvent.changeText(screen.getByTestId('tarjeta-numero'), '4111 1111 1111 1111');
-  fireEvent.press(screen.getByTestId('tarjeta-continuar'));
-  expect(console.log).toHaveBeenCalledWith('Botón presionado');
-  expect(screen.getByTestId('snack-message')).toHaveTextContent('Las tarjetas aún no se pueden guardar.');
-  expect(screen.getByTestId('pasajero-tarjetas')).toBeTruthy();
-  expect(screen.getByTestId('tarjeta-numero')).toHaveDisplayValue('4111 1111 1111 1111');
+  expect(screen.getByTestId('metodo-yape')).toHaveTextContent('YapePagas al conductor con Yape al llegar.');
+  expect(screen.getByTestId('metodo-efectivo')).toHaveTextContent(
+    'EfectivoPagas al conductor en efectivo al llegar.',
+  );
+  expect(screen.queryByText(/tarjeta/i)).toBeNull();
 });
 
 describe.each([

@@ -126,6 +126,8 @@ describe('full name', () => {
     ['-Ana', MensajesDatos.nombreCaracteres],
     ['juan@gmail', MensajesDatos.nombreCaracteres],
     ['  ', MensajesDatos.nombreVacio],
+    ['Á'.repeat(50), null],
+    ['Á'.repeat(51), MensajesDatos.nombreLargo],
   ])('%j → %j', (nombre, mensaje) => {
     expect(errorNombre(nombre)).toBe(mensaje);
   });

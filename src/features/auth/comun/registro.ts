@@ -40,6 +40,9 @@ export function _isValidPhoneNumber(telefono: string): boolean {
   return /^\+\d{7,15}$/.test(telefono);
 }
 
+/** The longest full name stored (the database refuses longer ones too). */
+export const NOMBRE_MAXIMO = 50;
+
 export const MensajesDatos = {
   documentoVacio: 'El documento no puede estar vacío.',
   dni: 'El DNI debe tener exactamente 8 dígitos.',
@@ -47,6 +50,7 @@ export const MensajesDatos = {
   nombreVacio: 'Escribe tu nombre completo.',
   nombreCaracteres: 'El nombre solo puede tener letras, espacios, apóstrofos y guiones.',
   nombreCorto: 'El nombre debe tener al menos 2 letras.',
+  nombreLargo: `El nombre puede tener hasta ${NOMBRE_MAXIMO} caracteres.`,
   distritoVacio: 'El distrito no puede estar vacío.',
   distritoCaracteres: 'El distrito solo puede tener letras y espacios.',
   fechaVacia: 'Selecciona tu fecha de nacimiento.',
@@ -79,12 +83,16 @@ export function errorDocumento(documento: string, nacionalidad: string): string 
 const NOMBRE = /^[\p{L}\p{M}][\p{L}\p{M} '’-]*$/u;
 const LETRA = /\p{L}/gu;
 
-/** Why a full name is refused, or null: letters (accents, ñ), spaces, apostrophes, hyphens; 2 letters. */
+/**
+ * Why a full name is refused, or null: letters (accents, ñ), spaces, apostrophes, hyphens; at
+ * least 2 letters and at most 50 characters. Sign-up and every later change of the name use it.
+ */
 export function errorNombre(nombre: string): string | null {
   const n = nombre.trim();
   if (n === '') return MensajesDatos.nombreVacio;
   if (!NOMBRE.test(n)) return MensajesDatos.nombreCaracteres;
-  return (n.match(LETRA) ?? []).length >= 2 ? null : MensajesDatos.nombreCorto;
+  if ((n.match(LETRA) ?? []).length < 2) return MensajesDatos.nombreCorto;
+  return [...n].length <= NOMBRE_MAXIMO ? null : MensajesDatos.nombreLargo;
 }
 
 const DISTRITO = /^[\p{L}\p{M}][\p{L}\p{M} ]*$/u;

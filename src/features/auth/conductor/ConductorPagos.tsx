@@ -1,41 +1,37 @@
 import { useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavBar } from '../../../core/controls/conductor/NavBar';
-import { customButton } from '../../../core/controls/customButton';
 import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
-import { useNavigation } from '../../../core/navigation/Navigator';
-import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
 import { TAB } from '../../../core/navigation/tabs';
+import { AvisoEjemplo } from '../infoComun';
 
-/** Where the driver's earnings are paid; the account shown is a sample until payouts exist. */
+/**
+ * Where the driver's earnings are paid. Payout accounts are not stored yet: the account shown is
+ * an obvious placeholder, marked as an example, and nothing here can be edited.
+ */
 export function ConductorPagos(): ReactElement {
-  const nav = useNavigation();
   const [selectedIndex, setSelectedIndex] = useState<number>(TAB.ninguna);
-  const tarjetas = () => nav.push(namedScreen('PasajeroTarjetas'));
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="conductor-pagos">
       <TittleBar title="PAGOS" />
       <ScrollView contentContainerStyle={styles.cuerpo}>
-        <Pressable testID="pagos-ingresar" accessibilityRole="link" onPress={tarjetas} hitSlop={8}>
-          <Texto peso="semibold" style={styles.ingresar}>
-            Ingresar métodos de pago &gt;
-          </Texto>
-        </Pressable>
+        <AvisoEjemplo texto="Datos de ejemplo: aún no puedes editar esta sección." testID="aviso-ejemplo" />
         <Texto peso="bold" style={styles.titulo}>
           Cuenta donde depositamos tus ganancias
         </Texto>
-        {customButton({
-          testID: 'pagos-cuenta',
-          leading: (
-            <Image source={require('../../../../assets/images/Banco-Corvela.png')} style={styles.banco} />
-          ),
-          label: '0105 Banco Mercantil -****8596',
-          onPressed: tarjetas,
-        })}
+        <View style={styles.cuenta} testID="pagos-cuenta">
+          <Image source={require('../../../../assets/images/Banco-Corvela.png')} style={styles.banco} />
+          <View style={styles.cuentaTextos}>
+            <Texto peso="semibold" style={styles.cuentaNombre}>
+              Banco de ejemplo
+            </Texto>
+            <Texto style={styles.cuentaNumero}>Cuenta N.º XXXX-XXXX</Texto>
+          </View>
+        </View>
         <Texto style={styles.legal}>Términos y condiciones</Texto>
         <Texto style={styles.legal}>Políticas de privacidad</Texto>
       </ScrollView>
@@ -47,8 +43,18 @@ export function ConductorPagos(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colores.crema },
   cuerpo: { padding: 20, gap: 18 },
-  ingresar: { color: Colores.naranja, textAlign: 'center', fontSize: 16 },
   titulo: { fontSize: 17 },
+  cuenta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: Colores.blanco,
+    borderRadius: 12,
+    padding: 14,
+  },
+  cuentaTextos: { flex: 1, gap: 2 },
+  cuentaNombre: { fontSize: 16 },
+  cuentaNumero: { fontSize: 14, color: '#616161' },
   banco: { width: 36, height: 36, resizeMode: 'contain' },
   legal: { textAlign: 'center', fontSize: 14 },
 });

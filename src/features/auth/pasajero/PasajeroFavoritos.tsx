@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { Colores } from '../../../core/theme';
-import { estilosInfo, PantallaInfo } from '../infoComun';
+import { AvisoEjemplo, PantallaInfo } from '../infoComun';
 
 /** Built-in examples: favourite drivers are not stored yet, so everyone sees these three. */
 export const FAVORITOS: readonly { nombre: string; vehiculo: string; codigo: string; color: string }[] = [
@@ -21,7 +21,10 @@ export const FAVORITOS: readonly { nombre: string; vehiculo: string; codigo: str
 export function PasajeroFavoritos(): ReactElement {
   return (
     <PantallaInfo titulo="FAVORITOS" NavBar={NavBar} testID="pasajero-favoritos">
-      <Texto style={estilosInfo.nota}>Conductores de ejemplo: aún no puedes guardar tus favoritos.</Texto>
+      <AvisoEjemplo
+        texto="Conductores de ejemplo: aún no puedes guardar tus favoritos."
+        testID="aviso-ejemplo"
+      />
       {FAVORITOS.map((f) => (
         <View key={f.codigo} style={styles.tarjeta} testID="favorito">
           <View style={styles.insignia}>

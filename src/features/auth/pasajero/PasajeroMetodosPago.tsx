@@ -1,32 +1,49 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { customButton } from '../../../core/controls/customButton';
+import { DineroIcono, TelefonoIcono } from '../../../core/controls/iconos';
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { Texto } from '../../../core/controls/Texto';
-import { useNavigation } from '../../../core/navigation/Navigator';
+import { Colores } from '../../../core/theme';
 import { estilosInfo, PantallaInfo } from '../infoComun';
-import { PasajeroTarjetas } from './PasajeroTarjetas';
+
+/** The two ways a trip is paid, both on arrival: there are no cards to add. */
+const METODOS = [
+  { nombre: 'Yape', detalle: 'Pagas al conductor con Yape al llegar.', Icono: TelefonoIcono },
+  { nombre: 'Efectivo', detalle: 'Pagas al conductor en efectivo al llegar.', Icono: DineroIcono },
+] as const;
 
 export function PasajeroMetodosPago(): ReactElement {
-  const nav = useNavigation();
   return (
     <PantallaInfo titulo="MÉTODOS DE PAGO" NavBar={NavBar} testID="pasajero-metodos-pago">
       <Texto peso="bold" style={estilosInfo.seccion}>
-        Tarjetas
+        Formas de pago
       </Texto>
-      {customButton({
-        leading: (
-          <Image source={require('../../../../assets/images/Tarjeta-Corvela.png')} style={styles.tarjeta} />
-        ),
-        label: 'Añadir nueva tarjeta',
-        onPressed: () => nav.push(<PasajeroTarjetas />),
-        testID: 'metodos-anadir-tarjeta',
-      })}
+      {METODOS.map(({ nombre, detalle, Icono }) => (
+        <View key={nombre} style={styles.metodo} testID={`metodo-${nombre.toLowerCase()}`}>
+          <Icono size={24} />
+          <View style={styles.textos}>
+            <Texto peso="bold" style={styles.nombre}>
+              {nombre}
+            </Texto>
+            <Texto style={estilosInfo.nota}>{detalle}</Texto>
+          </View>
+        </View>
+      ))}
+      <Texto style={estilosInfo.nota}>Eliges cómo pagar cada vez que pides un viaje.</Texto>
     </PantallaInfo>
   );
 }
 
 const styles = StyleSheet.create({
-  tarjeta: { width: 40, height: 28, resizeMode: 'contain' },
+  metodo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: Colores.azulRelleno,
+    borderRadius: 12,
+    padding: 14,
+  },
+  textos: { flex: 1, gap: 2 },
+  nombre: { fontSize: 16 },
 });

@@ -176,7 +176,7 @@ export function SignInPasajero(): ReactElement {
           {customTextField({
             controller: email,
             labelText: 'Email',
-            hintText: 'Ej. maria.fernandez@gmail.com',
+            hintText: 'Ej. nombre@correo.com',
             keyboardType: 'email-address',
             testID: 'registro-email',
           })}

@@ -267,7 +267,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
       />
       {fase.tipo === 'confirmacion' ? (
         <SafeAreaView edges={['bottom']} style={styles.panel} testID="viaje-confirmacion">
-          <Confirmacion datos={props} onPedir={() => void enviar()} />
+          <Confirmacion datos={props} onPedir={() => void enviar()} onVolver={() => nav.pop()} />
         </SafeAreaView>
       ) : fase.tipo === 'vencida' ? (
         <SafeAreaView edges={['bottom']} style={styles.panel} testID="viaje-vencida">
@@ -326,7 +326,16 @@ function PanelVencida({
   );
 }
 
-function Confirmacion({ datos, onPedir }: { datos: DatosSolicitud; onPedir: () => void }): ReactElement {
+/** Before the request nothing is written: "Volver" goes back to the payment screen as it was. */
+function Confirmacion({
+  datos,
+  onPedir,
+  onVolver,
+}: {
+  datos: DatosSolicitud;
+  onPedir: () => void;
+  onVolver: () => void;
+}): ReactElement {
   const { precio, precioReal, esContraoferta } = datos;
   const ahorra = precio < precioReal;
   return (
@@ -368,6 +377,17 @@ function Confirmacion({ datos, onPedir }: { datos: DatosSolicitud; onPedir: () =
         <Cifra valor={datos.metodoPago} label="Pago" testID="viaje-pago" />
       </View>
       <BotonPrincipal testID="viaje-pedir" texto="Pedir taxi ahora" onPress={onPedir} />
+      <Pressable
+        testID="viaje-volver"
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        style={styles.volver}
+        onPress={onVolver}
+      >
+        <Texto peso="bold" style={{ color: Colores.navy }}>
+          Volver
+        </Texto>
+      </Pressable>
     </View>
   );
 }
@@ -634,6 +654,7 @@ const styles = StyleSheet.create({
   },
   pedirTexto: { color: Colores.crema, fontSize: 18 },
   salir: { alignSelf: 'center', paddingVertical: 8 },
+  volver: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 10 },
   buscando: { flex: 1, fontSize: 16 },
   esperando: { marginTop: 32 },

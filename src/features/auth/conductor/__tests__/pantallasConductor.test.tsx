@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { ConductorGanancias } from '../ConductorGanancias';
+import type { ViajeCobrado } from '../../../../data/models/ganancias';
+import { NO_SE_PUDIERON_CARGAR } from '../../../../data/models/ganancias_service';
 import { ConductorPagos } from '../ConductorPagos';
 import { ListaViajesDisponibles, ViajesDisponibles, type EstadoLista } from '../ViajesDisponibles';
 
@@ -15,8 +17,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-const settle = () => act(() => jest.advanceTimersByTime(400));
 
 describe('ViajesDisponibles', () => {
   const viaje = (viajeId: string, precio: number) => ({
@@ -64,23 +64,63 @@ describe('ViajesDisponibles', () => {
 });
 
 describe('ConductorGanancias', () => {
-  it('always shows the same two entries, with no item of the bar marked (no item leads here)', () => {
-    renderScreen(<ConductorGanancias />);
+  /** A loader the test answers by hand, one call at a time. */
+  function cargador() {
+    const llamadas: { resolve: (v: ViajeCobrado[]) => void; reject: (e: unknown) => void }[] = [];
+    const cargar = () => new Promise<ViajeCobrado[]>((resolve, reject) => llamadas.push({ resolve, reject }));
+    return { cargar, llamadas };
+  }
+  // Wednesday 23 December 2026, 10:00 in Lima.
+  const reloj = () => new Date('2026-12-23T15:00:00Z');
+
+  it('loads, shows a failure with a retry, then today, this week and the total of the finished trips', async () => {
+    const { cargar, llamadas } = cargador();
+    renderScreen(<ConductorGanancias cargar={cargar} reloj={reloj} />);
     expect(screen.getByText('GANANCIAS')).toBeTruthy();
-    expect(screen.getAllByTestId('ganancia').map((c) => c.props.children)).toHaveLength(2);
-    for (const card of screen.getAllByTestId('ganancia')) expect(card).toHaveTextContent('TOTALS/. 0.00');
+    expect(screen.getByTestId('ganancias-cargando')).toBeTruthy();
+    await act(async () => llamadas[0]?.reject(new Error('unavailable')));
+    expect(screen.getByTestId('ganancias-error')).toHaveTextContent(NO_SE_PUDIERON_CARGAR);
+
+    fireEvent.press(screen.getByTestId('ganancias-reintentar'));
+    expect(screen.getByTestId('ganancias-cargando')).toBeTruthy();
+    expect(llamadas).toHaveLength(2);
+    await act(async () =>
+      llamadas[1]?.resolve([
+        { precio: 12.5, fin: new Date('2026-12-23T14:00:00Z') },
+        { precio: 8.2, fin: new Date('2026-12-22T14:00:00Z') },
+        { precio: 20, fin: new Date('2026-12-10T14:00:00Z') },
+      ]),
+    );
+    expect(screen.getByTestId('ganancia-hoy')).toHaveTextContent('HoyS/. 12.50');
+    expect(screen.getByTestId('ganancia-semana')).toHaveTextContent('Esta semanaS/. 20.70');
+    expect(screen.getByTestId('ganancia-total')).toHaveTextContent('TotalS/. 40.70');
+    expect(screen.getByTestId('ganancias-viajes')).toHaveTextContent('3 viajes finalizados');
     for (const i of [0, 1, 2]) expect(screen.getByTestId(`navbar-conductor-${i}`)).not.toBeSelected();
+  });
+
+  it('says so when the driver has no finished trip yet, and without a connected cloud fails with a retry', async () => {
+    const { cargar, llamadas } = cargador();
+    renderScreen(<ConductorGanancias cargar={cargar} reloj={reloj} />);
+    await act(async () => llamadas[0]?.resolve([]));
+    expect(screen.getByTestId('ganancias-vacio')).toHaveTextContent(/^Aún no tienes viajes finalizados/);
+    expect(screen.queryByTestId('ganancia-total')).toBeNull();
+    screen.unmount();
+
+    renderScreen(<ConductorGanancias />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('ganancias-error')).toBeTruthy();
+    expect(screen.getByTestId('ganancias-reintentar')).toBeTruthy();
   });
 });
 
 describe('ConductorPagos', () => {
-  it.each(['pagos-ingresar', 'pagos-cuenta'])('%s opens the card form on top', (link) => {
+  it('shows a placeholder account marked as an example, and nothing to edit', () => {
     renderScreen(<ConductorPagos />);
-    expect(screen.getByTestId('conductor-pagos')).toHaveTextContent(
-      /Ingresar métodos de pago >Cuenta donde depositamos tus ganancias0105 Banco Mercantil -\*\*\*\*8596Términos y condicionesPolíticas de privacidad/,
+    expect(screen.getByTestId('aviso-ejemplo')).toHaveTextContent(
+      'EJEMPLODatos de ejemplo: aún no puedes editar esta sección.',
     );
-    fireEvent.press(screen.getByTestId(link));
-    settle();
-    expect(screen.getByTestId('pasajero-tarjetas')).toBeTruthy();
+    expect(screen.getByTestId('pagos-cuenta')).toHaveTextContent('Banco de ejemploCuenta N.º XXXX-XXXX');
+    expect(screen.getByTestId('conductor-pagos')).not.toHaveTextContent(/\d{4}/);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
   });
 });

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { fraccionTrasArrastre } from '../../../../core/controls/DraggableSheet';
+import { useNavigation } from '../../../../core/navigation/Navigator';
+import * as viajeService from '../../../../data/models/viaje_service';
 import { Viaje } from '../../../../data/models/viaje';
 import { cameraMoves } from '../../../../platform/MapView';
 import { puntosVisibles } from '../MapaDeRuta';
@@ -65,6 +69,27 @@ describe('ViajePage confirmation', () => {
     expect(cameraMoves).toEqual([
       { kind: 'fitBounds', points: puntosVisibles(SOLICITUD.origen, SOLICITUD.destino, 0.45), marginPx: 100 },
     ]);
+  });
+
+  it('"Volver" returns to the screen below without writing anything', async () => {
+    const escrituras = [
+      jest.spyOn(viajeService, 'enviarSolicitudTaxi'),
+      jest.spyOn(viajeService, 'cancelarSolicitud'),
+      jest.spyOn(viajeService, 'cancelarSolicitudPendiente'),
+    ];
+    function Pagos(): ReactElement {
+      const nav = useNavigation();
+      useEffect(() => nav.push(<ViajePage {...SOLICITUD} />), [nav]);
+      return <Text testID="pagos-page">Pagar al llegar</Text>;
+    }
+    renderScreen(<Pagos />);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByLabelText('Volver')).toHaveTextContent('Volver');
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('viaje-page')).toBeNull();
+    expect(id('pagos-page')).toBeTruthy();
+    for (const escritura of escrituras) expect(escritura).not.toHaveBeenCalled();
   });
 
   it('without a signed-in passenger "Pedir taxi ahora" does nothing', async () => {
