@@ -21,7 +21,7 @@ export const PREGUNTAS_PASAJERO: readonly Pregunta[] = [
   },
   {
     pregunta: '¿Cómo puedo pagar?',
-    respuesta: 'Puedes pagar en efectivo o a través de tarjeta de crédito/débito.',
+    respuesta: 'Puedes pagar en efectivo o con Yape.',
   },
   {
     pregunta: '¿Qué hacer si mi conductor no llega?',
@@ -29,7 +29,8 @@ export const PREGUNTAS_PASAJERO: readonly Pregunta[] = [
   },
   {
     pregunta: '¿Cómo cambiar mi método de pago?',
-    respuesta: 'Puedes cambiar tu método de pago en la sección de "Ajustes" de la app.',
+    respuesta:
+      'Eliges el método de pago (efectivo o Yape) en la pantalla de pago, antes de solicitar cada viaje.',
   },
   {
     pregunta: '¿Cómo calificar a mi conductor?',

@@ -60,9 +60,7 @@ it('passengers and drivers each get their own questions', () => {
   expect(screen.getAllByTestId(/^pregunta-\d+$/)).toHaveLength(5);
   expect(screen.getByTestId('pregunta-5')).toHaveTextContent('¿Cómo calificar a mi conductor?');
   fireEvent.press(screen.getByTestId('pregunta-2'));
-  expect(screen.getByTestId('respuesta-2')).toHaveTextContent(
-    'Puedes pagar en efectivo o a través de tarjeta de crédito/débito.',
-  );
+  expect(screen.getByTestId('respuesta-2')).toHaveTextContent('Puedes pagar en efectivo o con Yape.');
   pasajero.unmount();
 
   renderScreen(<PreguntasFrecuentesConductor />);
