@@ -9,6 +9,7 @@ import {
   serverTimestamp,
   setDoc,
   updateDoc,
+  writeBatch,
   type DocumentReference,
   type DocumentSnapshot,
   type FirestoreError,
@@ -20,6 +21,7 @@ import {
 
 import { getCloud } from '../../main/firebase';
 import { geohash, rangosCercanos, type RangoGeohash } from './celdas';
+import { cerrarCompartido, moverCarroCompartido } from './compartido';
 import { escucharRangos, type ResultadoRangos } from './escucha_rangos';
 import { EstadoViaje } from './estados';
 import { fromGeoPoint, RADIO_CONDUCTORES_KM, toGeoPoint, type LatLng } from './geo';
@@ -208,6 +210,11 @@ export class ConductorService implements RespuestasSolicitud {
     );
   }
 
+  /** The car on the trip's shared view, for whoever holds its link. */
+  moverCarroCompartido(secreto: string, position: LatLng): Promise<void> {
+    return logged('moverCarroCompartido', () => moverCarroCompartido(this.db, secreto, position));
+  }
+
   getVehiculo(vehiculoId: string): Promise<DocumentSnapshot> {
     return getDoc(vehiculoRef(this.db, vehiculoId));
   }
@@ -252,9 +259,15 @@ export class ConductorService implements RespuestasSolicitud {
     return onSnapshot(pasajeroRef(this.db, pasajeroId), onNext, onError);
   }
 
-  /** Moves an accepted trip one state forward, with the server's time of that step. */
-  avanzarViaje(viajeId: string, paso: PasoViaje): Promise<void> {
-    return updateDoc(viajeRef(this.db, viajeId), { estado: paso.estado, [paso.sello]: serverTimestamp() });
+  /**
+   * Moves an accepted trip one state forward, with the server's time of that step; the trip's
+   * shared view (`compartido`) is cleared in the same commit when the trip ends.
+   */
+  avanzarViaje(viajeId: string, paso: PasoViaje, compartido: string | null = null): Promise<void> {
+    const batch = writeBatch(this.db);
+    batch.update(viajeRef(this.db, viajeId), { estado: paso.estado, [paso.sello]: serverTimestamp() });
+    if (paso.estado === EstadoViaje.finalizado) cerrarCompartido(this.db, batch, compartido);
+    return batch.commit();
   }
 
   /**
