@@ -21,7 +21,9 @@ import {
 
 import { getCloud } from '../../main/firebase';
 import { geohash, rangosCercanos, type RangoGeohash } from './celdas';
+import { cancelarViajeAceptado } from './cancelacion';
 import { cerrarCompartido, moverCarroCompartido } from './compartido';
+import { registrarEmergencia } from './emergencia';
 import { escucharRangos, type ResultadoRangos } from './escucha_rangos';
 import { EstadoViaje } from './estados';
 import { fromGeoPoint, RADIO_CONDUCTORES_KM, toGeoPoint, type LatLng } from './geo';
@@ -208,6 +210,27 @@ export class ConductorService implements RespuestasSolicitud {
         ubicacion_at: serverTimestamp(),
       }),
     );
+  }
+
+  /** Calls the accepted trip off before the ride starts, with the driver's reason. */
+  cancelarViaje(
+    viajeId: string,
+    conductorId: string,
+    motivo: string,
+    compartido: string | null,
+  ): Promise<void> {
+    return cancelarViajeAceptado(this.db, {
+      viajeId,
+      lado: 'conductor',
+      usuarioId: conductorId,
+      motivo,
+      compartido,
+    });
+  }
+
+  /** The trip records that its driver pressed the emergency button. */
+  registrarEmergencia(viajeId: string): Promise<void> {
+    return registrarEmergencia(this.db, viajeId, 'conductor');
   }
 
   /** The car on the trip's shared view, for whoever holds its link. */
