@@ -23,7 +23,6 @@ const POSICION_CONDUCTOR = { latitude: -12.0472, longitude: -77.0311 };
 /** About 400 m south of where the driver starts. */
 const MAS_CERCA = { latitude: -12.0508, longitude: -77.0315 };
 const DESTINO = { latitude: -12.1219, longitude: -77.0297 };
-const VIAJE_ID = 'viaje-compartido-e2e';
 
 let app: AppSession;
 let pasajero: Page;
@@ -62,15 +61,15 @@ afterAll(async () => {
 });
 
 /** The demo users in an accepted trip, as the driver's acceptance leaves it. */
-async function viajeAceptado(): Promise<{ nombre: string; placa: string }> {
+async function viajeAceptado(viajeId: string): Promise<{ nombre: string; placa: string }> {
   const db = adminDb();
   const chofer = (await db.doc(`conductores/${CONDUCTOR_UID}`).get()).data()!;
   const placa = (await db.doc(`vehiculos/${chofer.vehiculoId as string}`).get()).get('placa') as string;
   const pasajeroDoc = (await db.doc(`pasajeros/${PASAJERO_UID}`).get()).data()!;
   const ahora = Timestamp.now();
   const batch = db.batch();
-  batch.set(db.doc(`viajes/${VIAJE_ID}`), {
-    viajeId: VIAJE_ID,
+  batch.set(db.doc(`viajes/${viajeId}`), {
+    viajeId,
     agendado: ahora,
     creado: ahora,
     completado: '',
@@ -93,10 +92,18 @@ async function viajeAceptado(): Promise<{ nombre: string; placa: string }> {
     nombreConductor: chofer.nombre_completo,
     telefonoConductor: '+51912345678',
   });
-  batch.update(db.doc(`pasajeros/${PASAJERO_UID}`), { viaje_activo: VIAJE_ID });
-  batch.update(db.doc(`conductores/${CONDUCTOR_UID}`), { viaje_activo: VIAJE_ID });
+  batch.update(db.doc(`pasajeros/${PASAJERO_UID}`), { viaje_activo: viajeId });
+  batch.update(db.doc(`conductores/${CONDUCTOR_UID}`), { viaje_activo: viajeId });
   await batch.commit();
   return { nombre: chofer.nombre_completo as string, placa };
+}
+
+/** Both sides land on their trip screens after a reload, as a kept sign-in does. */
+async function abrirViajes(): Promise<void> {
+  await conductor.reload();
+  await visible(conductor, 'viaje-aceptado-driver', 30_000);
+  await pasajero.reload();
+  await visible(pasajero, 'viaje-aceptado', 30_000);
 }
 
 /** Where the car's picture sits on the page. */
@@ -108,15 +115,11 @@ async function dondeEstaElCarro(page: Page): Promise<string> {
 describe('a shared trip', () => {
   it('is followed without an account until it ends', async () => {
     await terminarViajesVivos();
-    const { nombre, placa } = await viajeAceptado();
-
-    // Both sides land on their trip screens after a reload, as a kept sign-in does.
+    const VIAJE_ID = 'viaje-compartido-e2e';
+    const { nombre, placa } = await viajeAceptado(VIAJE_ID);
     await entrar(conductor, app.url, 'conductor');
-    await conductor.reload();
-    await visible(conductor, 'viaje-aceptado-driver', 30_000);
     await entrar(pasajero, app.url, 'pasajero');
-    await pasajero.reload();
-    await visible(pasajero, 'viaje-aceptado', 30_000);
+    await abrirViajes();
     await muestra(pasajero, 'aceptado-placa', placa);
 
     await on(pasajero, 'aceptado-compartir').click();
@@ -125,6 +128,7 @@ describe('a shared trip', () => {
     const enlace = /https?:\S+#\/compartido\/[0-9a-f]{32}/.exec(copiado)?.[0] ?? '';
     expect(copiado).toBe(`Sigue mi viaje en Corvela: ${enlace}`);
     await muestra(pasajero, 'aceptado-enlace', enlace);
+    await saveScreenshot(pasajero, 'compartido-00-pasajero.png');
     const secreto = enlace.slice(-32);
     expect((await adminDb().doc(`viajes/${VIAJE_ID}`).get()).get('compartido')).toBe(secreto);
 
@@ -182,6 +186,38 @@ describe('a shared trip', () => {
     // Opened again later, the link shows the same.
     await tercero.reload();
     await visible(tercero, 'compartido-terminado', 30_000);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('called off by the driver before the ride, tells the passenger why at once and counts it', async () => {
+    await terminarViajesVivos();
+    const VIAJE_ID = 'viaje-cancelado-e2e';
+    const antes = ((await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).get('cancelaciones') ??
+      0) as number;
+    await viajeAceptado(VIAJE_ID);
+    await abrirViajes();
+
+    await on(conductor, 'viaje-driver-cancelar').click();
+    await visible(conductor, 'cancelar-viaje');
+    await on(conductor, 'cancelar-viaje-motivo-0').click();
+
+    await muestra(
+      pasajero,
+      'alerta',
+      'Viaje cancelado El conductor canceló el viaje. Motivo: El pasajero no se presentó Ok',
+    );
+    await visible(pasajero, 'pasajero-mapa');
+    expect(await pasajero.getByTestId('viaje-aceptado').count()).toBe(0);
+    await saveScreenshot(pasajero, 'cancelado-pasajero.png');
+    await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 15_000 });
+    await visible(conductor, 'conductor-mapa');
+
+    expect((await adminDb().doc(`viajes/${VIAJE_ID}`).get()).data()).toMatchObject({
+      estado: 'cancelado_conductor',
+      motivo_cancelacion: 'El pasajero no se presentó',
+    });
+    const conductorDoc = (await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).data()!;
+    expect(conductorDoc).toMatchObject({ cancelaciones: antes + 1, ultimo_viaje_cancelado: VIAJE_ID });
     expect(app.errors).toEqual([]);
   });
 });

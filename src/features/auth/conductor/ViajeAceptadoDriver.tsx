@@ -393,7 +393,11 @@ export function ViajeAceptadoDriver({
     preguntarCancelacion(nav, 'conductor', (motivo) => {
       const { conductorId, compartido } = seguimiento.current;
       if (!servicio || !conductorId) return;
+      // No trip position goes out after the commit that cancels: the passenger may no longer read it.
+      const turno = turnoActual();
+      turno?.viajeTerminado(datos.viajeId);
       servicio.cancelarViaje(datos.viajeId, conductorId, motivo, compartido).catch(() => {
+        turno?.retomarViaje(datos.viajeId);
         _showSnackbar(NO_SE_PUDO_CANCELAR);
       });
     });
