@@ -207,7 +207,7 @@ describe('a shared trip', () => {
       'Viaje cancelado El conductor canceló el viaje. Motivo: El pasajero no se presentó Ok',
     );
     await visible(pasajero, 'pasajero-mapa');
-    expect(await pasajero.getByTestId('viaje-aceptado').count()).toBe(0);
+    await pasajero.getByTestId('viaje-aceptado').waitFor({ state: 'detached', timeout: 15_000 });
     await saveScreenshot(pasajero, 'cancelado-pasajero.png');
     await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 15_000 });
     await visible(conductor, 'conductor-mapa');
