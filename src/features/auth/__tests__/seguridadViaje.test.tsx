@@ -8,7 +8,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { Pressable } from 'react-native';
+
 import { renderScreen } from '../../../../tests/support/renderScreen';
+import { useNavigation } from '../../../core/navigation/Navigator';
 import { MOTIVOS_CANCELACION } from '../../../data/models/cancelacion';
 import { ConductorService } from '../../../data/models/conductor_service';
 import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
@@ -16,6 +19,7 @@ import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../platfo
 import { resetFakeDevice } from '../../../platform/location';
 import { ViajeAceptadoDriver } from '../conductor/ViajeAceptadoDriver';
 import { ViajeAceptado } from '../pasajero/ViajeAceptado';
+import { avisarContactos } from '../seguridadViaje';
 import { ACEPTADO } from '../pasajero/__tests__/fixtures';
 
 const DATOS: DatosViajeConductor = {
@@ -156,4 +160,27 @@ describe('the emergency button', () => {
     await act(async () => fireEvent.press(id('confirmar-emergencia-si')));
     expect(id('snack-message')).toHaveTextContent('No se pudo abrir el teléfono. Marca tú mismo el 105.');
   });
+});
+
+it('the live link goes to each trusted contact by SMS or WhatsApp', async () => {
+  const contactos = [
+    { nombre: 'Mamá', telefono: '+51987654321' },
+    { nombre: 'Papá', telefono: '+51912345678' },
+  ];
+  function Aviso() {
+    const nav = useNavigation();
+    return (
+      <Pressable
+        testID="avisar"
+        onPress={() => avisarContactos(nav, contactos, 'https://x/#/compartido/ab')}
+      />
+    );
+  }
+  renderScreen(<Aviso />);
+  fireEvent.press(id('avisar'));
+  expect(id('avisar-contactos')).toHaveTextContent(/Mamá\+51 987 654 321SMSWhatsAppPapá\+51 912 345 678/);
+  await act(async () => fireEvent.press(id('avisar-sms-1')));
+  await act(async () => fireEvent.press(id('avisar-whatsapp-0')));
+  const texto = encodeURIComponent('Necesito ayuda. Sigue mi viaje en vivo aquí: https://x/#/compartido/ab');
+  expect(openedLinks).toEqual([`sms:+51912345678?body=${texto}`, `https://wa.me/51987654321?text=${texto}`]);
 });
