@@ -16,6 +16,8 @@ export const Colores = {
   errorTexto: '#B3261E',
   /** Messages under a refused field. */
   error: '#C62828',
+  /** The emergency button (white text on it: 5.6:1). */
+  emergencia: '#C62828',
 } as const;
 
 /**

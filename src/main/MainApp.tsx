@@ -12,15 +12,18 @@ import { FONT_ASSETS } from './fonts';
 /** Texts are Spanish and built into the screens; dates without a locale format as en-US. */
 export const SUPPORTED_LOCALES = ['en-US'] as const;
 
-/** The root application: NunitoSans throughout, the splash first. */
-export function MainApp(): ReactElement {
+/**
+ * The root application: NunitoSans throughout, the splash first; a link that opens one page
+ * without the app around it (a shared trip) gives that page as `inicio`.
+ */
+export function MainApp({ inicio }: { inicio?: ReactElement } = {}): ReactElement {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   // A font that fails to load must not keep the app from starting; the system face stands in.
   const ready = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <View style={styles.root}>{ready ? <NavigationRoot initial={<SplashPage />} /> : null}</View>
+      <View style={styles.root}>{ready ? <NavigationRoot initial={inicio ?? <SplashPage />} /> : null}</View>
     </SafeAreaProvider>
   );
 }

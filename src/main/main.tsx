@@ -2,7 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { secretoDeFragmento } from '../data/models/compartido';
+import { ViajeCompartidoPage } from '../features/compartido/ViajeCompartidoPage';
 import { registerAppScreens } from '../features/registerAppScreens';
+import { fragmentoInicial } from '../platform/compartir';
 import { MainApp } from './MainApp';
 import { StartupError } from './StartupError';
 import { startup } from './startup';
@@ -20,7 +23,11 @@ function Root(): ReactElement {
     };
   }, []);
   if (state === 'starting') return <View style={{ flex: 1, backgroundColor: '#F3EFE8' }} />;
-  if (state === 'ready') return <MainApp />;
+  if (state === 'ready') {
+    // A shared trip's link opens its page alone: no sign-in, no splash.
+    const secreto = secretoDeFragmento(fragmentoInicial());
+    return <MainApp inicio={secreto ? <ViajeCompartidoPage secreto={secreto} /> : undefined} />;
+  }
   return <StartupError message={state.error} />;
 }
 

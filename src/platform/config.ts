@@ -4,6 +4,9 @@ import { defaultEmulatorHost } from './emulatorHost';
 /** How long a network service may take to answer unless the build sets another wait. */
 export const ESPERA_SERVICIOS_MS = 12000;
 
+/** The national police line in Peru, dialled by the emergency button unless the build names another. */
+export const TELEFONO_POLICIA = '105';
+
 /**
  * Build-time settings. Expo inlines `EXPO_PUBLIC_*` variables when it bundles,
  * so each one must be read with its literal name. Locally `npm start` and the
@@ -45,6 +48,13 @@ export interface AppConfig {
    * fare rates) before the screen says it did not answer and offers a retry (12000 unless set).
    */
   esperaServiciosMs: number;
+  /** The line the emergency button dials (the national police, 105, unless set). */
+  telefonoEmergencia: string;
+  /**
+   * Address of the web build, where shared trips' links lead; the web build itself uses its own
+   * address when this is empty.
+   */
+  webUrl: string;
 }
 
 /** Whole minutes between 1 and 30, the range the database accepts for a request's lifetime. */
@@ -57,6 +67,12 @@ function minutos(value: string | undefined, fallback: number): number {
 function milisegundos(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n >= 1000 ? n : fallback;
+}
+
+/** A number to dial: digits, perhaps after a "+". */
+function telefono(value: string | undefined, fallback: string): string {
+  const t = (value ?? '').trim();
+  return /^\+?\d{3,15}$/.test(t) ? t : fallback;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -90,6 +106,8 @@ export function readConfig(): AppConfig {
     mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '',
     vigenciaSolicitudMin: minutos(process.env.EXPO_PUBLIC_VIGENCIA_SOLICITUD_MIN, VIGENCIA_SOLICITUD_MIN),
     esperaServiciosMs: milisegundos(process.env.EXPO_PUBLIC_ESPERA_SERVICIOS_MS, ESPERA_SERVICIOS_MS),
+    telefonoEmergencia: telefono(process.env.EXPO_PUBLIC_TELEFONO_EMERGENCIA, TELEFONO_POLICIA),
+    webUrl: (process.env.EXPO_PUBLIC_WEB_URL ?? '').replace(/\/+$/, ''),
   };
 }
 

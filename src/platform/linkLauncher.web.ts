@@ -1,8 +1,9 @@
 /**
- * Links in the browser: web pages open in a new tab; tel: and mailto: go to the system's handler.
+ * Links in the browser: web pages open in a new tab; tel:, sms: and mailto: go to the system's
+ * handler.
  * There is no navigation app behind google.navigation: links.
  */
-const SCHEMES = ['http:', 'https:', 'tel:', 'mailto:'];
+const SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'sms:'];
 
 function scheme(url: string): string {
   const colon = url.indexOf(':');

@@ -221,7 +221,7 @@ describe('leaving a search', () => {
     await visible(pasajero, 'dialogo-cancelar');
     await muestra(pasajero, 'dialogo-cancelar', /^¿Cancelar la búsqueda\?/);
     await shot(pasajero, '06-atras-pregunta');
-    await on(pasajero, 'cancelar-si').click();
+    await on(pasajero, 'dialogo-cancelar-si').click();
     await visible(pasajero, 'pagos-page');
     for (const deadline = Date.now() + 10_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
       if ((await viajesDelPasajero()).get(viajeId)?.estado === 'cancelado_pasajero') break;
@@ -256,7 +256,7 @@ describe('leaving a search', () => {
       );
       await shot(pasajero, '09-sin-red');
       await on(pasajero, 'viaje-cancelar').click();
-      await on(pasajero, 'cancelar-si').click();
+      await on(pasajero, 'dialogo-cancelar-si').click();
       await visible(pasajero, 'pagos-page');
     } finally {
       await pasajero.context().setOffline(false);

@@ -477,7 +477,7 @@ describe('passenger trip', () => {
       await id('viaje-cancelar').click();
       await visible('dialogo-cancelar');
       await shot('viaje-cancelar.png');
-      await id('cancelar-si').click();
+      await id('dialogo-cancelar-si').click();
       await visible('pagos-page');
       expect(await usosDe(cuponId)).toBe(0);
     } finally {

@@ -15,6 +15,8 @@ export const Colecciones = {
   /** A driver's sub-collection holding `ubicacion`: the position that only its trip's passenger follows. */
   seguimiento: 'seguimiento',
   ubicacionViaje: 'ubicacion',
+  /** Read-only views of live trips, each under the secret of its link. */
+  compartidos: 'compartidos',
 } as const;
 
 /** Fare classes in display order; each id is also the document id in `tarifas`. */

@@ -9,6 +9,7 @@ import {
   serverTimestamp,
   setDoc,
   updateDoc,
+  writeBatch,
   type DocumentReference,
   type DocumentSnapshot,
   type FirestoreError,
@@ -19,6 +20,9 @@ import {
 
 import { getCloud } from '../../main/firebase';
 import { geohash, rangosCercanos, type RangoGeohash } from './celdas';
+import { cancelarViajeAceptado } from './cancelacion';
+import { cerrarCompartido, moverCarroCompartido } from './compartido';
+import { registrarEmergencia } from './emergencia';
 import { escucharRangos, type ResultadoRangos } from './escucha_rangos';
 import { EstadoViaje } from './estados';
 import { fromGeoPoint, RADIO_CONDUCTORES_KM, toGeoPoint, type LatLng } from './geo';
@@ -207,6 +211,32 @@ export class ConductorService implements RespuestasSolicitud {
     );
   }
 
+  /** Calls the accepted trip off before the ride starts, with the driver's reason. */
+  cancelarViaje(
+    viajeId: string,
+    conductorId: string,
+    motivo: string,
+    compartido: string | null,
+  ): Promise<void> {
+    return cancelarViajeAceptado(this.db, {
+      viajeId,
+      lado: 'conductor',
+      usuarioId: conductorId,
+      motivo,
+      compartido,
+    });
+  }
+
+  /** The trip records that its driver pressed the emergency button. */
+  registrarEmergencia(viajeId: string): Promise<void> {
+    return registrarEmergencia(this.db, viajeId, 'conductor');
+  }
+
+  /** The car on the trip's shared view, for whoever holds its link. */
+  moverCarroCompartido(secreto: string, position: LatLng): Promise<void> {
+    return logged('moverCarroCompartido', () => moverCarroCompartido(this.db, secreto, position));
+  }
+
   getVehiculo(vehiculoId: string): Promise<DocumentSnapshot> {
     return getDoc(vehiculoRef(this.db, vehiculoId));
   }
@@ -259,9 +289,15 @@ export class ConductorService implements RespuestasSolicitud {
     return onSnapshot(pasajeroRef(this.db, pasajeroId), onNext, onError);
   }
 
-  /** Moves an accepted trip one state forward, with the server's time of that step. */
-  avanzarViaje(viajeId: string, paso: PasoViaje): Promise<void> {
-    return updateDoc(viajeRef(this.db, viajeId), { estado: paso.estado, [paso.sello]: serverTimestamp() });
+  /**
+   * Moves an accepted trip one state forward, with the server's time of that step; the trip's
+   * shared view (`compartido`) is cleared in the same commit when the trip ends.
+   */
+  avanzarViaje(viajeId: string, paso: PasoViaje, compartido: string | null = null): Promise<void> {
+    const batch = writeBatch(this.db);
+    batch.update(viajeRef(this.db, viajeId), { estado: paso.estado, [paso.sello]: serverTimestamp() });
+    if (paso.estado === EstadoViaje.finalizado) cerrarCompartido(this.db, batch, compartido);
+    return batch.commit();
   }
 
   /**

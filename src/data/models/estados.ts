@@ -7,6 +7,8 @@ export const EstadoViaje = {
   enProgreso: 'en_progreso',
   finalizado: 'finalizado',
   canceladoPasajero: 'cancelado_pasajero',
+  /** The driver called the trip off before the ride started. */
+  canceladoConductor: 'cancelado_conductor',
 } as const;
 
 export type EstadoViaje = (typeof EstadoViaje)[keyof typeof EstadoViaje];
@@ -73,6 +75,19 @@ export const TRANSICIONES: readonly Transicion[] = [
     fields: ['conductorId', 'precio', 'nombreConductor'],
   },
   { from: ESTADOS_ABIERTOS, to: EstadoViaje.canceladoPasajero, by: 'pasajero', fields: [] },
+  // Either side calls an accepted trip off before the ride starts, with a reason.
+  {
+    from: [EstadoViaje.aceptado, EstadoViaje.enEsperaPasajero],
+    to: EstadoViaje.canceladoPasajero,
+    by: 'pasajero',
+    fields: ['motivo_cancelacion', 'cancelado_at'],
+  },
+  {
+    from: [EstadoViaje.aceptado, EstadoViaje.enEsperaPasajero],
+    to: EstadoViaje.canceladoConductor,
+    by: 'conductor',
+    fields: ['motivo_cancelacion', 'cancelado_at'],
+  },
   {
     from: [EstadoViaje.aceptado],
     to: EstadoViaje.enEsperaPasajero,

@@ -207,6 +207,8 @@ export class TurnoConductor {
   private asignadoSinAbrir: DatosViajeConductor | null = null;
   private ultimas: readonly QueryDocumentSnapshot[] = [];
   private ultimaPosicion: LatLng | null = null;
+  /** The secret of the trip's shared view: its car moves with the trip's position. */
+  private compartido: string | null = null;
 
   constructor(
     readonly conductorId: string,
@@ -364,6 +366,23 @@ export class TurnoConductor {
   }
 
   /**
+   * The trip's shared view (null once it is cleared): the car on it moves with every trip
+   * position from now on, starting with the last one. Writes go out in order, so a view cleared
+   * after this call with null gets no later position.
+   */
+  compartirPosicion(viajeId: string, secreto: string | null): void {
+    if (this.enCurso !== viajeId || this.compartido === secreto) return;
+    this.compartido = secreto;
+    if (secreto && this.publicadorViaje && this.ultimaPosicion) this.moverCompartido(this.ultimaPosicion);
+  }
+
+  private moverCompartido(posicion: LatLng): void {
+    const secreto = this.compartido;
+    if (!secreto) return;
+    this.servicio.moverCarroCompartido(secreto, posicion).catch(() => undefined);
+  }
+
+  /**
    * The driver is done with its trip (rated the passenger, or left the receipt or the rating):
    * still on-line, it listens to the requests near it again and is offered the nearest one still
    * open, including one that came in during the trip.
@@ -371,11 +390,13 @@ export class TurnoConductor {
   viajeTerminado(viajeId: string): void {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
+    this.compartido = null;
     this.seguirViaje();
     if (this.enLinea && !this.cerrado) this._escucharSolicitudesPendientes();
   }
 
   private empezarViaje(viajeId: string): void {
+    if (this.enCurso !== viajeId) this.compartido = null;
     this.enCurso = viajeId;
     this.seguirViaje();
     this.soltarSolicitudes();
@@ -426,7 +447,10 @@ export class TurnoConductor {
     }
     if (this.publicadorViaje) return;
     this.publicadorViaje = new PublicadorUbicacion(
-      (p) => this.servicio.publicarUbicacionViaje(this.conductorId, p),
+      (p) => {
+        this.moverCompartido(p);
+        return this.servicio.publicarUbicacionViaje(this.conductorId, p);
+      },
       this.reloj,
       INTERVALO_VIAJE_MS,
     );

@@ -92,6 +92,13 @@ export interface Viaje {
   pasajeroCalificaConductor: number | null;
   pasajeroComentaConductor: string | null;
   calificacionAt: Timestamp | null;
+  /** The secret of the trip's shared view, once the passenger shared it. */
+  compartido: string | null;
+  /** When each side pressed the emergency button, if it did. */
+  emergenciaPasajeroAt: Timestamp | null;
+  emergenciaConductorAt: Timestamp | null;
+  /** Why a side called the trip off after it had its driver. */
+  motivoCancelacion: string | null;
 }
 
 export const Viaje = {
@@ -131,6 +138,10 @@ export const Viaje = {
       pasajeroCalificaConductor: f.optionalNumber('pasajero_califica_conductor'),
       pasajeroComentaConductor: f.optionalString('pasajero_comenta_conductor'),
       calificacionAt: f.optionalTimestamp('calificacion_at'),
+      compartido: f.optionalString('compartido'),
+      emergenciaPasajeroAt: f.optionalTimestamp('emergencia_pasajero_at'),
+      emergenciaConductorAt: f.optionalTimestamp('emergencia_conductor_at'),
+      motivoCancelacion: f.optionalString('motivo_cancelacion'),
     };
   },
 

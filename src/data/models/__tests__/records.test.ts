@@ -128,10 +128,12 @@ describe('trip states', () => {
   it.each([
     [EstadoViaje.pendiente, 'conductor', ['aceptado', 'contraoferta_conductor']],
     [EstadoViaje.contraofertaConductor, 'pasajero', ['aceptado', 'cancelado_pasajero']],
-    [EstadoViaje.aceptado, 'conductor', ['en_espera_pasajero']],
+    [EstadoViaje.aceptado, 'conductor', ['en_espera_pasajero', 'cancelado_conductor']],
+    [EstadoViaje.enEsperaPasajero, 'pasajero', ['cancelado_pasajero']],
     [EstadoViaje.enProgreso, 'conductor', ['finalizado']],
     [EstadoViaje.finalizado, 'conductor', []],
-    [EstadoViaje.aceptado, 'pasajero', []],
+    [EstadoViaje.aceptado, 'pasajero', ['cancelado_pasajero']],
+    [EstadoViaje.enProgreso, 'pasajero', []],
   ] as const)('from %s the %s may move to %p', (from, by, to) => {
     expect(transicionesPosibles(from, by).sort()).toEqual([...to].sort());
   });

@@ -111,7 +111,7 @@ describe.each([
 
 describe.each([
   ['ConductorAjustes', ConductorAjustes, ['ajuste-alerta', 'ajuste-pickup']],
-  ['PasajeroAjustes', PasajeroAjustes, ['ajuste-sonido', 'ajuste-conductor', 'ajuste-compartir']],
+  ['PasajeroAjustes', PasajeroAjustes, ['ajuste-sonido', 'ajuste-conductor']],
 ])('%s', (_name, Screen, switches) => {
   it('opens with every switch on, holds a change while open and starts over when opened again', () => {
     const first = renderScreen(<Screen />);

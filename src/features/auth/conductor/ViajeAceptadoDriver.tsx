@@ -22,6 +22,7 @@ import {
   RutaIcono,
   TelefonoIcono,
 } from '../../../core/controls/iconosViaje';
+import { Alerta } from '../../../core/controls/Alerta';
 import { confirmar } from '../../../core/controls/DialogoConfirmacion';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
@@ -34,17 +35,29 @@ import {
   PASOS_VIAJE,
   type PasoViaje,
 } from '../../../data/models/conductor_service';
+import { sePuedeCancelar } from '../../../data/models/cancelacion';
 import { direccionViaje, ERROR_AL_OBTENER_DIRECCION } from '../../../data/models/direcciones';
-import { EstadoViaje } from '../../../data/models/estados';
+import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
 import type { LatLng } from '../../../data/models/geo';
 import { MapService } from '../../../data/models/map_service';
 import { abrirPrimero, enlacesNavegacion } from '../../../data/models/navegacion';
+import { turnoActual } from '../../../data/models/sesion_conductor';
 import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
 import { puntosVisibles } from '../pasajero/MapaDeRuta';
 import { placesAt } from '../../../platform/geocoder';
 import * as links from '../../../platform/linkLauncher';
 import { HUE, MapView, type MapViewHandle } from '../../../platform/MapView';
 import { usePosicion } from '../../../platform/usePosicion';
+import {
+  avisoCancelacion,
+  BotonCancelarViaje,
+  BotonEmergencia,
+  llamarEmergencia,
+  noSePudoLlamar,
+  NO_SE_PUDO_CANCELAR,
+  preguntarCancelacion,
+  preguntarEmergencia,
+} from '../seguridadViaje';
 
 const GRIS = '#6E6E6E';
 /** Share of the screen the sheet takes when the screen opens. */
@@ -127,6 +140,25 @@ const MENSAJES: Record<PasoViaje['estado'], { ok: string; debug: string; error: 
   },
 };
 
+/** What the driver's screen keeps of the trip besides its state. */
+interface Seguimiento {
+  conductorId: string | null;
+  /** The trip's shared view, whose car the shift moves. */
+  compartido: string | null;
+  motivo: string | null;
+  emergenciaMarcada: boolean;
+}
+
+function seguimientoDe(snap: { get(field: string): unknown }): Seguimiento {
+  const texto = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return {
+    conductorId: texto(snap.get('conductorId')),
+    compartido: texto(snap.get('compartido')),
+    motivo: texto(snap.get('motivo_cancelacion')),
+    emergenciaMarcada: snap.get('emergencia_conductor_at') != null,
+  };
+}
+
 /** The address of a point from the device geocoder; never fails. */
 export async function _getAddressFromLatLng(point: LatLng): Promise<string> {
   try {
@@ -180,6 +212,12 @@ export function ViajeAceptadoDriver({
   const [estado, setEstado] = useState<string>(EstadoViaje.aceptado);
   const estadoRef = useRef(estado);
   const [pasajeroId, setPasajeroId] = useState<string | null>(null);
+  const seguimiento = useRef<Seguimiento>({
+    conductorId: null,
+    compartido: null,
+    motivo: null,
+    emergenciaMarcada: false,
+  });
   const [pasajero, setPasajero] = useState<Record<string, unknown> | null>(null);
   const pasajeroRef = useRef(pasajero);
   const [ruta, setRuta] = useState<readonly LatLng[]>(datos.puntosRuta);
@@ -240,8 +278,25 @@ export function ViajeAceptadoDriver({
       if (next !== estadoRef.current) cambiarEstado(next);
       const p: unknown = snap.get('pasajeroId');
       if (typeof p === 'string' && p !== '') setPasajeroId((old) => (old === p ? old : p));
+      seguimiento.current = seguimientoDe(snap);
+      // The shared view's car moves with the trip's position while the trip is live.
+      const vivo = (ESTADOS_EN_CURSO as readonly string[]).includes(next);
+      turnoActual()?.compartirPosicion(datos.viajeId, vivo ? seguimiento.current.compartido : null);
     });
   }, [servicio, datos.viajeId]);
+
+  // A trip called off leaves for the map, which offers requests again; the passenger's
+  // cancellation says why.
+  const cancelado = useRef(false);
+  useEffect(() => {
+    const propio = estado === EstadoViaje.canceladoConductor;
+    if ((!propio && estado !== EstadoViaje.canceladoPasajero) || cancelado.current) return;
+    cancelado.current = true;
+    turnoActual()?.viajeTerminado(datos.viajeId);
+    if (nav.canPop()) nav.pop();
+    if (propio) nav.showMessage('Cancelaste el viaje.', { backgroundColor: Colores.navy });
+    else Alerta(nav, 'Viaje cancelado', avisoCancelacion('pasajero', seguimiento.current.motivo));
+  }, [estado, nav, datos.viajeId]);
 
   // _listenToPasajeroData
   useEffect(() => {
@@ -261,11 +316,16 @@ export function ViajeAceptadoDriver({
     const anterior = estadoRef.current;
     cambiarEstado(paso.estado);
     const m = MENSAJES[paso.estado];
+    const { compartido } = seguimiento.current;
+    // The shared view gets no position after the commit that clears it.
+    const fin = paso.estado === EstadoViaje.finalizado;
+    if (fin) turnoActual()?.compartirPosicion(datos.viajeId, null);
     try {
       if (!servicio) throw new Error('Firebase no está inicializado');
-      await servicio.avanzarViaje(datos.viajeId, paso);
+      await servicio.avanzarViaje(datos.viajeId, paso, compartido);
     } catch (error) {
       console.log(`${m.debug}${String(error)}`);
+      if (fin) turnoActual()?.compartirPosicion(datos.viajeId, compartido);
       cambiarEstado(anterior);
       _showSnackbar(m.error);
       return;
@@ -320,6 +380,27 @@ export function ViajeAceptadoDriver({
     const ok = await abrirPrimero([`tel:${telefono}`], links);
     if (!ok) _showSnackbar('No se pudo abrir la aplicación de teléfono.');
   };
+
+  const emergencia = () =>
+    preguntarEmergencia(nav, () => {
+      if (servicio && !seguimiento.current.emergenciaMarcada)
+        servicio.registrarEmergencia(datos.viajeId).catch(() => undefined);
+      void llamarEmergencia().then((ok) => {
+        if (!ok) _showSnackbar(noSePudoLlamar());
+      });
+    });
+  const cancelar = () =>
+    preguntarCancelacion(nav, 'conductor', (motivo) => {
+      const { conductorId, compartido } = seguimiento.current;
+      if (!servicio || !conductorId) return;
+      // No trip position goes out after the commit that cancels: the passenger may no longer read it.
+      const turno = turnoActual();
+      turno?.viajeTerminado(datos.viajeId);
+      servicio.cancelarViaje(datos.viajeId, conductorId, motivo, compartido).catch(() => {
+        turno?.retomarViaje(datos.viajeId);
+        _showSnackbar(NO_SE_PUDO_CANCELAR);
+      });
+    });
 
   const boton = botonDeEstado(estado);
   const nombre: unknown = pasajero?.nombre_completo;
@@ -392,6 +473,9 @@ export function ViajeAceptadoDriver({
               onPress={() => void _makePhoneCall()}
             />
           </View>
+          {(ESTADOS_EN_CURSO as readonly string[]).includes(estado) ? (
+            <BotonEmergencia testID="viaje-driver-emergencia" onPress={emergencia} />
+          ) : null}
           <Pressable
             testID="viaje-driver-estado"
             accessibilityRole="button"
@@ -472,6 +556,9 @@ export function ViajeAceptadoDriver({
               value={`${formatMoney(datos.duracion, 0)} min`}
             />
           </View>
+          {sePuedeCancelar(estado) ? (
+            <BotonCancelarViaje testID="viaje-driver-cancelar" onPress={cancelar} />
+          ) : null}
         </ScrollView>
       </Animated.View>
     </View>

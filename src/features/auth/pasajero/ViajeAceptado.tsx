@@ -1,24 +1,51 @@
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Alerta } from '../../../core/controls/Alerta';
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
 import { Texto } from '../../../core/controls/Texto';
 import { useBackHandler, useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney, soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
+import { cancelarViajeAceptado, sePuedeCancelar } from '../../../data/models/cancelacion';
+import {
+  BYTES_SECRETO,
+  compartirViaje,
+  enlaceCompartido,
+  nuevoSecreto,
+} from '../../../data/models/compartido';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
-import { EstadoViaje } from '../../../data/models/estados';
+import { leerContactos } from '../../../data/models/contactos';
+import { registrarEmergencia } from '../../../data/models/emergencia';
+import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
 import {
   useBaseDeDatos,
   useConductor,
+  useDocumento,
+  useMontado,
   useUbicacionViaje,
   useVehiculo,
   useViaje,
 } from '../../../data/models/hooks';
 import type { Vehiculo } from '../../../data/models/vehiculo';
+import type { Viaje } from '../../../data/models/viaje';
+import { bytesAleatorios } from '../../../platform/aleatorio';
+import { baseWeb, compartirTexto } from '../../../platform/compartir';
+import { appConfig } from '../../../platform/config';
 import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
+import {
+  avisarContactos,
+  avisoCancelacion,
+  BotonCancelarViaje,
+  BotonEmergencia,
+  llamarEmergencia,
+  noSePudoLlamar,
+  NO_SE_PUDO_CANCELAR,
+  preguntarCancelacion,
+  preguntarEmergencia,
+} from '../seguridadViaje';
 import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
 import { MapaDeRuta } from './MapaDeRuta';
 
@@ -104,8 +131,89 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
     );
   }, [estadoActual, nav]);
 
+  // A trip called off leaves for the map: the passenger's own cancellation with a message, the
+  // driver's with an alert that says why.
+  const cancelado = useRef(false);
+  const motivo = viaje?.motivoCancelacion ?? null;
+  useEffect(() => {
+    const propio = estadoActual === EstadoViaje.canceladoPasajero;
+    if ((!propio && estadoActual !== EstadoViaje.canceladoConductor) || cancelado.current) return;
+    cancelado.current = true;
+    if (propio) nav.showMessage('Cancelaste el viaje.', { keepOnReplace: true });
+    nav.resetTo(namedScreen('PasajeroMapa'));
+    if (!propio) Alerta(nav, 'Viaje cancelado', avisoCancelacion('conductor', motivo));
+  }, [estadoActual, motivo, nav]);
+
   const telefono = viaje?.telefonoConductor || datosConductor?.telefono || null;
   const llamar = useCallback(() => void _makePhoneCall(telefono), [telefono]);
+
+  const montado = useMontado();
+  const contactos =
+    useDocumento(db, viaje ? `pasajeros/${viaje.pasajeroId}/privado/datos` : null, (_id, data) =>
+      leerContactos(data),
+    ) ?? [];
+  const vehiculoRef = useRef(datosVehiculo);
+  vehiculoRef.current = datosVehiculo;
+  const viajeRef = useRef(viaje);
+  viajeRef.current = viaje;
+  // One shared view per trip, even when "Compartir" and the emergency ask for it at once.
+  const creando = useRef<Promise<string | null> | null>(null);
+  const asegurarEnlace = (): Promise<string | null> => {
+    const v = viajeRef.current;
+    if (!db || !v) return Promise.resolve(null);
+    const base = baseWeb(appConfig().webUrl);
+    if (v.compartido) return Promise.resolve(enlaceCompartido(base, v.compartido));
+    creando.current ??= crearEnlace(db, v, vehiculoRef.current, propsRef.current.direccionDestino).then(
+      (secreto) => (secreto ? enlaceCompartido(base, secreto) : null),
+      (error: unknown) => {
+        creando.current = null;
+        throw error;
+      },
+    );
+    return creando.current;
+  };
+  const compartir = async () => {
+    try {
+      const enlace = await asegurarEnlace();
+      if (!enlace) {
+        if (montado.current) nav.showMessage('Espera a que carguen los datos del conductor y su auto.');
+        return;
+      }
+      const r = await compartirTexto(`Sigue mi viaje en Corvela: ${enlace}`);
+      if (r === 'copiado' && montado.current)
+        nav.showMessage('Enlace copiado. Pégalo en un chat para compartir tu viaje.');
+    } catch (error) {
+      console.log('Error al compartir el viaje: ' + String(error));
+      if (montado.current) nav.showMessage('No se pudo compartir el viaje. Inténtalo de nuevo.');
+    }
+  };
+  const emergencia = () =>
+    preguntarEmergencia(nav, () => {
+      const v = viajeRef.current;
+      if (db && v && !v.emergenciaPasajeroAt)
+        registrarEmergencia(db, v.viajeId, 'pasajero').catch(() => undefined);
+      void (async () => {
+        if (!(await llamarEmergencia()) && montado.current) nav.showMessage(noSePudoLlamar());
+        if (contactos.length === 0) return;
+        const enlace = await asegurarEnlace().catch(() => null);
+        if (enlace && montado.current) avisarContactos(nav, contactos, enlace);
+      })();
+    });
+  const cancelar = () =>
+    preguntarCancelacion(nav, 'pasajero', (elegido) => {
+      const v = viajeRef.current;
+      if (!db || !v) return;
+      cancelarViajeAceptado(db, {
+        viajeId: v.viajeId,
+        lado: 'pasajero',
+        usuarioId: v.pasajeroId,
+        motivo: elegido,
+        compartido: v.compartido,
+      }).catch(() => {
+        if (montado.current) nav.showMessage(NO_SE_PUDO_CANCELAR);
+      });
+    });
+  const enCurso = (ESTADOS_EN_CURSO as readonly string[]).includes(estadoActual);
 
   const banner = bannerDeEstado(estadoActual);
   return (
@@ -125,6 +233,28 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
             {banner.texto}
           </Texto>
         </View>
+        {enCurso ? (
+          <View style={styles.seguridad}>
+            <Pressable
+              testID="aceptado-compartir"
+              accessibilityRole="button"
+              style={styles.compartir}
+              onPress={() => void compartir()}
+            >
+              <Texto peso="bold" style={styles.compartirTexto}>
+                Compartir viaje
+              </Texto>
+            </Pressable>
+            <View style={styles.flex}>
+              <BotonEmergencia testID="aceptado-emergencia" onPress={emergencia} />
+            </View>
+          </View>
+        ) : null}
+        {viaje?.compartido && enCurso ? (
+          <Texto selectable style={styles.enlace} testID="aceptado-enlace">
+            {enlaceCompartido(baseWeb(appConfig().webUrl), viaje.compartido)}
+          </Texto>
+        ) : null}
         {_conductorInfoCard({
           nombre: nombreConductor,
           calificacion: datosConductor?.calificacion ?? 0,
@@ -133,9 +263,37 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
           onLlamar: telefono ? llamar : undefined,
         })}
         {_tripDetailsSection(props)}
+        {sePuedeCancelar(estadoActual) ? (
+          <View style={styles.cancelar}>
+            <BotonCancelarViaje testID="aceptado-cancelar" onPress={cancelar} />
+          </View>
+        ) : null}
       </DraggableSheet>
     </View>
   );
+}
+
+/** Creates the trip's shared view; null while the driver's name or car is not known yet. */
+async function crearEnlace(
+  db: NonNullable<ReturnType<typeof useBaseDeDatos>>,
+  v: Viaje,
+  vehiculo: Vehiculo | null,
+  direccionDestino: string,
+): Promise<string | null> {
+  if (!vehiculo || !v.nombreConductor) return null;
+  const secreto = nuevoSecreto(bytesAleatorios(BYTES_SECRETO));
+  await compartirViaje(
+    db,
+    {
+      viajeId: v.viajeId,
+      destino: v.destino,
+      direccionDestino,
+      nombreConductor: v.nombreConductor,
+      placa: vehiculo.placa,
+    },
+    secreto,
+  );
+  return secreto;
 }
 
 function _conductorInfoCard({
@@ -303,4 +461,15 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   item: { flex: 1, alignItems: 'center', gap: 2 },
   itemLabel: { color: GRIS, fontSize: 12 },
+  seguridad: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  compartir: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: Colores.navy,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  compartirTexto: { color: Colores.crema, fontSize: 16 },
+  enlace: { color: Colores.azul, fontSize: 12, marginTop: 6 },
+  cancelar: { marginTop: 16 },
 });

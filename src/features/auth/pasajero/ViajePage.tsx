@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alerta } from '../../../core/controls/Alerta';
+import { confirmar } from '../../../core/controls/DialogoConfirmacion';
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
 import { Texto } from '../../../core/controls/Texto';
 import { useBackHandler, useNavigation, type Navigation } from '../../../core/navigation/Navigator';
@@ -227,17 +228,16 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
 
   const preguntarCancelar = (titulo: string) => {
     cerrarDialogo.current?.();
-    const cerrar = nav.showDialog((close) => (
-      <DialogoCancelar
-        titulo={titulo}
-        onNo={close}
-        onSi={async () => {
-          close();
-          if ((await cancelar()) && abierta.current) nav.pop();
-        }}
-      />
-    ));
-    cerrarDialogo.current = cerrar;
+    cerrarDialogo.current = confirmar(nav, {
+      titulo,
+      mensaje: 'Se cancelará tu solicitud actual y dejarás de recibir ofertas.',
+      testID: 'dialogo-cancelar',
+      si: 'SÍ, CANCELAR',
+      onSi: () =>
+        void cancelar().then((cancelado) => {
+          if (cancelado && abierta.current) nav.pop();
+        }),
+    });
   };
 
   // Leaving the search by back asks first, and cancels the request as "CANCELAR" does.
@@ -581,39 +581,6 @@ function _buildOfertaCard({
   );
 }
 
-function DialogoCancelar({
-  titulo,
-  onNo,
-  onSi,
-}: {
-  titulo: string;
-  onNo: () => void;
-  onSi: () => void;
-}): ReactElement {
-  return (
-    <View style={styles.dialogo} testID="dialogo-cancelar" accessibilityRole="alert">
-      <Texto peso="bold" style={styles.dialogoTitulo}>
-        {titulo}
-      </Texto>
-      <Texto style={styles.dialogoTexto}>
-        Se cancelará tu solicitud actual y dejarás de recibir ofertas.
-      </Texto>
-      <View style={styles.dialogoBotones}>
-        <Pressable testID="cancelar-no" accessibilityRole="button" onPress={onNo} hitSlop={8}>
-          <Texto peso="bold" style={{ color: Colores.navy }}>
-            NO
-          </Texto>
-        </Pressable>
-        <Pressable testID="cancelar-si" accessibilityRole="button" onPress={onSi} hitSlop={8}>
-          <Texto peso="bold" style={{ color: ROJO }}>
-            SÍ, CANCELAR
-          </Texto>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: Colores.crema },
   flex: { flex: 1 },
@@ -681,15 +648,4 @@ const styles = StyleSheet.create({
   boton: { flex: 1, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rechazar: { borderWidth: 1.5, borderColor: ROJO },
   aceptar: { backgroundColor: Colores.azul },
-  dialogo: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: Colores.cremaClaro,
-    borderRadius: 16,
-    padding: 20,
-    gap: 12,
-  },
-  dialogoTitulo: { fontSize: 20 },
-  dialogoTexto: { fontSize: 15 },
-  dialogoBotones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 6 },
 });
