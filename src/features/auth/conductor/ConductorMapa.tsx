@@ -17,7 +17,14 @@ import {
   VIAJE_NO_DISPONIBLE,
 } from '../../../data/models/conductor_service';
 import { direccionSolicitud } from '../../../data/models/direcciones';
+import {
+  avisoDocumentos,
+  textoAviso,
+  type VigenciaDocumentos,
+} from '../../../data/models/documentos_conductor';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
+import { useBaseDeDatos, useVigenciaDocumentos } from '../../../data/models/hooks';
+import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import { turnoDeSesion } from '../../../data/models/sesion_conductor';
 import {
   datosDeSolicitud,
@@ -30,6 +37,7 @@ import { getCloud } from '../../../main/firebase';
 import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
+import { AvisoDocumentos } from './AvisoDocumentos';
 
 export const NO_PUDIMOS_DESCONECTARTE = 'No pudimos desconectarte. Sigues visible para pasajeros.';
 
@@ -104,9 +112,14 @@ export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor)
  * The driver's home: the map with the car, the availability panel and the bar. It shows the
  * driver's shift, which belongs to the session: off-line when the session starts, and as it was
  * when the driver comes back to the map. While on-line it publishes the position and offers one
- * request at a time.
+ * request at a time. A SOAT or licence that expired keeps the driver off-line, saying which one to
+ * renew; one that expires within 15 days is noticed on the map. `vigencia` stands in for the
+ * driver's verified papers, which the map otherwise follows live.
  */
-export function ConductorMapa({ servicio: given }: { servicio?: ConductorService } = {}): ReactElement {
+export function ConductorMapa({
+  servicio: given,
+  vigencia: vigenciaDada,
+}: { servicio?: ConductorService; vigencia?: VigenciaDocumentos | null } = {}): ReactElement {
   const nav = useNavigation();
   const { width, height } = useWindowDimensions();
   const [servicio] = useState(() => given ?? servicioConductor());
@@ -122,6 +135,12 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const panel = useRef(new Animated.Value(0)).current;
+  const db = useBaseDeDatos();
+  const vigenciaViva = useVigenciaDocumentos(db, vigenciaDada === undefined && uid ? uid : null);
+  const aviso = avisoDocumentos(
+    vigenciaDada === undefined ? (vigenciaViva ?? null) : vigenciaDada,
+    new Date(ahoraServidor()),
+  );
 
   useEffect(() => {
     vivo.current = true;
@@ -152,6 +171,11 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
 
   const activar = async (ruta: 'completa' | 'corta') => {
     if (ocupado) return;
+    // The rules refuse it too; the driver learns here which paper to renew.
+    if (aviso?.tipo === 'vencido') {
+      Alerta(nav, 'Documento vencido', textoAviso(aviso));
+      return;
+    }
     setOcupado(true);
     try {
       if (!turno) throw new Error('Firebase no está inicializado');
@@ -215,6 +239,7 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
           mapa.current = m;
         }}
       />
+      {aviso && !expandido ? <AvisoDocumentos aviso={aviso} top={height * 0.06} /> : null}
       {!expandido ? (
         <Pressable
           testID="conductor-mi-ubicacion"
