@@ -8,6 +8,7 @@ import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney, soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
+import { sellosDocumentos } from '../../../data/models/documentos_conductor';
 import { EstadoViaje } from '../../../data/models/estados';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
 import {
@@ -15,8 +16,10 @@ import {
   useConductor,
   useUbicacionViaje,
   useVehiculo,
+  useVigenciaDocumentos,
   useViaje,
 } from '../../../data/models/hooks';
+import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import type { Vehiculo } from '../../../data/models/vehiculo';
 import { abrirEnlace, puedeAbrir } from '../../../platform/linkLauncher';
 import { Bandera, Billete, Camino, Chat, Estrella, Pin, Reloj, Telefono } from './iconosSolicitud';
@@ -66,6 +69,9 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const viaje = useViaje(db, props.viajeId);
   const datosConductor = useConductor(db, viaje?.conductorId ?? props.conductorId) ?? null;
   const datosVehiculo = useVehiculo(db, datosConductor?.vehiculoId ?? null) ?? null;
+  // Only what the operator verified, and only while it is valid.
+  const vigencia = useVigenciaDocumentos(db, viaje?.conductorId ?? props.conductorId) ?? null;
+  const sellos = sellosDocumentos(vigencia, new Date(ahoraServidor()));
   // The car moves with the position the driver publishes every second for this trip; its public
   // one, published less often, counts while it is the newer.
   const delViaje = useUbicacionViaje(db, viaje?.conductorId ?? props.conductorId) ?? null;
@@ -129,6 +135,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
           nombre: nombreConductor,
           calificacion: datosConductor?.calificacion ?? 0,
           vehiculo: datosVehiculo,
+          sellos,
           onChat: () => nav.showMessage('Chat próximamente'),
           onLlamar: telefono ? llamar : undefined,
         })}
@@ -142,12 +149,15 @@ function _conductorInfoCard({
   nombre,
   calificacion,
   vehiculo,
+  sellos,
   onChat,
   onLlamar,
 }: {
   nombre: string | null;
   calificacion: number;
   vehiculo: Vehiculo | null;
+  /** The driver's verified papers, each line only while valid. */
+  sellos: { soat: string | null; licencia: string | null };
   onChat: () => void;
   onLlamar?: () => void;
 }): ReactElement {
@@ -170,6 +180,16 @@ function _conductorInfoCard({
             {vehiculo?.placa ?? ''}
           </Texto>
         </View>
+        {sellos.soat ? (
+          <Texto peso="semibold" style={styles.sello} testID="aceptado-soat">
+            {sellos.soat}
+          </Texto>
+        ) : null}
+        {sellos.licencia ? (
+          <Texto peso="semibold" style={styles.sello} testID="aceptado-licencia">
+            {sellos.licencia}
+          </Texto>
+        ) : null}
       </View>
       <_ActionButton
         icon={<Chat color={Colores.azul} />}
@@ -293,6 +313,7 @@ const styles = StyleSheet.create({
   vehiculo: { color: '#616161', fontSize: 13 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   placa: { color: Colores.azul, marginLeft: 8 },
+  sello: { color: VERDE, fontSize: 13, marginTop: 2 },
   accion: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   detalles: { marginTop: 14, gap: 8 },
   divisor: { height: 1, backgroundColor: '#E0E0E0' },
