@@ -19,16 +19,14 @@ const CUENTA = { email: `caducado-${Date.now()}@corvela.test`, password: 'clave-
 const VEHICULO = `vehiculo-caducado-${Date.now()}`;
 /** The SOAT's last day three days ago; the licence valid for two years. */
 const SOAT_VENCIO = ultimoDia(new Date(Date.now() - 3 * DIA_MS));
+const POSICION = { latitude: -12.0472, longitude: -77.0311 };
 const fin = (dia: string) => Timestamp.fromDate(finDelDia(dia)!);
 
 let app: AppSession;
 let uid = '';
 
 beforeAll(async () => {
-  app = await openApp({
-    geolocation: { latitude: -12.0472, longitude: -77.0311 },
-    permissions: ['geolocation'],
-  });
+  app = await openApp({ geolocation: POSICION, permissions: ['geolocation'] });
   // An approved driver as the operator's approval leaves it, papers verified, the SOAT since expired.
   const auth = adminAuth();
   uid = (await auth.createUser({ ...CUENTA, emailVerified: true })).uid;
@@ -115,6 +113,8 @@ it('keeps a driver whose SOAT expired off-line, naming it, until the operator re
     }),
   ).resolves.toBe('renovado');
   await page.getByTestId('conductor-aviso-documentos').waitFor({ state: 'detached', timeout: 10_000 });
+  // The emulated device gives a reading when it moves.
+  await page.context().setGeolocation({ ...POSICION, latitude: POSICION.latitude + 1e-6 });
   await on(page, 'conductor-activarme-mapa').click();
   expect(await alertaOk(page)).toBe('Conectado ¡Estás conectado y visible para pasajeros! Ok');
   expect((await adminDb().doc(`conductores/${uid}`).get()).get('estado')).toBe(true);
