@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Alerta } from '../../../core/controls/Alerta';
 import { customStyledButton } from '../../../core/controls/customStyledButton';
 import { customTextField } from '../../../core/controls/customTextField';
-import { Form, useForm, useTextController, type TextController } from '../../../core/controls/form';
+import {
+  Form,
+  useForm,
+  useTextController,
+  type FormHandle,
+  type TextController,
+} from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
@@ -230,83 +236,84 @@ export function SignInConductor3({ anioVehiculo }: { anioVehiculo?: string } = {
         </View>
       </Form>
 
-      <Form form={fechas}>
-        <Uploader titulo="Licencia de Conducir Vigente (Anverso y Reverso)">
-          {anverso || reverso ? (
-            <View style={e.previas}>
-              {anverso ? (
-                <VistaPrevia
-                  uri={anverso.uri}
-                  lado={ladoLicencia}
-                  titulo="Anverso"
-                  testID="legal-anverso-preview"
-                />
-              ) : null}
-              {reverso ? (
-                <VistaPrevia
-                  uri={reverso.uri}
-                  lado={ladoLicencia}
-                  titulo="Reverso"
-                  testID="legal-reverso-preview"
-                />
-              ) : null}
-            </View>
-          ) : null}
-          {customStyledButton({
-            label: etiquetaLicencia(anverso !== null, reverso !== null),
-            onPressed: _seleccionarLicencia,
-            testID: 'legal-licencia',
-          })}
-          <CampoVencimiento
-            papel="licencia"
-            label="Vence la licencia"
-            campo={licenciaVence}
-            onElegir={_elegirVencimiento}
-            testID="legal-licencia-vence"
-          />
-        </Uploader>
+      <Uploader titulo="Licencia de Conducir Vigente (Anverso y Reverso)">
+        {anverso || reverso ? (
+          <View style={e.previas}>
+            {anverso ? (
+              <VistaPrevia
+                uri={anverso.uri}
+                lado={ladoLicencia}
+                titulo="Anverso"
+                testID="legal-anverso-preview"
+              />
+            ) : null}
+            {reverso ? (
+              <VistaPrevia
+                uri={reverso.uri}
+                lado={ladoLicencia}
+                titulo="Reverso"
+                testID="legal-reverso-preview"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        {customStyledButton({
+          label: etiquetaLicencia(anverso !== null, reverso !== null),
+          onPressed: _seleccionarLicencia,
+          testID: 'legal-licencia',
+        })}
+        <CampoVencimiento
+          papel="licencia"
+          label="Vence la licencia"
+          campo={licenciaVence}
+          form={fechas}
+          onElegir={_elegirVencimiento}
+          testID="legal-licencia-vence"
+        />
+      </Uploader>
 
-        <Uploader titulo="SOAT vigente">
-          {soat ? (
-            <View style={e.previas}>
-              <VistaPrevia uri={soat.uri} lado={ladoDocumento} testID="legal-soat-preview" />
-            </View>
-          ) : null}
-          {customStyledButton({
-            label: etiquetaSoat(soat !== null),
-            onPressed: _seleccionarSOAT,
-            testID: 'legal-soat',
-          })}
-          <CampoVencimiento
-            papel="soat"
-            label="Vence el SOAT"
-            campo={soatVence}
-            onElegir={_elegirVencimiento}
-            testID="legal-soat-vence"
-          />
-        </Uploader>
+      <Uploader titulo="SOAT vigente">
+        {soat ? (
+          <View style={e.previas}>
+            <VistaPrevia uri={soat.uri} lado={ladoDocumento} testID="legal-soat-preview" />
+          </View>
+        ) : null}
+        {customStyledButton({
+          label: etiquetaSoat(soat !== null),
+          onPressed: _seleccionarSOAT,
+          testID: 'legal-soat',
+        })}
+        <CampoVencimiento
+          papel="soat"
+          label="Vence el SOAT"
+          campo={soatVence}
+          form={fechas}
+          onElegir={_elegirVencimiento}
+          testID="legal-soat-vence"
+        />
+      </Uploader>
 
-        <Uploader titulo={conRevision ? 'Revisión Técnica vigente' : 'Revisión Técnica (opcional)'}>
-          {revision ? (
-            <View style={e.previas}>
-              <VistaPrevia uri={revision.uri} lado={ladoDocumento} testID="legal-revision-preview" />
-            </View>
-          ) : null}
-          {customStyledButton({
-            label: etiquetaRevision(revision !== null),
-            onPressed: _seleccionarRevisionTecnica,
-            testID: 'legal-revision',
-          })}
-          <CampoVencimiento
-            papel="revision"
-            label="Vence la revisión"
-            campo={revisionVence}
-            obligatoria={conRevision}
-            onElegir={_elegirVencimiento}
-            testID="legal-revision-vence"
-          />
-        </Uploader>
-      </Form>
+      <Uploader titulo={conRevision ? 'Revisión Técnica vigente' : 'Revisión Técnica (opcional)'}>
+        {revision ? (
+          <View style={e.previas}>
+            <VistaPrevia uri={revision.uri} lado={ladoDocumento} testID="legal-revision-preview" />
+          </View>
+        ) : null}
+        {customStyledButton({
+          label: etiquetaRevision(revision !== null),
+          onPressed: _seleccionarRevisionTecnica,
+          testID: 'legal-revision',
+        })}
+        <CampoVencimiento
+          papel="revision"
+          label="Vence la revisión"
+          campo={revisionVence}
+          obligatoria={conRevision}
+          form={fechas}
+          onElegir={_elegirVencimiento}
+          testID="legal-revision-vence"
+        />
+      </Uploader>
 
       <View style={e.botones}>
         <BotonPaso
@@ -346,6 +353,7 @@ function CampoVencimiento({
   label,
   campo,
   obligatoria = true,
+  form,
   onElegir,
   testID,
 }: {
@@ -353,19 +361,23 @@ function CampoVencimiento({
   label: string;
   campo: TextController;
   obligatoria?: boolean;
+  /** The form of the expiry days, checked apart from the text fields. */
+  form: FormHandle;
   onElegir: (papel: Papel, campo: TextController) => Promise<void>;
   testID: string;
 }): ReactElement {
   return (
     <View style={styles.vence}>
-      <CampoToque
-        label={label}
-        hint={obligatoria ? 'DD/MM/YYYY' : 'DD/MM/YYYY (opcional)'}
-        value={campo.text}
-        onPress={() => void onElegir(papel, campo)}
-        validator={(texto) => errorVencimiento(papel, texto, new Date(), obligatoria)}
-        testID={testID}
-      />
+      <Form form={form}>
+        <CampoToque
+          label={label}
+          hint={obligatoria ? 'DD/MM/YYYY' : 'DD/MM/YYYY (opcional)'}
+          value={campo.text}
+          onPress={() => void onElegir(papel, campo)}
+          validator={(texto) => errorVencimiento(papel, texto, new Date(), obligatoria)}
+          testID={testID}
+        />
+      </Form>
     </View>
   );
 }
