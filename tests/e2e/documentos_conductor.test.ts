@@ -1,7 +1,7 @@
 /**
  * A driver whose SOAT expired, on the web build against the emulators: its map says which paper
  * to renew and it cannot go on-line; once the operator renews the SOAT's date with the approval
- * command, the notice goes away and the driver goes on-line.
+ * command, the driver goes on-line and the notice goes away.
  */
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
@@ -112,10 +112,11 @@ it('keeps a driver whose SOAT expired off-line, naming it, until the operator re
       fechas: { soat: nuevo },
     }),
   ).resolves.toBe('renovado');
-  await page.getByTestId('conductor-aviso-documentos').waitFor({ state: 'detached', timeout: 10_000 });
-  // The emulated device gives a reading when it moves.
+  // Going on-line reads the papers again: the renewal counts at once. (The emulated device gives a
+  // reading when it moves.)
   await page.context().setGeolocation({ ...POSICION, latitude: POSICION.latitude + 1e-6 });
   await on(page, 'conductor-activarme-mapa').click();
   expect(await alertaOk(page)).toBe('Conectado ¡Estás conectado y visible para pasajeros! Ok');
+  expect(await page.getByTestId('conductor-aviso-documentos').count()).toBe(0);
   expect((await adminDb().doc(`conductores/${uid}`).get()).get('estado')).toBe(true);
 });

@@ -19,11 +19,12 @@ import {
 import { direccionSolicitud } from '../../../data/models/direcciones';
 import {
   avisoDocumentos,
+  leerVigencia,
   textoAviso,
   type VigenciaDocumentos,
 } from '../../../data/models/documentos_conductor';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
-import { useBaseDeDatos, useVigenciaDocumentos } from '../../../data/models/hooks';
+import { useBaseDeDatos } from '../../../data/models/hooks';
 import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import { turnoDeSesion } from '../../../data/models/sesion_conductor';
 import {
@@ -113,8 +114,9 @@ export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor)
  * driver's shift, which belongs to the session: off-line when the session starts, and as it was
  * when the driver comes back to the map. While on-line it publishes the position and offers one
  * request at a time. A SOAT or licence that expired keeps the driver off-line, saying which one to
- * renew; one that expires within 15 days is noticed on the map. `vigencia` stands in for the
- * driver's verified papers, which the map otherwise follows live.
+ * renew; one that expires within 15 days is noticed on the map. The driver's verified papers are
+ * read when the map opens and again on each going on-line (a renewal counts at once); `vigencia`
+ * stands in for them.
  */
 export function ConductorMapa({
   servicio: given,
@@ -136,11 +138,33 @@ export function ConductorMapa({
   const [selectedIndex, setSelectedIndex] = useState(0);
   const panel = useRef(new Animated.Value(0)).current;
   const db = useBaseDeDatos();
-  const vigenciaViva = useVigenciaDocumentos(db, vigenciaDada === undefined && uid ? uid : null);
-  const aviso = avisoDocumentos(
-    vigenciaDada === undefined ? (vigenciaViva ?? null) : vigenciaDada,
-    new Date(ahoraServidor()),
-  );
+  const [vigencia, setVigencia] = useState<VigenciaDocumentos | null>(vigenciaDada ?? null);
+  const aviso = avisoDocumentos(vigencia, new Date(ahoraServidor()));
+
+  /** The papers as stored now; the last ones read when that fails (the rules decide anyway). */
+  const papelesAlDia = async (): Promise<VigenciaDocumentos | null> => {
+    if (vigenciaDada !== undefined || !db || !uid) return vigencia;
+    try {
+      const leida = await leerVigencia(db, uid);
+      if (vivo.current) setVigencia(leida);
+      return leida;
+    } catch (error) {
+      console.log(`No se pudieron leer tus documentos verificados: ${String(error)}`);
+      return vigencia;
+    }
+  };
+
+  useEffect(() => {
+    if (vigenciaDada !== undefined || !db || !uid) return undefined;
+    let vigente = true;
+    leerVigencia(db, uid).then(
+      (leida) => vigente && setVigencia(leida),
+      (error: unknown) => console.log(`No se pudieron leer tus documentos verificados: ${String(error)}`),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [db, uid, vigenciaDada]);
 
   useEffect(() => {
     vivo.current = true;
@@ -171,13 +195,14 @@ export function ConductorMapa({
 
   const activar = async (ruta: 'completa' | 'corta') => {
     if (ocupado) return;
-    // The rules refuse it too; the driver learns here which paper to renew.
-    if (aviso?.tipo === 'vencido') {
-      Alerta(nav, 'Documento vencido', textoAviso(aviso));
-      return;
-    }
     setOcupado(true);
     try {
+      // The rules refuse it too; the driver learns here which paper to renew.
+      const vencido = avisoDocumentos(await papelesAlDia(), new Date(ahoraServidor()));
+      if (vencido?.tipo === 'vencido') {
+        if (vivo.current) Alerta(nav, 'Documento vencido', textoAviso(vencido));
+        return;
+      }
       if (!turno) throw new Error('Firebase no está inicializado');
       await turno.activar(ruta);
       if (!vivo.current) return;
