@@ -64,7 +64,7 @@ export type AvisoDocumentos =
 
 /**
  * What the driver's map says about the papers at `ahora`: the first one that has expired, else
- * the one that expires first within the notice period, else nothing. A paper without a verified
+ * the one that expires first with at most 15 whole days left, else nothing. A paper without a verified
  * date says nothing (drivers approved before the dates were kept).
  */
 export function avisoDocumentos(v: VigenciaDocumentos | null, ahora: Date): AvisoDocumentos | null {
@@ -78,7 +78,7 @@ export function avisoDocumentos(v: VigenciaDocumentos | null, ahora: Date): Avis
   const dia = ultimoDia(primero.fin);
   if (primero.fin.getTime() <= ahora.getTime()) return { tipo: 'vencido', papel: primero.papel, dia };
   const dias = diasRestantes(primero.fin, ahora);
-  return dias < DIAS_AVISO_VENCIMIENTO ? { tipo: 'por_vencer', papel: primero.papel, dia, dias } : null;
+  return dias <= DIAS_AVISO_VENCIMIENTO ? { tipo: 'por_vencer', papel: primero.papel, dia, dias } : null;
 }
 
 const NOMBRE: Record<PapelObligatorio, { nombre: string; renueva: string }> = {

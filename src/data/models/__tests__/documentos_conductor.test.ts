@@ -40,7 +40,12 @@ describe('what the driver’s map says about its papers', () => {
       vigencia('04/01/2027', '01/06/2030'),
       'Tu SOAT vence el 04/01/2027 (en 14 días). Renuévalo a tiempo para seguir conectándote.',
     ],
-    ['the SOAT in 15 days', vigencia('05/01/2027', '01/06/2030'), null],
+    [
+      'the SOAT in 15 days',
+      vigencia('05/01/2027', '01/06/2030'),
+      'Tu SOAT vence el 05/01/2027 (en 15 días). Renuévalo a tiempo para seguir conectándote.',
+    ],
+    ['the SOAT in 16 days', vigencia('06/01/2027', '01/06/2030'), null],
   ])('%s', (_caso, v, texto) => {
     const aviso = avisoDocumentos(v, AHORA);
     expect(aviso && textoAviso(aviso)).toBe(texto);

@@ -127,7 +127,7 @@ describe('ConductorMapa and the driver’s papers', () => {
   });
 
   it.each([
-    ['valid for more than 15 days', papeles(16 * 24 * HORA, 900 * 24 * HORA)],
+    ['valid for 16 days and more', papeles(17 * 24 * HORA - HORA, 900 * 24 * HORA)],
     ['not verified (approved before the dates were kept)', null],
   ])('says nothing of papers %s', async (_caso, vigencia) => {
     renderScreen(<ConductorMapa vigencia={vigencia} />);
