@@ -110,6 +110,23 @@ const OPERACIONES: Operacion[] = [
       updateDoc(doc(db, 'viajes/v1'), { estado: 'en_espera_pasajero', driver_arrived_at: serverTimestamp() }),
   },
   {
+    // Every 10 s while on-line; the papers' end of validity is read from the document written.
+    nombre: "a driver's public position while on-line (papers verified)",
+    escena: {
+      'conductores/luis': {
+        ...conductor,
+        habilitado_hasta: Timestamp.fromMillis(AHORA.toMillis() + 200 * 86_400_000),
+      },
+    },
+    escribir: (db) =>
+      updateDoc(doc(db, 'conductores/luis'), {
+        estado: true,
+        ubicacion: new GeoPoint(-12.051, -77.041),
+        ubicacion_geohash: '6mc5qx',
+        ubicacion_at: serverTimestamp(),
+      }),
+  },
+  {
     nombre: "a driver's acceptance (trip and the driver's document)",
     escena: { 'viajes/v1': solicitud },
     escribir: async (db) => {

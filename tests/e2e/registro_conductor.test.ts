@@ -15,7 +15,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
-import { aprobar, pendientes } from '../../tools/admin/comandos';
+import { aprobar, pendientes, rechazar } from '../../tools/admin/comandos';
 import { PROJECT_ID } from '../support/emulator';
 import {
   AZUL,
@@ -137,6 +137,28 @@ async function abrirLoginDesdeOnboarding(page: Page): Promise<void> {
   }
 }
 
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** A day `dias` from today: as the browser's date input takes it, and as the app writes it. */
+function dia(dias: number): { iso: string; texto: string } {
+  const d = new Date();
+  d.setDate(d.getDate() + dias);
+  return {
+    iso: `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`,
+    texto: `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()}`,
+  };
+}
+
+/** Chooses a paper's expiry day in the picker, and waits until the field shows it. */
+async function elegirVence(page: Page, campo: string, dias: number): Promise<string> {
+  const { iso, texto } = dia(dias);
+  await id(page, campo).click();
+  await id(page, 'date-picker-input').fill(iso);
+  await id(page, 'date-picker-ok').click();
+  await id(page, campo).filter({ hasText: texto }).waitFor();
+  return texto;
+}
+
 async function iniciarSesion(page: Page): Promise<void> {
   await id(page, 'login-email').fill(EMAIL);
   await id(page, 'login-password').fill(PASSWORD);
@@ -219,6 +241,19 @@ describe('driver registration', () => {
     await adjuntar(page, () => id(page, 'legal-soat').click(), archivos['soat.jpg']!);
     await adjuntar(page, () => id(page, 'legal-revision').click(), archivos['revision.jpg']!);
     await visible(page, 'legal-revision-preview');
+    // Each paper's last valid day; one already past stays in the picker with its reason.
+    await id(page, 'legal-soat-vence').click();
+    await id(page, 'date-picker-input').fill(dia(-1).iso);
+    await id(page, 'date-picker-ok').click();
+    await id(page, 'date-picker-error')
+      .filter({ hasText: 'La fecha de vencimiento del SOAT debe ser posterior a hoy' })
+      .waitFor();
+    await saveScreenshot(page, 'registro-conductor-3-soat-vencido.png');
+    await id(page, 'date-picker-cancel').click();
+    const soatVence = await elegirVence(page, 'legal-soat-vence', 200);
+    const licenciaVence = await elegirVence(page, 'legal-licencia-vence', 1500);
+    // A 2019 car needs the technical inspection.
+    const revisionVence = await elegirVence(page, 'legal-revision-vence', 100);
     await saveScreenshot(page, 'registro-conductor-3.png');
     await id(page, 'legal-confirmar').click();
 
@@ -248,6 +283,9 @@ describe('driver registration', () => {
       nacionalidad: 'Perú',
       distrito_residencia: 'San Isidro',
       telefono: '+51987654321',
+      soat_vence: soatVence,
+      licencia_vence: licenciaVence,
+      revision_vence: revisionVence,
     });
     const vehiculo = (await db.collection('vehiculos').doc(String(conductor.vehiculoId)).get()).data();
     expect(vehiculo).toMatchObject({
@@ -298,11 +336,50 @@ describe('driver registration', () => {
     await saveScreenshot(page, 'registro-conductor-pendiente.png');
     await visible(page, 'login-conductor');
 
-    // The operator's list shows the waiting driver with its personal data.
+    // The operator's list shows the waiting driver with its personal data, and each image beside
+    // the day the driver typed for it.
     expect(await pendientes(db)).toContainEqual(
-      expect.objectContaining({ uid, email: EMAIL, dni: '45678123', telefono: '+51987654321' }),
+      expect.objectContaining({
+        uid,
+        email: EMAIL,
+        dni: '45678123',
+        telefono: '+51987654321',
+        documentos: expect.objectContaining({
+          soat_url: datos.soat_url,
+          soat_vence: soatVence,
+          licencia_vence: licenciaVence,
+        }),
+      }),
     );
-    await expect(aprobar({ db, auth: getAuth(admin) }, uid)).resolves.toBe('aprobado');
+    // The operator cannot read the SOAT's image: refused, with the reason.
+    await rechazar({ db }, uid, { operador: 'operadora@corvela.pe', motivo: 'La foto del SOAT no se lee.' });
+    await iniciarSesion(page);
+    await mensaje(
+      page,
+      'Tu registro fue rechazado: La foto del SOAT no se lee. Corrige tus datos y envíalos de nuevo.',
+    );
+    await asentada(page, 'sign-in-conductor-3', 20_000);
+    await saveScreenshot(page, 'registro-conductor-rechazado.png');
+    // Sent again from the log-in, where the car's year is unknown: the inspection is optional.
+    await id(page, 'legal-dni').fill('45678123');
+    await id(page, 'legal-distrito').fill('San Isidro');
+    await id(page, 'legal-telefono').fill('+51987654321');
+    await adjuntar(page, lado('licencia-anverso'), archivos['anverso.png']!);
+    await adjuntar(page, lado('licencia-reverso'), archivos['reverso.webp']!);
+    await page.getByText('Licencia Completa Adjuntada').waitFor();
+    await adjuntar(page, () => id(page, 'legal-soat').click(), archivos['revision.jpg']!);
+    await elegirVence(page, 'legal-soat-vence', 300);
+    await elegirVence(page, 'legal-licencia-vence', 1500);
+    await id(page, 'legal-confirmar').click();
+    await mensaje(page, 'Datos registrados correctamente, pendiente de verificación.');
+    await asentada(page, 'login-conductor');
+    expect((await db.doc(`conductores/${uid}`).get()).data()).not.toHaveProperty('motivo_rechazo');
+
+    await expect(
+      aprobar({ db, auth: getAuth(admin) }, uid, { operador: 'operadora@corvela.pe' }),
+    ).resolves.toBe('aprobado');
+    const vigencia = (await db.doc(`conductores/${uid}/verificacion/vigencia`).get()).data();
+    expect(vigencia).toHaveProperty('revision_vence');
 
     await iniciarSesion(page);
     await asentada(page, 'conductor-mapa');

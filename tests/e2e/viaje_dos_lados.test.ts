@@ -7,8 +7,9 @@
  * without "ACTIVARME", and again after a reload of the driver's page.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 
+import { ultimoDia } from '../../src/core/vigencia';
 import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
@@ -239,6 +240,11 @@ describe('a whole trip, passenger and driver', () => {
       .getByTestId('marker-carro')
       .waitFor({ state: 'attached', timeout: 10_000 });
     await muestra(pasajero, 'aceptado-banner', 'CONDUCTOR EN CAMINO');
+    // Before pick-up, beside the car: the papers as the operator verified them.
+    const papeles = await adminDb().doc(`conductores/${CONDUCTOR_UID}/verificacion/vigencia`).get();
+    const soatVence = (papeles.get('soat_vence') as Timestamp).toDate();
+    await muestra(pasajero, 'aceptado-soat', `SOAT vigente hasta ${ultimoDia(soatVence)}`);
+    await muestra(pasajero, 'aceptado-licencia', 'Licencia verificada');
     await fotos('06-aceptado');
 
     const pasos: [string, string, string][] = [

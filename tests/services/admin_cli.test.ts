@@ -12,7 +12,11 @@ import { promisify } from 'node:util';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import type { Auth } from 'firebase-admin/auth';
-import { getFirestore as adminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore as adminFirestore,
+  Timestamp,
+  type Firestore as AdminFirestore,
+} from 'firebase-admin/firestore';
 import {
   collection,
   connectFirestoreEmulator,
@@ -66,10 +70,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const name of COLLECTIONS) {
-    const docs = await db.collection(name).listDocuments();
-    await Promise.all(docs.map((d) => d.delete()));
-  }
+  // With the drivers' verification records under them.
+  for (const name of COLLECTIONS) await db.recursiveDelete(db.collection(name));
 });
 
 async function run(...args: string[]) {
@@ -100,7 +102,18 @@ describe('driver approval', () => {
     telefono: '+51987654321',
     calificacion: 0,
   });
-  const privado = { email: 'rosa@example.com', dni: '45678912', soat_url: 'http://storage/soat.jpg' };
+  const privado = {
+    email: 'rosa@example.com',
+    dni: '45678912',
+    soat_url: 'http://storage/soat.jpg',
+    soat_vence: '20/12/2099',
+    licencia_vence: '01/06/2098',
+  };
+  const POR = ['--por', 'operadora@corvela.pe'];
+  const verificacion = async (nombre: string, id: string) =>
+    (await db.doc(`conductores/${uid(nombre)}/verificacion/${id}`).get()).data();
+  /** The instant a Peruvian day ends (UTC−5), as the approval stores it. */
+  const finDe = (y: number, m: number, d: number) => Timestamp.fromMillis(Date.UTC(y, m - 1, d + 1, 5));
   const claims = async (nombre: string) => (await auth.getUser(uid(nombre))).customClaims ?? {};
   const publico = async (nombre: string) => (await db.doc(`conductores/${uid(nombre)}`).get()).data();
 
@@ -130,15 +143,29 @@ describe('driver approval', () => {
     const listed = await run('pendientes');
     expect(listed.code).toBe(0);
     expect(listed.out).toContain(`${uid('esperando')}  Rosa Quispe  <rosa@example.com>  DNI 45678912`);
-    expect(listed.out).toContain('soat_url: http://storage/soat.jpg');
+    // Each image beside the day the driver typed for it.
+    expect(listed.out).toContain('soat_url: http://storage/soat.jpg\n    soat_vence: 20/12/2099');
     expect(listed.out).toContain('licencia_anverso_url: (falta)');
+    expect(listed.out).toContain('revision_vence: (falta)');
     expect(listed.out).not.toMatch(/registrando|aprobado|en-linea/);
 
-    expect(await run('aprobar', uid('esperando'))).toMatchObject({
+    expect(await run('aprobar', uid('esperando'), ...POR)).toMatchObject({
       code: 0,
       out: `Conductor ${uid('esperando')} aprobado.`,
     });
-    expect(await publico('esperando')).toEqual({ ...driver('pendiente', true) });
+    // The driver's own days, the earlier of the two on the driver's document.
+    expect(await publico('esperando')).toEqual({
+      ...driver('pendiente', true),
+      habilitado_hasta: finDe(2098, 6, 1),
+    });
+    expect(await verificacion('esperando', 'vigencia')).toEqual({
+      soat_vence: finDe(2099, 12, 20),
+      licencia_vence: finDe(2098, 6, 1),
+    });
+    expect(await verificacion('esperando', 'aprobacion')).toEqual({
+      aprobado_por: 'operadora@corvela.pe',
+      aprobado_at: expect.any(Timestamp),
+    });
     expect(await claims('esperando')).toEqual({ soporte: true, [CLAIM_APROBADO]: true });
     expect((await run('pendientes')).out).toBe('No hay conductores pendientes de aprobación.');
   });
@@ -152,7 +179,7 @@ describe('driver approval', () => {
   });
 
   it('revokes an approval: claim off, not verified, off-line; once is enough', async () => {
-    await run('aprobar', uid('esperando'));
+    await run('aprobar', uid('esperando'), ...POR);
     for (const nombre of ['esperando', 'en-linea']) {
       const result = await run('revocar', uid(nombre));
       expect(result).toMatchObject({ code: 0, err: '' });
@@ -161,7 +188,10 @@ describe('driver approval', () => {
     }
     expect(await claims('esperando')).toEqual({ soporte: true });
     expect(await claims('en-linea')).toEqual({});
-    expect(await publico('esperando')).toEqual(driver('pendiente', false));
+    expect(await publico('esperando')).toEqual({
+      ...driver('pendiente', false),
+      habilitado_hasta: expect.any(Timestamp),
+    });
     expect(await publico('en-linea')).toEqual(driver(false, false));
     // Passengers no longer see the driver that was on-line.
     expectRefusals();
@@ -172,6 +202,67 @@ describe('driver approval', () => {
       code: 0,
       out: `El conductor ${uid('en-linea')} no estaba aprobado.`,
     });
+  });
+
+  it('approves with the days read on the images, and renews them later', async () => {
+    const dias = ['--soat', '15/01/2099', '--licencia', '30/06/2099', '--revision', '01/03/2099'];
+    expect(await run('aprobar', uid('esperando'), ...dias, ...POR)).toMatchObject({ code: 0 });
+    expect(await verificacion('esperando', 'vigencia')).toEqual({
+      soat_vence: finDe(2099, 1, 15),
+      licencia_vence: finDe(2099, 6, 30),
+      revision_vence: finDe(2099, 3, 1),
+    });
+    expect((await publico('esperando'))?.habilitado_hasta).toEqual(finDe(2099, 1, 15));
+
+    const renovado = await run('aprobar', uid('esperando'), '--soat', '15/01/2100', '--por', 'Pedro');
+    expect(renovado).toMatchObject({
+      code: 0,
+      out: `Fechas de vencimiento del conductor ${uid('esperando')} renovadas.`,
+    });
+    // The licence's day is the driver's again, the earlier one now.
+    expect((await publico('esperando'))?.habilitado_hasta).toEqual(finDe(2098, 6, 1));
+    expect(await verificacion('esperando', 'aprobacion')).toMatchObject({ aprobado_por: 'Pedro' });
+  });
+
+  it('refuses a registration with the reason the driver reads, back at step three', async () => {
+    const motivo = 'La foto del SOAT no se lee. Envíala de nuevo.';
+    expect(await run('rechazar', uid('esperando'), '--motivo', motivo, ...POR)).toMatchObject({ code: 0 });
+    expect(await publico('esperando')).toEqual({
+      ...driver('activo', false),
+      motivo_rechazo: motivo,
+    });
+    expect(await verificacion('esperando', 'aprobacion')).toEqual({
+      rechazado_por: 'operadora@corvela.pe',
+      rechazado_at: expect.any(Timestamp),
+      motivo_rechazo: motivo,
+    });
+    expect((await run('pendientes')).out).toBe('No hay conductores pendientes de aprobación.');
+  });
+
+  it.each([
+    ['without the operator', [], 'Falta quién decide'],
+    ['with a SOAT that expired', ['--soat', '01/01/2020', ...POR], 'El SOAT venció el 01/01/2020'],
+    ['with a day that is no day', ['--licencia', '31/02/2099', ...POR], '("31/02/2099") no es un día'],
+    ['with an unknown option', ['--hasta', '01/01/2099', ...POR], 'Opción desconocida para aprobar: --hasta'],
+  ])('refuses an approval %s and writes nothing', async (_n, extra, message) => {
+    const result = await run('aprobar', uid('esperando'), ...extra);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(message);
+    expect(await publico('esperando')).toEqual(driver('pendiente', false));
+    expect(await verificacion('esperando', 'vigencia')).toBeUndefined();
+    expect(await claims('esperando')).toEqual({ soporte: true });
+  });
+
+  it.each([
+    ['without a reason', uid('esperando'), POR, 'Falta el motivo del rechazo'],
+    ['without the operator', uid('esperando'), ['--motivo', 'Foto borrosa'], 'Falta quién decide'],
+    ['an approved driver', uid('aprobado'), ['--motivo', 'x', ...POR], 'ya está aprobado'],
+  ])('refuses a refusal %s and writes nothing', async (_n, quien, extra, message) => {
+    const result = await run('rechazar', quien, ...extra);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(message);
+    expect(await publico('esperando')).toEqual(driver('pendiente', false));
+    expect(await publico('aprobado')).toEqual(driver('pendiente', true));
   });
 
   it.each([

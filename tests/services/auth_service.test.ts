@@ -41,7 +41,10 @@ afterAll(async () => {
   await closeAdmin();
 });
 
-type Rol = 'ninguno' | 'pasajero' | { verificado?: unknown; estado?: unknown; vehiculoId?: unknown };
+type Rol =
+  | 'ninguno'
+  | 'pasajero'
+  | { verificado?: unknown; estado?: unknown; vehiculoId?: unknown; motivo_rechazo?: string };
 
 /** An account with the given role document, written as the seed or an administrator would. */
 async function cuenta(rol: Rol): Promise<{ email: string; uid: string }> {
@@ -101,12 +104,19 @@ describe('log-in role checks', () => {
   it.each<[string, Rol, 2 | 3]>([
     ['stopped after step 1', { verificado: false, estado: 'activo', vehiculoId: null }, 2],
     ['stopped after step 2', { verificado: false, estado: 'activo' }, 3],
+    [
+      'was refused by the operator',
+      { verificado: false, estado: 'activo', motivo_rechazo: 'La foto del SOAT no se lee.' },
+      3,
+    ],
   ])('a driver whose registration %s stays signed in to finish it', async (_caso, rol, paso) => {
     const { email, uid } = await cuenta(rol);
+    const motivo = typeof rol === 'object' ? rol.motivo_rechazo : undefined;
     await expect(loginConductor(email, PASSWORD, client)).resolves.toEqual({
       tipo: 'registroIncompleto',
       uid,
       paso,
+      ...(motivo && { motivoRechazo: motivo }),
     });
     expect(client.auth.currentUser?.uid).toBe(uid);
   });
@@ -114,7 +124,10 @@ describe('log-in role checks', () => {
   it('once an administrator approves the driver, the same credentials get in with the approval claim', async () => {
     const { email, uid } = await cuenta({ verificado: false });
     await expect(loginConductor(email, PASSWORD, client)).resolves.toMatchObject({ tipo: 'rechazado' });
-    await aprobar({ db: adminDb(), auth: adminAuth() }, uid);
+    await aprobar({ db: adminDb(), auth: adminAuth() }, uid, {
+      operador: 'operadora@corvela.pe',
+      fechas: { soat: '20/12/2099', licencia: '01/06/2099' },
+    });
     await expect(loginConductor(email, PASSWORD, client)).resolves.toEqual({ tipo: 'ok', uid });
     const token = await getIdTokenResult(client.auth.currentUser!);
     expect(token.claims[CLAIM_APROBADO]).toBe(true);

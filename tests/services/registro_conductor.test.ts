@@ -97,6 +97,8 @@ const datosLegales = {
   telefono: '+51987654321 ',
 };
 
+const VENCIMIENTOS = { soat: '20/12/2027', licencia: '01/06/2031', revision: '15/03/2027' };
+
 async function descargar(url: string): Promise<Uint8Array> {
   const res = await fetch(url);
   expect(res.status).toBe(200);
@@ -247,7 +249,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     expect(tras2).toMatchObject({ vehiculoId, estado: 'activo', nombre_completo: 'Luis Rojas' });
 
     const docs = documentos();
-    await registrarDatosLegales(datosLegales, docs, sesion);
+    await registrarDatosLegales(datosLegales, docs, VENCIMIENTOS, sesion);
     const { publico, privado: tras3 } = await leer(sesion, uid);
     expect(publico).toEqual({
       nombre_completo: 'Luis Rojas',
@@ -270,6 +272,9 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
       licencia_reverso_url: expect.any(String),
       soat_url: expect.any(String),
       revision_tecnica: expect.any(String),
+      soat_vence: '20/12/2027',
+      licencia_vence: '01/06/2031',
+      revision_vence: '15/03/2027',
     });
     expect({
       anverso: rutaDe(tras3.licencia_anverso_url),
@@ -303,7 +308,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
 
   it('replaces each document image when the step is sent again, in any format', async () => {
     const { sesion, uid } = await registrado('documentos-otra-vez');
-    await registrarDatosLegales(datosLegales, documentos(), sesion);
+    await registrarDatosLegales(datosLegales, documentos(), VENCIMIENTOS, sesion);
     const antes = (await leer(sesion, uid)).privado;
     const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 0xff, 0xd9]);
     const nuevos = {
@@ -312,7 +317,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
       soat: { name: 'soat.jpg', bytes: jpeg, mimeType: 'image/jpeg' },
       revisionTecnica: png(14),
     };
-    await registrarDatosLegales(datosLegales, nuevos, sesion);
+    await registrarDatosLegales(datosLegales, nuevos, VENCIMIENTOS, sesion);
 
     const despues = (await leer(sesion, uid)).privado;
     const campos = [
@@ -349,7 +354,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
       return jpeg;
     });
     try {
-      await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, sesion);
+      await registrarDatosLegales(datosLegales, { ...documentos(), soat: grande }, VENCIMIENTOS, sesion);
     } finally {
       useCodec(null);
     }
@@ -371,7 +376,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     const intento =
       paso === 'the vehicle step'
         ? registrarVehiculo({ placa: 'A', marca: 'B', modelo: 'C', anio: '2020', color: 'D' }, png(7), sesion)
-        : registrarDatosLegales(datosLegales, documentos(), sesion);
+        : registrarDatosLegales(datosLegales, documentos(), VENCIMIENTOS, sesion);
     const error = await intento.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RegistroError);
     expect(describirError(error)).toBe(descripcion);
@@ -398,6 +403,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     const error = await registrarDatosLegales(
       datosLegales,
       { ...documentos(), soat: { name: 'soat.txt', bytes: new Uint8Array([1, 2, 3]) } },
+      VENCIMIENTOS,
       sesion,
     ).catch((e: unknown) => e);
     expect(describirError(error)).toMatch(
@@ -414,6 +420,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     const error = await registrarDatosLegales(
       datosLegales,
       { ...documentos(), licenciaAnverso: { name: 'licencia.jpg', bytes: texto, mimeType: 'image/jpeg' } },
+      VENCIMIENTOS,
       sesion,
     ).catch((e: unknown) => e);
     expect(describirError(error)).toMatch(
@@ -443,6 +450,7 @@ describe('steps 2 and 3: vehicle, documents and their uploads', () => {
     const error = await registrarDatosLegales(
       datosLegales,
       { ...documentos(), revisionTecnica: basura },
+      VENCIMIENTOS,
       sesion,
     ).catch((e: unknown) => e);
     expect(describirError(error)).toMatch(

@@ -9,7 +9,9 @@ import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firesto
 
 import { CLASES_TARIFA } from '../../src/data/models/collections';
 import { Conductor } from '../../src/data/models/conductor';
+import { ultimoDia } from '../../src/core/vigencia';
 import { Cupon, PasajeroCupon } from '../../src/data/models/cupon';
+import { VigenciaDocumentos } from '../../src/data/models/documentos_conductor';
 import { Pasajero } from '../../src/data/models/pasajero';
 import { RateModel } from '../../src/data/models/rate_model';
 import { UnsafeZoneModel } from '../../src/data/models/unsafe_zone_model';
@@ -75,6 +77,12 @@ it('gives the demo driver an approved driver document linked to its vehicle', as
   expect((await getIdTokenResult(conductor.auth.currentUser!)).claims[CLAIM_APROBADO]).toBe(true);
   const vehiculo = await getDoc(doc(conductor.db, 'vehiculos', driver.vehiculoId!));
   expect(Vehiculo.fromFirestore(vehiculo.id, vehiculo.data()!).categoria).toBe('estandar');
+  // Its papers verified and valid, so that it may go on-line.
+  const vigencia = await getDoc(doc(conductor.db, 'conductores', uid, 'verificacion', 'vigencia'));
+  const papeles = VigenciaDocumentos.fromFirestore(vigencia.id, vigencia.data()!);
+  expect(papeles.soatVence!.getTime()).toBeGreaterThan(Date.now() + 300 * 86_400_000);
+  expect(papeles.licenciaVence!.getTime()).toBeGreaterThan(papeles.soatVence!.getTime());
+  expect(privado.data()).toMatchObject({ soat_vence: ultimoDia(papeles.soatVence!) });
 });
 
 it('has all three fare classes, every zone as a polygon, and readable coupons', async () => {

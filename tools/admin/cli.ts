@@ -17,6 +17,7 @@ import {
   leerJson,
   listados,
   pendientes,
+  rechazar,
   revocar,
   type Coleccion,
   type Destino,
@@ -25,8 +26,17 @@ import { ErrorValidacion } from './validar';
 
 export const AYUDA = `Uso: npm run admin -- <comando>
 
-  pendientes                       conductores que terminaron el registro y esperan aprobación
-  aprobar <uid>                    aprueba al conductor (verificado = true y la marca de su cuenta)
+  pendientes                       conductores que terminaron el registro y esperan aprobación, con
+                                   las imágenes de sus documentos y las fechas de vencimiento que
+                                   escribieron
+  aprobar <uid> [--soat DD/MM/YYYY] [--licencia DD/MM/YYYY] [--revision DD/MM/YYYY] [--por <operador>]
+                                   aprueba al conductor (verificado = true y la marca de su cuenta)
+                                   con las fechas de vencimiento revisadas en las imágenes (sin
+                                   ellas, las que escribió el conductor); a un conductor aprobado
+                                   le renueva las fechas dadas
+  rechazar <uid> --motivo "<texto>" [--por <operador>]
+                                   devuelve al conductor al paso 3 con el motivo, que lee al
+                                   iniciar sesión
   revocar <uid>                    retira la aprobación (la sesión abierta la conserva hasta 1 hora)
   tarifas import <archivo.json>    tarifas economico, confort y xl
   cupones import <archivo.json>    cupones (el id de cada cupón es su código)
@@ -34,6 +44,7 @@ export const AYUDA = `Uso: npm run admin -- <comando>
   zonas import <archivo.json>      zonas inseguras, coordenadas como [latitud, longitud]
   <colección> list                 lo guardado, en el mismo formato JSON que se importa
 
+Quien aprueba o rechaza queda registrado: --por o la variable CORVELA_OPERADOR (nombre o e-mail).
 Ejemplos de archivos: tools/admin/examples/. Un archivo con cualquier error no escribe nada.
 Destino: los emuladores si FIRESTORE_EMULATOR_HOST y FIREBASE_AUTH_EMULATOR_HOST están definidos; si
 no, el proyecto de la cuenta de servicio de GOOGLE_APPLICATION_CREDENTIALS.`;
@@ -47,8 +58,43 @@ function esColeccion(nombre: string | undefined): nombre is Coleccion {
   return nombre !== undefined && Object.hasOwn(importaciones, nombre);
 }
 
+/** The options a command takes, each as "--name value". */
+const OPCIONES: Record<string, readonly string[]> = {
+  aprobar: ['soat', 'licencia', 'revision', 'por'],
+  rechazar: ['motivo', 'por'],
+};
+
+/** Splits a command's arguments into its positional ones and its options. */
+function leerOpciones(
+  comando: string,
+  resto: string[],
+): { posicionales: string[]; opciones: Record<string, string> } {
+  const posicionales: string[] = [];
+  const opciones: Record<string, string> = {};
+  for (let i = 0; i < resto.length; i += 1) {
+    const arg = resto[i]!;
+    if (!arg.startsWith('--')) {
+      posicionales.push(arg);
+      continue;
+    }
+    const nombre = arg.slice(2);
+    const valor = resto[i + 1];
+    if (!OPCIONES[comando]?.includes(nombre))
+      throw new ErrorAdmin(`Opción desconocida para ${comando}: ${arg}`);
+    if (valor === undefined || valor.startsWith('--')) throw new ErrorAdmin(`Falta el valor de ${arg}`);
+    opciones[nombre] = valor;
+    i += 1;
+  }
+  return { posicionales, opciones };
+}
+
 /** Runs one command; returns the exit code. */
-export async function ejecutar(args: string[], destino: Destino, salida: Salida): Promise<number> {
+export async function ejecutar(
+  args: string[],
+  destino: Destino,
+  salida: Salida,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<number> {
   const [comando, ...resto] = args;
   const { db } = destino;
   try {
@@ -64,11 +110,29 @@ export async function ejecutar(args: string[], destino: Destino, salida: Salida)
       return 0;
     }
     if (comando === 'aprobar') {
-      const uid = resto[0];
-      const hecho = await aprobar(destino, uid);
+      const { posicionales, opciones } = leerOpciones(comando, resto);
+      const uid = posicionales[0];
+      const hecho = await aprobar(destino, uid, {
+        operador: opciones.por ?? env.CORVELA_OPERADOR,
+        fechas: { soat: opciones.soat, licencia: opciones.licencia, revision: opciones.revision },
+      });
       salida.out(
-        hecho === 'aprobado' ? `Conductor ${uid} aprobado.` : `El conductor ${uid} ya estaba aprobado.`,
+        hecho === 'aprobado'
+          ? `Conductor ${uid} aprobado.`
+          : hecho === 'renovado'
+            ? `Fechas de vencimiento del conductor ${uid} renovadas.`
+            : `El conductor ${uid} ya estaba aprobado.`,
       );
+      return 0;
+    }
+    if (comando === 'rechazar') {
+      const { posicionales, opciones } = leerOpciones(comando, resto);
+      const uid = posicionales[0];
+      await rechazar(destino, uid, {
+        operador: opciones.por ?? env.CORVELA_OPERADOR,
+        motivo: opciones.motivo,
+      });
+      salida.out(`Registro del conductor ${uid} rechazado; lo verá al iniciar sesión y podrá corregirlo.`);
       return 0;
     }
     if (comando === 'revocar') {

@@ -6,7 +6,9 @@
 import { readFile } from 'node:fs/promises';
 
 import type { Auth } from 'firebase-admin/auth';
-import { GeoPoint, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+
+import { finDelDia, ultimoDia } from '../../src/core/vigencia';
 
 import {
   CAMPOS_TARIFA,
@@ -48,7 +50,16 @@ export interface ConductorPendiente {
   documentos: Record<string, string>;
 }
 
-const DOCUMENTOS_CONDUCTOR = ['licencia_anverso_url', 'licencia_reverso_url', 'soat_url', 'revision_tecnica'];
+/** Each image beside the expiry day the driver typed for it, as the operator checks them. */
+const DOCUMENTOS_CONDUCTOR = [
+  'licencia_anverso_url',
+  'licencia_reverso_url',
+  'licencia_vence',
+  'soat_url',
+  'soat_vence',
+  'revision_tecnica',
+  'revision_vence',
+];
 
 /** Drivers who finished the three registration steps and wait for approval. */
 export async function pendientes(db: Firestore): Promise<ConductorPendiente[]> {
@@ -110,36 +121,155 @@ async function cuenta(auth: Auth, uid: string) {
   }
 }
 
+/** What the operator checked on the images: each paper's last valid day ("DD/MM/YYYY"). */
+export interface FechasVerificadas {
+  soat?: string;
+  licencia?: string;
+  revision?: string;
+}
+
+/** Who approves or refuses: a name or e-mail, kept with the decision. */
+function comprobarOperador(operador: string | undefined): string {
+  const o = operador?.trim() ?? '';
+  if (o === '' || o.length > 200) {
+    throw new ErrorAdmin(
+      'Falta quién decide: use --por <nombre o e-mail del operador> o defina CORVELA_OPERADOR.',
+    );
+  }
+  return o;
+}
+
+/** A paper's verified end of validity: the given day, else the driver's; it must lie ahead. */
+function finVerificado(
+  nombre: string,
+  dada: string | undefined,
+  declarada: unknown,
+  ahora: Date,
+  obligatorio: boolean,
+): Date | null {
+  const texto = dada ?? (typeof declarada === 'string' ? declarada : undefined);
+  if (texto === undefined) {
+    if (!obligatorio) return null;
+    throw new ErrorAdmin(
+      `Falta la fecha de vencimiento de ${nombre}: revise la imagen y dela como DD/MM/YYYY`,
+    );
+  }
+  const fin = finDelDia(texto);
+  if (!fin) throw new ErrorAdmin(`La fecha de vencimiento de ${nombre} ("${texto}") no es un día DD/MM/YYYY`);
+  if (fin.getTime() <= ahora.getTime()) {
+    throw new ErrorAdmin(
+      `${nombre[0]!.toUpperCase()}${nombre.slice(1)} venció el ${ultimoDia(fin)}: no se aprueba con un documento vencido`,
+    );
+  }
+  return fin;
+}
+
+/** The verified papers' documents, as the approval writes them. */
+function vigenciaDe(fines: { soat: Date; licencia: Date; revision: Date | null }): DocumentData {
+  return {
+    soat_vence: Timestamp.fromDate(fines.soat),
+    licencia_vence: Timestamp.fromDate(fines.licencia),
+    ...(fines.revision && { revision_vence: Timestamp.fromDate(fines.revision) }),
+  };
+}
+
 /**
  * Sets `verificado` to true for a driver who finished registration, and the approval claim on
- * its account. Nothing else of the document changes; the driver may log in from then on. An
- * approved driver whose account lacks the claim (an approval made before the claim existed, or
- * one cut short) gets it.
+ * its account, with the papers' verified expiry: the days given (`fechas`), else those the driver
+ * typed, each still ahead. The papers' dates go to `verificacion/vigencia`, the earlier of the
+ * SOAT's and the licence's to the driver's document (`habilitado_hasta`, which the rules check),
+ * and who approved and when to `verificacion/aprobacion`. The driver may log in from then on. An
+ * approved driver given new dates has them renewed (a new SOAT sent to support); one whose
+ * account lacks the claim (an approval made before the claim existed, or one cut short) gets it.
  */
 export async function aprobar(
   { db, auth }: Destino,
   uidDado: string | undefined,
-): Promise<'aprobado' | 'ya_aprobado'> {
+  {
+    operador,
+    fechas = {},
+    ahora = new Date(),
+  }: { operador?: string; fechas?: FechasVerificadas; ahora?: Date } = {},
+): Promise<'aprobado' | 'ya_aprobado' | 'renovado'> {
   const uid = comprobarUid(uidDado);
   const ref = db.collection('conductores').doc(uid);
+  const verificacion = ref.collection('verificacion');
   // The account is checked before anything is written: a driver without one is refused whole.
   if (!(await ref.get()).exists) throw new ErrorAdmin(`No existe el conductor "${uid}"`);
   const { customClaims } = await cuenta(auth, uid);
+  const renueva = Object.values(fechas).some((f) => f !== undefined);
   const hecho = await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists) throw new ErrorAdmin(`No existe el conductor "${uid}"`);
     const d = snap.data()!;
-    if (d.verificado === true) return 'ya_aprobado';
+    if (d.verificado === true && !renueva) return 'ya_aprobado';
     if (d.estado === 'activo') {
       throw new ErrorAdmin(`El conductor "${uid}" no ha terminado su registro (estado "activo")`);
     }
-    tx.update(ref, { verificado: true });
-    return 'aprobado';
+    const declaradas = (await tx.get(ref.collection('privado').doc('datos'))).data() ?? {};
+    const por = comprobarOperador(operador);
+    const fines = {
+      soat: finVerificado('el SOAT', fechas.soat, declaradas.soat_vence, ahora, true)!,
+      licencia: finVerificado('la licencia', fechas.licencia, declaradas.licencia_vence, ahora, true)!,
+      revision: finVerificado(
+        'la revisión técnica',
+        fechas.revision,
+        declaradas.revision_vence,
+        ahora,
+        false,
+      ),
+    };
+    const hasta = fines.soat.getTime() < fines.licencia.getTime() ? fines.soat : fines.licencia;
+    tx.update(ref, {
+      verificado: true,
+      habilitado_hasta: Timestamp.fromDate(hasta),
+      motivo_rechazo: FieldValue.delete(),
+    });
+    tx.set(verificacion.doc('vigencia'), vigenciaDe(fines));
+    tx.set(verificacion.doc('aprobacion'), { aprobado_por: por, aprobado_at: FieldValue.serverTimestamp() });
+    return d.verificado === true ? 'renovado' : 'aprobado';
   });
   // The document first: an approval cut short here still counts by the document, and doing it
   // again adds the claim.
   if (customClaims?.[CLAIM_APROBADO] !== true) await marcarAprobacion(auth, uid, true);
   return hecho;
+}
+
+/**
+ * Refuses a driver who finished registration and waits for approval, with the reason the driver
+ * reads at log-in: the driver's document goes back to step three (`estado` "activo"), which the
+ * driver may send again; who refused and when go to `verificacion/aprobacion`.
+ */
+export async function rechazar(
+  { db }: Pick<Destino, 'db'>,
+  uidDado: string | undefined,
+  { operador, motivo }: { operador?: string; motivo?: string },
+): Promise<void> {
+  const uid = comprobarUid(uidDado);
+  const razon = motivo?.trim() ?? '';
+  if (razon === '' || razon.length > 300) {
+    throw new ErrorAdmin(
+      'Falta el motivo del rechazo (--motivo "<texto>", hasta 300 caracteres), que el conductor leerá',
+    );
+  }
+  const por = comprobarOperador(operador);
+  const ref = db.collection('conductores').doc(uid);
+  await db.runTransaction(async (tx) => {
+    const d = (await tx.get(ref)).data();
+    if (!d) throw new ErrorAdmin(`No existe el conductor "${uid}"`);
+    if (d.verificado === true) {
+      throw new ErrorAdmin(`El conductor "${uid}" ya está aprobado: retire la aprobación con revocar`);
+    }
+    if (d.estado !== 'pendiente') {
+      throw new ErrorAdmin(`El conductor "${uid}" no espera aprobación (estado "${String(d.estado)}")`);
+    }
+    tx.update(ref, { estado: 'activo', motivo_rechazo: razon });
+    tx.set(ref.collection('verificacion').doc('aprobacion'), {
+      rechazado_por: por,
+      rechazado_at: FieldValue.serverTimestamp(),
+      motivo_rechazo: razon,
+    });
+  });
 }
 
 /**

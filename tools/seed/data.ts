@@ -5,6 +5,7 @@
  */
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from 'firebase-admin/firestore';
 
+import { finDelDia, ultimoDia } from '../../src/core/vigencia';
 import type { LocalSettings } from '../settings';
 
 export const DEMO_PASAJERO_UID = 'demo-pasajero';
@@ -168,8 +169,26 @@ export function seedUsers(settings: LocalSettings): SeedUser[] {
   ];
 }
 
-export function seedDocuments(settings: LocalSettings, urls: UrlsDemo): SeedDocument[] {
+const DIA_MS = 86_400_000;
+
+/**
+ * The demo driver's papers, valid well past any demo session counted from `ahora`: the SOAT for a
+ * year, the licence for three, the car's (2019) inspection for half a year. Each as the driver
+ * typed it ("DD/MM/YYYY") and as the operator's approval stores it.
+ */
+export function papelesDemo(ahora: Date): Record<'soat' | 'licencia' | 'revision', string> {
+  const dia = (dias: number) => ultimoDia(new Date(ahora.getTime() + dias * DIA_MS));
+  return { soat: dia(365), licencia: dia(3 * 365), revision: dia(180) };
+}
+
+export function seedDocuments(
+  settings: LocalSettings,
+  urls: UrlsDemo,
+  ahora: Date = new Date(),
+): SeedDocument[] {
   const docs: SeedDocument[] = [];
+  const dias = papelesDemo(ahora);
+  const fin = (dia: string) => Timestamp.fromDate(finDelDia(dia)!);
   for (const [id, data] of Object.entries(TARIFAS)) docs.push({ path: `tarifas/${id}`, data });
   for (const [id, data] of Object.entries(CUPONES)) docs.push({ path: `cupones/${id}`, data });
   for (const [id, data] of Object.entries(PASAJERO_CUPON)) docs.push({ path: `pasajero_cupon/${id}`, data });
@@ -211,7 +230,22 @@ export function seedDocuments(settings: LocalSettings, urls: UrlsDemo): SeedDocu
       vehiculoId: DEMO_VEHICULO_ID,
       // Set by the operator; the trip histories show it.
       foto_url: url(urls, ARCHIVOS_DEMO.foto),
+      // The approval's: the earlier of the SOAT's and the licence's ends.
+      habilitado_hasta: fin(dias.soat),
     },
+  });
+  // The papers as the operator verified them on the images, and who approved.
+  docs.push({
+    path: `conductores/${DEMO_CONDUCTOR_UID}/verificacion/vigencia`,
+    data: {
+      soat_vence: fin(dias.soat),
+      licencia_vence: fin(dias.licencia),
+      revision_vence: fin(dias.revision),
+    },
+  });
+  docs.push({
+    path: `conductores/${DEMO_CONDUCTOR_UID}/verificacion/aprobacion`,
+    data: { aprobado_por: 'datos de demostración', aprobado_at: FieldValue.serverTimestamp() },
   });
   // Personal data and document links: read by the driver itself only.
   docs.push({
@@ -227,6 +261,9 @@ export function seedDocuments(settings: LocalSettings, urls: UrlsDemo): SeedDocu
       licencia_reverso_url: url(urls, ARCHIVOS_DEMO.licenciaReverso),
       soat_url: url(urls, ARCHIVOS_DEMO.soat),
       revision_tecnica: url(urls, ARCHIVOS_DEMO.revisionTecnica),
+      soat_vence: dias.soat,
+      licencia_vence: dias.licencia,
+      revision_vence: dias.revision,
     },
   });
   docs.push({

@@ -31,8 +31,11 @@ export const CONDUCTOR_PENDIENTE = 'Tu cuenta está pendiente de aprobación por
 export type LoginResultado =
   /** Signed in, with the role's document (and, for a driver, the approval). */
   | { tipo: 'ok'; uid: string }
-  /** A driver whose registration stopped before this step; it stays signed in to finish it. */
-  | { tipo: 'registroIncompleto'; uid: string; paso: 2 | 3 }
+  /**
+   * A driver whose registration stopped before this step, or whose registration the operator
+   * refused (`motivoRechazo`, the operator's reason; back at step 3); it stays signed in to finish it.
+   */
+  | { tipo: 'registroIncompleto'; uid: string; paso: 2 | 3; motivoRechazo?: string }
   /** The sign-in returned no user; nothing to say. */
   | { tipo: 'sinUsuario' }
   /** Signed in but refused by the role check, and signed out again. */
@@ -150,7 +153,12 @@ export async function loginConductor(
     if (!snap.exists()) return rechazar(cloud, NO_ES_CONDUCTOR);
     if (snap.get('verificado') !== true) {
       const paso = pasoPendiente(snap.data() ?? {});
-      if (paso !== null) return { tipo: 'registroIncompleto', uid, paso };
+      const motivo: unknown = snap.get('motivo_rechazo');
+      if (paso !== null) {
+        return typeof motivo === 'string' && motivo !== ''
+          ? { tipo: 'registroIncompleto', uid, paso, motivoRechazo: motivo }
+          : { tipo: 'registroIncompleto', uid, paso };
+      }
       return rechazar(cloud, CONDUCTOR_PENDIENTE);
     }
     await getIdToken(user, true);

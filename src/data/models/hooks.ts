@@ -8,6 +8,7 @@ import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/fir
 import { getCloud } from '../../main/firebase';
 import type { LatLng } from './geo';
 import { Conductor, posicionDeViaje, type PosicionPublicada } from './conductor';
+import { rutaVigencia, VigenciaDocumentos } from './documentos_conductor';
 import { Vehiculo } from './vehiculo';
 import type { Viaje } from './viaje';
 import { escucharViaje } from './viaje_service';
@@ -130,6 +131,14 @@ export function useNombrePropio(db: Firestore | null, pasajeroId: string | null)
   return useDocumento(db, pasajeroId ? `pasajeros/${pasajeroId}` : null, (_id, data) =>
     typeof data.nombre_completo === 'string' ? data.nombre_completo : '',
   );
+}
+
+/** A driver's verified papers, live: read by the driver and by its trip's passenger. */
+export function useVigenciaDocumentos(
+  db: Firestore | null,
+  conductorId: string | null,
+): VigenciaDocumentos | null | undefined {
+  return useDocumento(db, conductorId ? rutaVigencia(conductorId) : null, VigenciaDocumentos.fromFirestore);
 }
 
 /** A vehicle, live. */

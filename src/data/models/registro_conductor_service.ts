@@ -2,6 +2,7 @@ import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   addDoc,
   collection,
+  deleteField,
   serverTimestamp,
   writeBatch,
   type DocumentData,
@@ -217,35 +218,48 @@ export interface DocumentosLegales {
   licenciaAnverso: ArchivoImagen & { mimeType?: string };
   licenciaReverso: ArchivoImagen & { mimeType?: string };
   soat: ArchivoImagen & { mimeType?: string };
-  revisionTecnica: ArchivoImagen & { mimeType?: string };
+  /** Only cars old enough to need the technical inspection must have it. */
+  revisionTecnica?: ArchivoImagen & { mimeType?: string };
+}
+
+/** The last valid day of each paper as the driver typed it ("DD/MM/YYYY"), for the operator to check. */
+export interface VencimientosDeclarados {
+  soat: string;
+  licencia: string;
+  revision?: string;
 }
 
 /**
- * Step 3: uploads the four document images one after the other, then completes the driver's
- * document and leaves it waiting for approval. Nothing is written unless all four uploaded.
+ * Step 3: uploads the document images one after the other, then completes the driver's
+ * document and leaves it waiting for approval. Nothing is written unless all of them uploaded.
  */
 export async function registrarDatosLegales(
   datos: DatosLegales,
   documentos: DocumentosLegales,
+  vencimientos: VencimientosDeclarados,
   cloud: RegistroCloud = cloudDeLaApp(),
 ): Promise<void> {
   const uid = uidActual(cloud.auth, USUARIO_NO_AUTENTICADO);
   const anverso = await _uploadFile(documentos.licenciaAnverso, ImagenesConductor.licenciaAnverso, cloud);
   const reverso = await _uploadFile(documentos.licenciaReverso, ImagenesConductor.licenciaReverso, cloud);
   const soat = await _uploadFile(documentos.soat, ImagenesConductor.soat, cloud);
-  const revision = await _uploadFile(documentos.revisionTecnica, ImagenesConductor.revisionTecnica, cloud);
-  const { publico, privado } = datosLegalesMap(datos, { anverso, reverso, soat, revision });
+  const revision = documentos.revisionTecnica
+    ? await _uploadFile(documentos.revisionTecnica, ImagenesConductor.revisionTecnica, cloud)
+    : undefined;
+  const { publico, privado } = datosLegalesMap(datos, { anverso, reverso, soat, revision }, vencimientos);
   await merge(cloud, uid, publico, 'registrarDatosLegales', privado);
 }
 
 /**
- * Step 3's merges: the wait for approval into the driver's document; the phone, the legal data
- * and the documents' download URLs into its owner-only document (a passenger gets the phone on
- * the trip the driver accepts).
+ * Step 3's merges: the wait for approval into the driver's document (sent again after the
+ * operator refused it, it takes the refusal's reason away); the phone, the legal data, the
+ * documents' download URLs and their expiry days into its owner-only document (a passenger gets
+ * the phone on the trip the driver accepts).
  */
 export function datosLegalesMap(
   datos: DatosLegales,
-  urls: { anverso: string; reverso: string; soat: string; revision: string },
+  urls: { anverso: string; reverso: string; soat: string; revision?: string },
+  vencimientos?: VencimientosDeclarados,
 ): { publico: DocumentData; privado: DocumentData } {
   return {
     publico: {
@@ -254,6 +268,7 @@ export function datosLegalesMap(
       viajes: 0,
       estado: 'pendiente',
       fecha_creacion: serverTimestamp(),
+      motivo_rechazo: deleteField(),
     },
     privado: {
       telefono: datos.telefono.trim(),
@@ -263,7 +278,9 @@ export function datosLegalesMap(
       licencia_anverso_url: urls.anverso,
       licencia_reverso_url: urls.reverso,
       soat_url: urls.soat,
-      revision_tecnica: urls.revision,
+      ...(urls.revision !== undefined && { revision_tecnica: urls.revision }),
+      ...(vencimientos && { soat_vence: vencimientos.soat, licencia_vence: vencimientos.licencia }),
+      ...(vencimientos?.revision !== undefined && { revision_vence: vencimientos.revision }),
     },
   };
 }

@@ -17,7 +17,15 @@ import {
   VIAJE_NO_DISPONIBLE,
 } from '../../../data/models/conductor_service';
 import { direccionSolicitud } from '../../../data/models/direcciones';
+import {
+  avisoDocumentos,
+  leerVigencia,
+  textoAviso,
+  type VigenciaDocumentos,
+} from '../../../data/models/documentos_conductor';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
+import { useBaseDeDatos } from '../../../data/models/hooks';
+import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import { turnoDeSesion } from '../../../data/models/sesion_conductor';
 import {
   datosDeSolicitud,
@@ -30,6 +38,7 @@ import { getCloud } from '../../../main/firebase';
 import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
+import { AvisoDocumentos } from './AvisoDocumentos';
 
 export const NO_PUDIMOS_DESCONECTARTE = 'No pudimos desconectarte. Sigues visible para pasajeros.';
 
@@ -104,9 +113,15 @@ export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor)
  * The driver's home: the map with the car, the availability panel and the bar. It shows the
  * driver's shift, which belongs to the session: off-line when a log-in starts it, and as it was
  * when the driver comes back to the map, after a trip too. While on-line it publishes the position
- * and offers one request at a time.
+ * and offers one request at a time. A SOAT or licence that expired keeps the driver off-line,
+ * saying which one to renew; one that expires within 15 days is noticed on the map. The driver's
+ * verified papers are read when the map opens and again on each going on-line (a renewal counts at
+ * once); `vigencia` stands in for them.
  */
-export function ConductorMapa({ servicio: given }: { servicio?: ConductorService } = {}): ReactElement {
+export function ConductorMapa({
+  servicio: given,
+  vigencia: vigenciaDada,
+}: { servicio?: ConductorService; vigencia?: VigenciaDocumentos | null } = {}): ReactElement {
   const nav = useNavigation();
   const { width, height } = useWindowDimensions();
   const [servicio] = useState(() => given ?? servicioConductor());
@@ -123,6 +138,34 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const panel = useRef(new Animated.Value(0)).current;
+  const db = useBaseDeDatos();
+  const [vigencia, setVigencia] = useState<VigenciaDocumentos | null>(vigenciaDada ?? null);
+  const aviso = avisoDocumentos(vigencia, new Date(ahoraServidor()));
+
+  /** The papers as stored now; the last ones read when that fails (the rules decide anyway). */
+  const papelesAlDia = async (): Promise<VigenciaDocumentos | null> => {
+    if (vigenciaDada !== undefined || !db || !uid) return vigencia;
+    try {
+      const leida = await leerVigencia(db, uid);
+      if (vivo.current) setVigencia(leida);
+      return leida;
+    } catch (error) {
+      console.log(`No se pudieron leer tus documentos verificados: ${String(error)}`);
+      return vigencia;
+    }
+  };
+
+  useEffect(() => {
+    if (vigenciaDada !== undefined || !db || !uid) return undefined;
+    let vigente = true;
+    leerVigencia(db, uid).then(
+      (leida) => vigente && setVigencia(leida),
+      (error: unknown) => console.log(`No se pudieron leer tus documentos verificados: ${String(error)}`),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [db, uid, vigenciaDada]);
 
   useEffect(() => {
     vivo.current = true;
@@ -155,6 +198,12 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
     if (ocupado) return;
     setOcupado(true);
     try {
+      // The rules refuse it too; the driver learns here which paper to renew.
+      const vencido = avisoDocumentos(await papelesAlDia(), new Date(ahoraServidor()));
+      if (vencido?.tipo === 'vencido') {
+        if (vivo.current) Alerta(nav, 'Documento vencido', textoAviso(vencido));
+        return;
+      }
       if (!turno) throw new Error('Firebase no está inicializado');
       await turno.activar(ruta);
       if (!vivo.current) return;
@@ -216,6 +265,7 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
           mapa.current = m;
         }}
       />
+      {aviso && !expandido ? <AvisoDocumentos aviso={aviso} top={height * 0.06} /> : null}
       {!expandido ? (
         <Pressable
           testID="conductor-mi-ubicacion"

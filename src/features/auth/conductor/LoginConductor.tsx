@@ -20,6 +20,13 @@ export const ERROR_LOGIN_CONDUCTOR = 'Error al iniciar sesión. Verifica tus cre
 
 export const CONTINUA_REGISTRO = 'Tu registro no está completo. Continúa donde lo dejaste.';
 
+const MOTIVO_RECHAZO_MS = 8000;
+
+/** What a driver whose registration the operator refused reads, with the operator's reason. */
+export function registroRechazado(motivo: string): string {
+  return `Tu registro fue rechazado: ${motivo} Corrige tus datos y envíalos de nuevo.`;
+}
+
 /**
  * The driver's log-in. Only approved drivers get through to the driver's map, which
  * takes the log-in's place; a driver whose registration stopped half-way gets the step it
@@ -41,7 +48,13 @@ export function LoginConductor(): ReactElement {
       if (resultado.tipo === 'ok') nav.replace(tabScreen('conductor', 0));
       else if (resultado.tipo === 'rechazado') nav.showMessage(resultado.mensaje, { durationMs: 4000 });
       else if (resultado.tipo === 'registroIncompleto') {
-        nav.showMessage(CONTINUA_REGISTRO, { keepOnReplace: true });
+        if (resultado.motivoRechazo) {
+          // The operator's reason is read in full before the step it points to.
+          nav.showMessage(registroRechazado(resultado.motivoRechazo), {
+            keepOnReplace: true,
+            durationMs: MOTIVO_RECHAZO_MS,
+          });
+        } else nav.showMessage(CONTINUA_REGISTRO, { keepOnReplace: true });
         nav.replace(resultado.paso === 2 ? <SignInConductor2 /> : <SignInConductor3 />);
       }
     } catch (error) {

@@ -77,7 +77,7 @@ export function SignInConductor2(): ReactElement {
         { placa: placa.text, marca: marca.text, modelo: modelo.text, anio, color: color.text },
         foto,
       );
-      if (montado.current) nav.push(<SignInConductor3 />);
+      if (montado.current) nav.push(<SignInConductor3 anioVehiculo={anio} />);
     } catch (error) {
       if (montado.current) {
         nav.showMessage(`Error al registrar los datos del vehículo: ${describirError(error)}`, {

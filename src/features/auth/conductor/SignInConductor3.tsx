@@ -4,13 +4,20 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Alerta } from '../../../core/controls/Alerta';
 import { customStyledButton } from '../../../core/controls/customStyledButton';
 import { customTextField } from '../../../core/controls/customTextField';
-import { Form, useForm, useTextController } from '../../../core/controls/form';
+import {
+  Form,
+  useForm,
+  useTextController,
+  type FormHandle,
+  type TextController,
+} from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
 import { cerrarSesion } from '../../../data/models/auth_service';
 import { describirError, registrarDatosLegales } from '../../../data/models/registro_conductor_service';
+import { showDatePicker } from '../../../platform/DatePicker';
 import type { PickedImage } from '../../../platform/imagePicker';
 import {
   abrirSelector,
@@ -23,15 +30,21 @@ import {
   useImagenElegida,
   VistaPrevia,
 } from './controles';
-import { PaginaAuth, useMontado } from '../controlesAuth';
+import { CampoToque, PaginaAuth, useMontado } from '../controlesAuth';
 import { Flecha } from '../iconosAuth';
 import { CheckIcono } from './iconos';
 import {
+  diasDeVencimiento,
+  errorVencimiento,
   etiquetaLicencia,
   etiquetaRevision,
   etiquetaSoat,
+  FECHAS_POR_REVISAR,
+  type Papel,
   NACIONALIDAD_INICIAL,
   NACIONALIDADES,
+  revisionObligatoria,
+  textoFecha,
   validarDistrito,
   validarDocumento,
   validarNacionalidad,
@@ -43,15 +56,21 @@ type LadoLicencia = 'anverso' | 'reverso';
 export const REGISTRO_ENVIADO = 'Datos registrados correctamente, pendiente de verificación.';
 
 /**
- * Driver registration, step 3 of 3: legal data and four document images. Uploads the images,
- * completes the driver's document (waiting for approval), signs the driver out and leaves only
- * the driver log-in.
+ * Driver registration, step 3 of 3: legal data, the document images and each document's expiry
+ * day. Uploads the images, completes the driver's document (waiting for approval), signs the
+ * driver out and leaves only the driver log-in. The technical inspection is asked for when the car
+ * (`anioVehiculo`, from step 2) is old enough to need one, and optional otherwise.
  */
-export function SignInConductor3(): ReactElement {
+export function SignInConductor3({ anioVehiculo }: { anioVehiculo?: string } = {}): ReactElement {
   const nav = useNavigation();
   const montado = useMontado();
   const { width } = useWindowDimensions();
   const form = useForm();
+  const fechas = useForm();
+  const soatVence = useTextController();
+  const licenciaVence = useTextController();
+  const revisionVence = useTextController();
+  const [conRevision] = useState(() => revisionObligatoria(anioVehiculo));
   const distrito = useTextController();
   const dni = useTextController();
   const telefono = useTextController();
@@ -103,6 +122,18 @@ export function SignInConductor3(): ReactElement {
     );
   };
 
+  const _elegirVencimiento = async (papel: Papel, campo: TextController) => {
+    const hoy = new Date();
+    const { primero, ultimo } = diasDeVencimiento(hoy);
+    const elegida = await showDatePicker(nav, {
+      initialDate: primero,
+      firstDate: primero,
+      lastDate: ultimo,
+      check: (dia) => errorVencimiento(papel, textoFecha(dia), hoy),
+    });
+    if (elegida && montado.current) campo.setText(textoFecha(elegida));
+  };
+
   const _seleccionarSOAT = () => void _selectImage(soat, setSoat);
   const _seleccionarRevisionTecnica = () => void _selectImage(revision, setRevision);
 
@@ -124,8 +155,12 @@ export function SignInConductor3(): ReactElement {
       Alerta(nav, 'Error', 'Por favor, adjunta la foto del SOAT vigente.');
       return;
     }
-    if (!revision) {
+    if (!revision && conRevision) {
       Alerta(nav, 'Error', 'Por favor, adjunta la foto de la Revisión Técnica vigente.');
+      return;
+    }
+    if (!fechas.validate()) {
+      Alerta(nav, 'Error', FECHAS_POR_REVISAR);
       return;
     }
     enCurso.current = true;
@@ -133,7 +168,17 @@ export function SignInConductor3(): ReactElement {
     try {
       await registrarDatosLegales(
         { distritoResidencia: distrito.text, dni: dni.text, nacionalidad, telefono: telefono.text },
-        { licenciaAnverso: anverso, licenciaReverso: reverso, soat, revisionTecnica: revision },
+        {
+          licenciaAnverso: anverso,
+          licenciaReverso: reverso,
+          soat,
+          ...(revision && { revisionTecnica: revision }),
+        },
+        {
+          soat: soatVence.text,
+          licencia: licenciaVence.text,
+          ...(revisionVence.text !== '' && { revision: revisionVence.text }),
+        },
       );
       // Signed out with only the log-in left: no step can be sent again from here.
       await cerrarSesion().catch((e: unknown) => console.log(`Error cerrarSesion: ${String(e)}`));
@@ -217,6 +262,14 @@ export function SignInConductor3(): ReactElement {
           onPressed: _seleccionarLicencia,
           testID: 'legal-licencia',
         })}
+        <CampoVencimiento
+          papel="licencia"
+          label="Vence la licencia"
+          campo={licenciaVence}
+          form={fechas}
+          onElegir={_elegirVencimiento}
+          testID="legal-licencia-vence"
+        />
       </Uploader>
 
       <Uploader titulo="SOAT vigente">
@@ -230,9 +283,17 @@ export function SignInConductor3(): ReactElement {
           onPressed: _seleccionarSOAT,
           testID: 'legal-soat',
         })}
+        <CampoVencimiento
+          papel="soat"
+          label="Vence el SOAT"
+          campo={soatVence}
+          form={fechas}
+          onElegir={_elegirVencimiento}
+          testID="legal-soat-vence"
+        />
       </Uploader>
 
-      <Uploader titulo="Revisión Técnica vigente">
+      <Uploader titulo={conRevision ? 'Revisión Técnica vigente' : 'Revisión Técnica (opcional)'}>
         {revision ? (
           <View style={e.previas}>
             <VistaPrevia uri={revision.uri} lado={ladoDocumento} testID="legal-revision-preview" />
@@ -243,6 +304,15 @@ export function SignInConductor3(): ReactElement {
           onPressed: _seleccionarRevisionTecnica,
           testID: 'legal-revision',
         })}
+        <CampoVencimiento
+          papel="revision"
+          label="Vence la revisión"
+          campo={revisionVence}
+          obligatoria={conRevision}
+          form={fechas}
+          onElegir={_elegirVencimiento}
+          testID="legal-revision-vence"
+        />
       </Uploader>
 
       <View style={e.botones}>
@@ -273,6 +343,41 @@ function Uploader({ titulo, children }: { titulo: string; children: ReactNode })
         {titulo}
       </Texto>
       {children}
+    </View>
+  );
+}
+
+/** A paper's expiry day, chosen in the date picker; its check shows under it. */
+function CampoVencimiento({
+  papel,
+  label,
+  campo,
+  obligatoria = true,
+  form,
+  onElegir,
+  testID,
+}: {
+  papel: Papel;
+  label: string;
+  campo: TextController;
+  obligatoria?: boolean;
+  /** The form of the expiry days, checked apart from the text fields. */
+  form: FormHandle;
+  onElegir: (papel: Papel, campo: TextController) => Promise<void>;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.vence}>
+      <Form form={form}>
+        <CampoToque
+          label={label}
+          hint={obligatoria ? 'DD/MM/YYYY' : 'DD/MM/YYYY (opcional)'}
+          value={campo.text}
+          onPress={() => void onElegir(papel, campo)}
+          validator={(texto) => errorVencimiento(papel, texto, new Date(), obligatoria)}
+          testID={testID}
+        />
+      </Form>
     </View>
   );
 }
@@ -311,6 +416,7 @@ function DialogoLicencia({ onElegir }: { onElegir: (lado: LadoLicencia) => void 
 }
 
 const styles = StyleSheet.create({
+  vence: { marginTop: 14 },
   dialogo: {
     width: '100%',
     maxWidth: 360,

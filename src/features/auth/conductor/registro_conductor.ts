@@ -9,6 +9,7 @@ import {
   errorDocumento,
   errorFechaNacimiento as errorFecha,
   errorNombre,
+  leerFecha,
   MensajesDatos,
 } from '../comun/registro';
 
@@ -108,3 +109,65 @@ export function errorFechaNacimiento(fecha: string, hoy: Date = new Date()): str
 
 /** Step 1's name: letters, spaces, apostrophes and hyphens, at least 2 letters. */
 export const validarNombre: Validator = (value) => errorNombre(value);
+
+/** The papers whose expiry step 3 asks for. */
+export type Papel = 'soat' | 'licencia' | 'revision';
+
+const DEL_PAPEL: Record<Papel, string> = {
+  soat: 'del SOAT',
+  licencia: 'de la licencia',
+  revision: 'de la revisión técnica',
+};
+
+/**
+ * Cars whose model year is more than this many years back need the technical inspection, and
+ * step 3 asks for it; for newer cars, and when the year is unknown (step 3 resumed from the
+ * log-in), it is optional.
+ */
+export const ANIOS_SIN_REVISION = 3;
+
+/** No paper is valid this many years ahead: a later day is a slip of the picker. */
+export const ANIOS_VIGENCIA_MAXIMA = 15;
+
+export function revisionObligatoria(anioVehiculo: string | undefined, hoy: Date = new Date()): boolean {
+  return (
+    anioVehiculo !== undefined &&
+    /^\d{4}$/.test(anioVehiculo) &&
+    hoy.getFullYear() - Number(anioVehiculo) > ANIOS_SIN_REVISION
+  );
+}
+
+/** The first and last day the expiry pickers offer: tomorrow, and 15 years from today. */
+export function diasDeVencimiento(hoy: Date): { primero: Date; ultimo: Date } {
+  return {
+    primero: new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + 1),
+    ultimo: new Date(hoy.getFullYear() + ANIOS_VIGENCIA_MAXIMA, hoy.getMonth(), hoy.getDate()),
+  };
+}
+
+/**
+ * Why a paper's "DD/MM/YYYY" expiry is refused, or null: a day of the calendar after today (a
+ * paper that expires today is of no use for a trip tomorrow) and at most 15 years ahead. An
+ * optional paper may be left empty.
+ */
+export function errorVencimiento(
+  papel: Papel,
+  texto: string,
+  hoy: Date = new Date(),
+  obligatoria = true,
+): string | null {
+  const del = DEL_PAPEL[papel];
+  if (texto.trim() === '') return obligatoria ? `Selecciona la fecha de vencimiento ${del}.` : null;
+  const dia = leerFecha(texto);
+  if (!dia) return `La fecha de vencimiento ${del} no es válida: usa el formato DD/MM/YYYY.`;
+  const { primero, ultimo } = diasDeVencimiento(hoy);
+  if (dia.getTime() < primero.getTime()) {
+    return `La fecha de vencimiento ${del} debe ser posterior a hoy: con el documento vencido no puedes conducir.`;
+  }
+  if (dia.getTime() > ultimo.getTime()) {
+    return `La fecha de vencimiento ${del} no puede ser de dentro de más de ${ANIOS_VIGENCIA_MAXIMA} años.`;
+  }
+  return null;
+}
+
+export const FECHAS_POR_REVISAR = 'Por favor, revisa las fechas de vencimiento de tus documentos.';

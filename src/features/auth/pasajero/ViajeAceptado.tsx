@@ -17,6 +17,7 @@ import {
 } from '../../../data/models/compartido';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
 import { leerContactos } from '../../../data/models/contactos';
+import { sellosDocumentos } from '../../../data/models/documentos_conductor';
 import { registrarEmergencia } from '../../../data/models/emergencia';
 import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
 import type { DatosViajeAceptado } from '../../../data/models/solicitud';
@@ -27,8 +28,10 @@ import {
   useMontado,
   useUbicacionViaje,
   useVehiculo,
+  useVigenciaDocumentos,
   useViaje,
 } from '../../../data/models/hooks';
+import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import type { Vehiculo } from '../../../data/models/vehiculo';
 import type { Viaje } from '../../../data/models/viaje';
 import { bytesAleatorios } from '../../../platform/aleatorio';
@@ -93,6 +96,9 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   const viaje = useViaje(db, props.viajeId);
   const datosConductor = useConductor(db, viaje?.conductorId ?? props.conductorId) ?? null;
   const datosVehiculo = useVehiculo(db, datosConductor?.vehiculoId ?? null) ?? null;
+  // Only what the operator verified, and only while it is valid.
+  const vigencia = useVigenciaDocumentos(db, viaje?.conductorId ?? props.conductorId) ?? null;
+  const sellos = sellosDocumentos(vigencia, new Date(ahoraServidor()));
   // The car moves with the position the driver publishes every second for this trip; its public
   // one, published less often, counts while it is the newer.
   const delViaje = useUbicacionViaje(db, viaje?.conductorId ?? props.conductorId) ?? null;
@@ -259,6 +265,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
           nombre: nombreConductor,
           calificacion: datosConductor?.calificacion ?? 0,
           vehiculo: datosVehiculo,
+          sellos,
           onChat: () => nav.showMessage('Chat próximamente'),
           onLlamar: telefono ? llamar : undefined,
         })}
@@ -300,12 +307,15 @@ function _conductorInfoCard({
   nombre,
   calificacion,
   vehiculo,
+  sellos,
   onChat,
   onLlamar,
 }: {
   nombre: string | null;
   calificacion: number;
   vehiculo: Vehiculo | null;
+  /** The driver's verified papers, each line only while valid. */
+  sellos: { soat: string | null; licencia: string | null };
   onChat: () => void;
   onLlamar?: () => void;
 }): ReactElement {
@@ -328,6 +338,16 @@ function _conductorInfoCard({
             {vehiculo?.placa ?? ''}
           </Texto>
         </View>
+        {sellos.soat ? (
+          <Texto peso="semibold" style={styles.sello} testID="aceptado-soat">
+            {sellos.soat}
+          </Texto>
+        ) : null}
+        {sellos.licencia ? (
+          <Texto peso="semibold" style={styles.sello} testID="aceptado-licencia">
+            {sellos.licencia}
+          </Texto>
+        ) : null}
       </View>
       <_ActionButton
         icon={<Chat color={Colores.azul} />}
@@ -451,6 +471,7 @@ const styles = StyleSheet.create({
   vehiculo: { color: '#616161', fontSize: 13 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   placa: { color: Colores.azul, marginLeft: 8 },
+  sello: { color: VERDE, fontSize: 13, marginTop: 2 },
   accion: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   detalles: { marginTop: 14, gap: 8 },
   divisor: { height: 1, backgroundColor: '#E0E0E0' },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
+import { ultimoDia } from '../../../../core/vigencia';
 import { cameraMoves } from '../../../../platform/MapView';
 import { resetFakeDevice, setFakeDevice } from '../../../../platform/location';
 import { registerAppScreens } from '../../../registerAppScreens';
@@ -85,5 +86,52 @@ describe('ConductorMapa', () => {
     [{ marca: 'Kia', modelo: '', anio: '2020' }, 'Modelo no disponible'],
   ])('model line of %j is %s', (v, text) => {
     expect(lineaModelo({ placa: '', color: '', ...v })).toBe(text);
+  });
+});
+
+describe('ConductorMapa and the driver’s papers', () => {
+  const HORA = 3_600_000;
+  const papeles = (soatEn: number, licenciaEn: number) => ({
+    soatVence: new Date(Date.now() + soatEn),
+    licenciaVence: new Date(Date.now() + licenciaEn),
+    revisionVence: null,
+  });
+
+  it('keeps a driver whose SOAT expired off-line, saying which paper to renew', async () => {
+    const vigencia = papeles(-HORA, 900 * 24 * HORA);
+    const texto = `Tu SOAT venció el ${ultimoDia(vigencia.soatVence)}. Renuévalo para conectarte.`;
+    renderScreen(<ConductorMapa vigencia={vigencia} />);
+    await flush();
+    expect(screen.getByTestId('conductor-aviso-documentos')).toHaveTextContent(texto);
+    fireEvent.press(screen.getByTestId('conductor-activarme-mapa'));
+    await flush();
+    expect(screen.getByTestId('alerta')).toHaveTextContent(`Documento vencido${texto}Ok`);
+    // Stopped before going on-line: no attempt was made (it would fail here without a cloud).
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^Error al activar/));
+    fireEvent.press(screen.getByTestId('alerta-ok'));
+    expect(screen.getByTestId('conductor-activarme-mapa')).toBeTruthy();
+  });
+
+  it('notices a licence that expires within 15 days, and still goes on-line', async () => {
+    const vigencia = papeles(200 * 24 * HORA, 10 * 24 * HORA - HORA);
+    renderScreen(<ConductorMapa vigencia={vigencia} />);
+    await flush();
+    expect(screen.getByTestId('conductor-aviso-documentos')).toHaveTextContent(
+      `Tu licencia de conducir vence el ${ultimoDia(vigencia.licenciaVence)} (en 9 días). ` +
+        'Renuévala a tiempo para seguir conectándote.',
+    );
+    fireEvent.press(screen.getByTestId('conductor-activarme-mapa'));
+    await flush();
+    // The attempt ran (and fails here without a cloud).
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error al activar al conductor: /));
+  });
+
+  it.each([
+    ['valid for 16 days and more', papeles(17 * 24 * HORA - HORA, 900 * 24 * HORA)],
+    ['not verified (approved before the dates were kept)', null],
+  ])('says nothing of papers %s', async (_caso, vigencia) => {
+    renderScreen(<ConductorMapa vigencia={vigencia} />);
+    await flush();
+    expect(screen.queryByTestId('conductor-aviso-documentos')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { registerScreens } from '../../../../core/navigation/screens';
 import { pickRequests, queuePicks, resetPicks } from '../../../../platform/imagePicker';
 import { LoginConductor } from '../LoginConductor';
+import { textoFecha } from '../registro_conductor';
 import { SignInConductor3 } from '../SignInConductor3';
 
 beforeAll(() => registerScreens({ LoginConductor: () => <LoginConductor /> }));
@@ -45,6 +46,30 @@ async function adjuntar(boton: string, lado?: 'licencia-anverso' | 'licencia-rev
 }
 
 const alerta = () => within(screen.getByTestId('alerta'));
+
+const hoy = new Date();
+const enDias = (dias: number) => new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + dias);
+
+/** Opens a paper's expiry picker and chooses `fecha` in it. */
+async function elegirVence(campo: string, fecha: Date): Promise<void> {
+  fireEvent.press(screen.getByTestId(campo));
+  await screen.findByTestId('date-picker');
+  fireEvent(screen.getByTestId('date-picker-input'), 'valueChange', {}, fecha);
+  await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+}
+
+/** All four images attached, one after the other. */
+async function adjuntarTodo(): Promise<void> {
+  for (const [boton, lado] of [
+    ['legal-licencia', 'licencia-anverso'],
+    ['legal-licencia', 'licencia-reverso'],
+    ['legal-soat'],
+    ['legal-revision'],
+  ] as const) {
+    queuePicks(imagen(`${boton}-${lado ?? ''}.jpg`));
+    await adjuntar(boton, lado);
+  }
+}
 
 describe('SignInConductor3', () => {
   it('shows each field check under its field and the alert about the text fields', async () => {
@@ -126,8 +151,8 @@ describe('SignInConductor3', () => {
     [['anverso', 'reverso'], 'Por favor, adjunta la foto del SOAT vigente.'],
     [['anverso', 'reverso', 'soat'], 'Por favor, adjunta la foto de la Revisión Técnica vigente.'],
     [['reverso', 'soat', 'revision'], 'Por favor, adjunta el **Anverso** de la Licencia de Conducir.'],
-  ])('with valid fields and the images %j asks %j', async (adjuntos, mensaje) => {
-    renderScreen(<SignInConductor3 />);
+  ])('with valid fields and the images %j of a 2019 car asks %j', async (adjuntos, mensaje) => {
+    renderScreen(<SignInConductor3 anioVehiculo="2019" />);
     fill(validos);
     for (const slot of adjuntos) {
       queuePicks(imagen(`${slot}.jpg`));
@@ -209,18 +234,84 @@ describe('SignInConductor3', () => {
     // Jest has no connected cloud: the registration fails before anything is uploaded.
     renderScreen(<SignInConductor3 />);
     fill(validos);
-    for (const [boton, lado] of [
-      ['legal-licencia', 'licencia-anverso'],
-      ['legal-licencia', 'licencia-reverso'],
-      ['legal-soat'],
-      ['legal-revision'],
-    ] as const) {
-      queuePicks(imagen(`${boton}.jpg`));
-      await adjuntar(boton, lado);
-    }
+    await adjuntarTodo();
+    await elegirVence('legal-soat-vence', enDias(200));
+    await elegirVence('legal-licencia-vence', enDias(900));
     fireEvent.press(screen.getByTestId('legal-confirmar'));
     await flush();
     expect(alerta().getByText(/^Error al guardar los datos: /)).toBeTruthy();
     expect(screen.getByTestId('sign-in-conductor-3')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the SOAT, expired yesterday',
+      'legal-soat-vence',
+      -1,
+      'La fecha de vencimiento del SOAT debe ser posterior a hoy: con el documento vencido no puedes conducir.',
+    ],
+    [
+      'the licence, expiring today',
+      'legal-licencia-vence',
+      0,
+      'La fecha de vencimiento de la licencia debe ser posterior a hoy: con el documento vencido no puedes conducir.',
+    ],
+    [
+      'the inspection, 16 years ahead',
+      'legal-revision-vence',
+      16 * 366,
+      'La fecha de vencimiento de la revisión técnica no puede ser de dentro de más de 15 años.',
+    ],
+  ])('the picker refuses %s, says why and leaves the field empty', async (_caso, campo, dias, mensaje) => {
+    renderScreen(<SignInConductor3 anioVehiculo="2019" />);
+    await elegirVence(campo, enDias(dias));
+    expect(screen.getByTestId('date-picker-error')).toHaveTextContent(mensaje);
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-cancel')));
+    expect(screen.getByTestId(campo)).toHaveTextContent(/^DD\/MM\/YYYY$/);
+  });
+
+  it('asks for each expiry day under its paper, the inspection’s only for a car over 3 years old', async () => {
+    renderScreen(<SignInConductor3 anioVehiculo={String(hoy.getFullYear() - 4)} />);
+    expect(screen.getByText('Revisión Técnica vigente')).toBeTruthy();
+    fill(validos);
+    await adjuntarTodo();
+    await elegirVence('legal-licencia-vence', enDias(900));
+    act(() => jest.advanceTimersByTime(4_000));
+    fireEvent.press(screen.getByTestId('legal-confirmar'));
+    await flush();
+    expect(alerta().getByText('Por favor, revisa las fechas de vencimiento de tus documentos.')).toBeTruthy();
+    expect(screen.getByTestId('legal-soat-vence-error')).toHaveTextContent(
+      'Selecciona la fecha de vencimiento del SOAT.',
+    );
+    expect(screen.getByTestId('legal-revision-vence-error')).toHaveTextContent(
+      'Selecciona la fecha de vencimiento de la revisión técnica.',
+    );
+    expect(screen.queryByTestId('legal-licencia-vence-error')).toBeNull();
+    expect(screen.getByTestId('legal-licencia-vence')).toHaveTextContent(textoFecha(enDias(900)));
+  });
+
+  it.each([
+    ['a car of 3 years', String(hoy.getFullYear() - 3)],
+    ['a car whose year is unknown (resumed from the log-in)', undefined],
+  ])('leaves the inspection optional for %s: neither image nor day is asked', async (_caso, anio) => {
+    renderScreen(<SignInConductor3 anioVehiculo={anio} />);
+    expect(screen.getByText('Revisión Técnica (opcional)')).toBeTruthy();
+    fill(validos);
+    for (const [boton, lado] of [
+      ['legal-licencia', 'licencia-anverso'],
+      ['legal-licencia', 'licencia-reverso'],
+      ['legal-soat'],
+    ] as const) {
+      queuePicks(imagen(`${boton}-${lado ?? ''}.jpg`));
+      await adjuntar(boton, lado);
+    }
+    await elegirVence('legal-soat-vence', enDias(1));
+    await elegirVence('legal-licencia-vence', enDias(900));
+    act(() => jest.advanceTimersByTime(4_000));
+    fireEvent.press(screen.getByTestId('legal-confirmar'));
+    await flush();
+    // Every check passed: the registration itself ran (and fails here without a cloud).
+    expect(alerta().getByText(/^Error al guardar los datos: /)).toBeTruthy();
+    expect(screen.queryByTestId('legal-revision-vence-error')).toBeNull();
   });
 });
