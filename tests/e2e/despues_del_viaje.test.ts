@@ -89,7 +89,7 @@ async function visible(page: Page, testID: string, timeout = 15_000): Promise<vo
   try {
     await en(page, testID).waitFor({ state: 'visible', timeout });
   } catch (error) {
-    await saveScreenshot(page, `fallo-${testID}.png`).catch(() => undefined);
+    await saveScreenshot(page, `fallo-${testID}.png`, { accesibilidad: false }).catch(() => undefined);
     const todos = [...app.errors, ...appConductor.errors].join(' | ') || 'none';
     throw new Error(`${testID} did not appear; page errors: ${todos}`, { cause: error });
   }

@@ -148,7 +148,8 @@ async function pedirNegociable(): Promise<{ viajeId: string; precio: number; pre
     nuevos.push(...snap.docs.filter((d) => !antes.has(d.id)));
     if (nuevos.length === 0) await pasajero.waitForTimeout(200);
   }
-  if (nuevos.length === 0) await saveScreenshot(pasajero, 'dos-lados-fallo-pasajero.png');
+  if (nuevos.length === 0)
+    await saveScreenshot(pasajero, 'dos-lados-fallo-pasajero.png', { accesibilidad: false });
   expect(nuevos).toHaveLength(1);
   const data = nuevos[0]!.data();
   expect(data).toMatchObject({ estado: 'pendiente', tipo_tarifa: 'contraoferta', metodo_pago: 'Yape' });

@@ -41,7 +41,7 @@ const VERDE_OSCURO = '#1B5E20';
 const VERDE = '#2E7D32';
 const ROJO = '#D32F2F';
 const AZUL_TARIFA_FIJA = '#007BFF';
-const GRIS = '#757575';
+const GRIS = Colores.grisTexto;
 const NARANJA_OSCURO = '#E65100';
 
 /** One incoming request as the driver's map hands it over: the shift's request, for this driver. */
@@ -389,16 +389,19 @@ function _RoundButton({
   icon,
   onPress,
   testID,
+  label,
 }: {
   icon: ReactElement;
   onPress?: () => void;
   testID: string;
+  label: string;
 }): ReactElement {
   const disabled = !onPress;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -468,6 +471,7 @@ function Contraoferta({
         <View style={styles.stepper}>
           <_RoundButton
             testID="contraoferta-menos"
+            label="Bajar la tarifa"
             icon={<MenosIcono color={Colores.navy} />}
             onPress={
               !enviando && puedeBajar(propuesta, limites)
@@ -480,6 +484,7 @@ function Contraoferta({
           </Texto>
           <_RoundButton
             testID="contraoferta-mas"
+            label="Subir la tarifa"
             icon={<MasIcono color={Colores.navy} />}
             onPress={
               !enviando && puedeSubir(propuesta, limites)

@@ -97,7 +97,7 @@ export function TitulosLegales(): ReactElement {
 }
 
 export const estilosInfo = StyleSheet.create({
-  nota: { fontSize: 13, color: '#757575' },
+  nota: { fontSize: 13, color: Colores.grisTexto },
   seccion: { fontSize: 17, paddingTop: 8 },
 });
 

@@ -195,6 +195,7 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
           image: CARRO,
           rotation: carro.rumbo,
           anchor: { x: 0.5, y: 0.5 },
+          accessibilityLabel: 'Tu ubicación',
         },
       ]
     : [];

@@ -47,7 +47,7 @@ export function ConductorPagos(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colores.crema },
   cuerpo: { padding: 20, gap: 18 },
-  ingresar: { color: Colores.naranja, textAlign: 'center', fontSize: 16 },
+  ingresar: { color: Colores.naranjaTexto, textAlign: 'center', fontSize: 16 },
   titulo: { fontSize: 17 },
   banco: { width: 36, height: 36, resizeMode: 'contain' },
   legal: { textAlign: 'center', fontSize: 14 },

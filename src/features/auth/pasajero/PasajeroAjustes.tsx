@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   telefono: { fontSize: 14, color: '#616161' },
   compartir: { alignItems: 'center' },
   compartirTexto: { fontSize: 12 },
-  anadir: { color: Colores.naranja, fontSize: 16 },
+  anadir: { color: Colores.naranjaTexto, fontSize: 16 },
 });
