@@ -166,7 +166,7 @@ export function CampoToque({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        // The name holds what the field shows, as a voice user says it.
+        // Voice control finds a control by the text it shows: the name must hold that text.
         accessibilityLabel={`${label}: ${value === '' ? hint : value}`}
         onPress={onPress}
         style={styles.campo}
