@@ -28,6 +28,7 @@ function MarkerView({ marker }: { marker: MapMarker }): ReactElement {
       testID={marker.testID ?? `marker-${marker.id}`}
       coordinate={marker.coordinate}
       title={marker.title}
+      accessibilityLabel={marker.title ?? marker.accessibilityLabel}
       draggable={marker.draggable}
       onDragEnd={(event) => {
         const { latitude, longitude } = event.nativeEvent.coordinate;

@@ -34,7 +34,7 @@ function FakeMarker({
   return (
     <View
       testID={marker.testID ?? `marker-${marker.id}`}
-      accessibilityLabel={marker.title}
+      accessibilityLabel={marker.title ?? marker.accessibilityLabel}
       // Read by tests through the element's props.
       {...({ onDragEnd, coordinate: marker.coordinate, draggable: marker.draggable } as object)}
     >

@@ -23,6 +23,11 @@ export interface MapMarker {
   coordinate: LatLng;
   /** Shown in the marker's info window when it is tapped. */
   title?: string;
+  /**
+   * What a screen reader calls a marker without a title (a titled one goes by its title). A
+   * marker with neither is decoration to it (on the web, not focusable).
+   */
+  accessibilityLabel?: string;
   /** The default pin tinted by this hue (0-360 degrees); ignored when `image` is given. */
   hue?: number;
   /** A bundled picture (`require(...)`) drawn instead of the pin, at `imageSize`. */

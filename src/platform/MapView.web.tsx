@@ -58,10 +58,13 @@ function pinSvg(color: string): string {
   );
 }
 
+const nombreMarcador = (marker: MapMarker): string | undefined => marker.title ?? marker.accessibilityLabel;
+
 function markerIcon(marker: MapMarker): L.DivIcon {
   const testID = escapeAttribute(marker.testID ?? `marker-${marker.id}`);
-  const label = marker.title ? ` aria-label="${escapeAttribute(marker.title)}"` : '';
+  const name = nombreMarcador(marker);
   if (!marker.image) {
+    const label = name ? ` role="img" aria-label="${escapeAttribute(name)}"` : '';
     const anchor = marker.anchor ?? PIN_ANCHOR;
     return L.divIcon({
       className: 'corvela-marker',
@@ -77,7 +80,7 @@ function markerIcon(marker: MapMarker): L.DivIcon {
   return L.divIcon({
     className: 'corvela-marker',
     html:
-      `<img data-testid="${testID}"${label} src="${escapeAttribute(imageUri(marker.image))}" ` +
+      `<img data-testid="${testID}" alt="${escapeAttribute(name ?? '')}" src="${escapeAttribute(imageUri(marker.image))}" ` +
       `style="width:${size.width}px;height:${size.height}px;object-fit:contain;` +
       `transform:rotate(${marker.rotation ?? 0}deg);transform-origin:${origin}" draggable="false"/>`,
     iconSize: [size.width, size.height],
@@ -95,6 +98,7 @@ function MarkerLayer({ marker }: { marker: MapMarker }): ReactElement {
       marker.id,
       marker.testID,
       marker.title,
+      marker.accessibilityLabel,
       marker.hue,
       marker.image,
       marker.rotation,
@@ -120,6 +124,8 @@ function MarkerLayer({ marker }: { marker: MapMarker }): ReactElement {
       position={[marker.coordinate.latitude, marker.coordinate.longitude]}
       icon={icon}
       draggable={marker.draggable ?? false}
+      // Leaflet makes a keyboard marker a button: only one with a name is one a user can act on.
+      keyboard={nombreMarcador(marker) !== undefined}
       eventHandlers={handlers}
     >
       {marker.title ? <Popup closeButton={false}>{marker.title}</Popup> : null}

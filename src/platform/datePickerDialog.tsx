@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   error: { color: Colores.error, fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: Colores.azul, fontSize: 16 },
+  buttonText: { color: Colores.azulTexto, fontSize: 16 },
 });

@@ -11,7 +11,7 @@ import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
 import { adminDb, closeAdmin } from '../support/admin';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
-import { saveScreenshot } from './support/browser';
+import { enDosTamanos, saveScreenshot } from './support/browser';
 import { terminarViajesVivos } from './support/viaje';
 
 jest.setTimeout(240_000);
@@ -89,7 +89,7 @@ async function visible(page: Page, testID: string, timeout = 15_000): Promise<vo
   try {
     await en(page, testID).waitFor({ state: 'visible', timeout });
   } catch (error) {
-    await saveScreenshot(page, `fallo-${testID}.png`).catch(() => undefined);
+    await saveScreenshot(page, `fallo-${testID}.png`, { accesibilidad: false }).catch(() => undefined);
     const todos = [...app.errors, ...appConductor.errors].join(' | ') || 'none';
     throw new Error(`${testID} did not appear; page errors: ${todos}`, { cause: error });
   }
@@ -109,9 +109,9 @@ async function muestra(page: Page, testID: string, text: string | RegExp, timeou
   throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, { escritorio = false } = {}): Promise<void> {
   await page.waitForTimeout(450);
-  await saveScreenshot(page, name);
+  await (escritorio ? enDosTamanos(page, name) : saveScreenshot(page, name));
 }
 
 async function entrar(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
@@ -296,7 +296,7 @@ describe('after the trip', () => {
     await muestra(pasajero, 'tarjeta-destino', /Miraflores/);
     await visible(pasajero, 'tarjeta-foto');
     expect(await en(pasajero, 'historial-tarjeta').innerText()).toContain('Conductor');
-    await shot(pasajero, 'despues-05-historial-pasajero.png');
+    await shot(pasajero, 'despues-05-historial-pasajero.png', { escritorio: true });
 
     await en(conductor, 'navbar-conductor-1').click();
     await visible(conductor, 'conductor-perfil');
@@ -309,7 +309,7 @@ describe('after the trip', () => {
     await muestra(conductor, 'tarjeta-precio', precio);
     await muestra(conductor, 'tarjeta-metodo', 'Yape');
     expect(await en(conductor, 'historial-tarjeta').innerText()).toContain('Pasajero');
-    await shot(conductor, 'despues-06-historial-conductor.png');
+    await shot(conductor, 'despues-06-historial-conductor.png', { escritorio: true });
   });
 });
 

@@ -85,7 +85,7 @@ async function visible(page: Page, testID: string, timeout = 10_000): Promise<vo
   try {
     await id(page, testID).waitFor({ state: 'visible', timeout });
   } catch (error) {
-    await saveScreenshot(page, `registro-conductor-fallo-${testID}.png`);
+    await saveScreenshot(page, `registro-conductor-fallo-${testID}.png`, { accesibilidad: false });
     throw new Error(`${testID} did not appear; page errors: ${app.errors.join(' | ') || 'none'}`, {
       cause: error,
     });

@@ -1,6 +1,6 @@
 /** First journey: splash, role choice, and the three ways out of it. */
 import { openApp, type AppSession, abrirSinSesion } from './support/app';
-import { saveScreenshot } from './support/browser';
+import { saveScreenshot, TAMANO_ESCRITORIO, TAMANO_TELEFONO } from './support/browser';
 
 jest.setTimeout(90_000);
 
@@ -67,7 +67,8 @@ describe('start-up and role choice', () => {
 
   it('on a desktop window shows both cards whole, on screen and clear of each other', async () => {
     const { page } = app;
-    await page.setViewportSize({ width: 1440, height: 900 });
+    const { width, height } = TAMANO_ESCRITORIO;
+    await page.setViewportSize(TAMANO_ESCRITORIO);
     try {
       await abrirSinSesion(page, app.url);
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS + 5_000 });
@@ -78,13 +79,14 @@ describe('start-up and role choice', () => {
       };
       const conductor = await caja('home-conductor-card');
       const pasajero = await caja('home-pasajero-card');
-      for (const box of [conductor, pasajero]) expect(box.y + box.height).toBeLessThanOrEqual(900);
+      for (const box of [conductor, pasajero]) expect(box.y + box.height).toBeLessThanOrEqual(height);
       expect(pasajero.y).toBeGreaterThanOrEqual(conductor.y + conductor.height);
-      await saveScreenshot(page, 'home-page-escritorio.png');
+      await saveScreenshot(page, `home-page-${width}x${height}.png`);
       await page.getByTestId('home-pasajero-card').click();
       await page.getByTestId('login-pasajero').waitFor({ state: 'visible', timeout: 5_000 });
+      await saveScreenshot(page, `login-pasajero-${width}x${height}.png`);
     } finally {
-      await page.setViewportSize({ width: 390, height: 844 });
+      await page.setViewportSize(TAMANO_TELEFONO);
     }
   });
 });

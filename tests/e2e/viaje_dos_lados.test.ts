@@ -14,7 +14,8 @@ import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
-import { newPhoneContext, saveScreenshot } from './support/browser';
+import { revisarAccesibilidad } from './support/accesibilidad';
+import { enDosTamanos, newPhoneContext, saveScreenshot } from './support/browser';
 
 jest.setTimeout(240_000);
 
@@ -87,11 +88,16 @@ async function muestra(page: Page, testID: string, text: string | RegExp, timeou
   throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
 }
 
-/** Both sides at one step, side by side in name. */
-async function fotos(step: string): Promise<void> {
+/** Both sides at one step, side by side in name; with `escritorio`, at the desktop size too. */
+async function fotos(step: string, { escritorio = false } = {}): Promise<void> {
   await pasajero.waitForTimeout(450);
-  await saveScreenshot(pasajero, `dos-lados-${step}-pasajero.png`);
-  await saveScreenshot(conductor, `dos-lados-${step}-conductor.png`);
+  for (const [page, lado] of [
+    [pasajero, 'pasajero'],
+    [conductor, 'conductor'],
+  ] as const) {
+    const name = `dos-lados-${step}-${lado}.png`;
+    await (escritorio ? enDosTamanos(page, name) : saveScreenshot(page, name));
+  }
 }
 
 async function alertaOk(page: Page): Promise<string> {
@@ -117,6 +123,7 @@ async function login(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
   const screen = on(page, `login-${rol}`);
   await screen.getByTestId('login-email').fill(cuenta.email);
   await screen.getByTestId('login-password').fill(cuenta.password);
+  await revisarAccesibilidad(page, `login-${rol}`);
   await screen.getByTestId('login-iniciar').click();
   await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa');
 }
@@ -141,12 +148,15 @@ async function pedirNegociable(): Promise<{ viajeId: string; precio: number; pre
   await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
   await on(pasajero, 'clase-economico').click();
   for (let i = 0; i < 5; i++) await on(pasajero, 'oferta-menos').click();
+  await enDosTamanos(pasajero, 'dos-lados-ruta-pasajero.png');
   await on(pasajero, 'ir-a-pagos').click();
   await visible(pasajero, 'pagos-page');
   await on(pasajero, 'pago-Yape').click();
+  await enDosTamanos(pasajero, 'dos-lados-pagos-pasajero.png');
   await on(pasajero, 'pagos-pagar').click();
   await visible(pasajero, 'viaje-confirmacion');
   await muestra(pasajero, 'viaje-insignia', 'VIAJE NEGOCIABLE');
+  await revisarAccesibilidad(pasajero, 'viaje-confirmacion');
   await on(pasajero, 'viaje-pedir').click();
   await visible(pasajero, 'viaje-busqueda');
   const nuevos: FirebaseFirestore.QueryDocumentSnapshot[] = [];
@@ -155,7 +165,8 @@ async function pedirNegociable(): Promise<{ viajeId: string; precio: number; pre
     nuevos.push(...snap.docs.filter((d) => !antes.has(d.id)));
     if (nuevos.length === 0) await pasajero.waitForTimeout(200);
   }
-  if (nuevos.length === 0) await saveScreenshot(pasajero, 'dos-lados-fallo-pasajero.png');
+  if (nuevos.length === 0)
+    await saveScreenshot(pasajero, 'dos-lados-fallo-pasajero.png', { accesibilidad: false });
   expect(nuevos).toHaveLength(1);
   const data = nuevos[0]!.data();
   expect(data).toMatchObject({ estado: 'pendiente', tipo_tarifa: 'contraoferta', metodo_pago: 'Yape' });
@@ -245,7 +256,7 @@ describe('a whole trip, passenger and driver', () => {
     const soatVence = (papeles.get('soat_vence') as Timestamp).toDate();
     await muestra(pasajero, 'aceptado-soat', `SOAT vigente hasta ${ultimoDia(soatVence)}`);
     await muestra(pasajero, 'aceptado-licencia', 'Licencia verificada');
-    await fotos('06-aceptado');
+    await fotos('06-aceptado', { escritorio: true });
 
     const pasos: [string, string, string][] = [
       ['Toca cuando inicies el viaje', '¡TU TAXI LLEGÓ!', '07-llegada'],
@@ -275,7 +286,7 @@ describe('a whole trip, passenger and driver', () => {
         timeout: 10_000,
       });
     }
-    await fotos('09-recibos');
+    await fotos('09-recibos', { escritorio: true });
     expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({ estado: 'finalizado' });
     // The driver's map is still below the receipt, on-line.
     expect(await conductor.getByTestId('conductor-mapa').count()).toBe(1);

@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   titulo: { fontSize: 20 },
   texto: { fontSize: 16 },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, paddingTop: 6 },
-  no: { color: '#757575', fontSize: 16 },
-  si: { color: Colores.naranja, fontSize: 16 },
+  no: { color: Colores.grisTexto, fontSize: 16 },
+  si: { color: Colores.naranjaTexto, fontSize: 16 },
 });

@@ -43,7 +43,7 @@ const VERDE_OSCURO = '#1B5E20';
 const VERDE = '#2E7D32';
 const ROJO = '#D32F2F';
 const AZUL_TARIFA_FIJA = '#007BFF';
-const GRIS = '#757575';
+const GRIS = Colores.grisTexto;
 const NARANJA_OSCURO = '#E65100';
 
 /** One incoming request as the driver's map hands it over: the shift's request, for this driver. */

@@ -32,16 +32,21 @@ export function TabBar({
   const nav = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 6 + insets.bottom }]} testID={`navbar-${rol}`}>
+    <View
+      style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}
+      testID={`navbar-${rol}`}
+      accessibilityRole="tablist"
+    >
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         const color = selected ? Colores.navy : Colores.naranja;
+        const colorTexto = selected ? Colores.navy : Colores.naranjaTexto;
         return (
           <Pressable
             key={item.label}
             testID={`navbar-${rol}-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => {
               onItemTapped(index);
@@ -52,7 +57,11 @@ export function TabBar({
             }}
           >
             <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />
-            <Texto peso={selected ? 'bold' : 'normal'} style={[styles.label, { color }]} numberOfLines={1}>
+            <Texto
+              peso={selected ? 'bold' : 'normal'}
+              style={[styles.label, { color: colorTexto }]}
+              numberOfLines={1}
+            >
               {item.label}
             </Texto>
           </Pressable>

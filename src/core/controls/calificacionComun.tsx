@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   contenido: { paddingHorizontal: 24, paddingBottom: 24, gap: 16, alignItems: 'stretch' },
   estrellas: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingTop: 8 },
   etiqueta: { fontSize: 26, textAlign: 'center' },
-  confirmacion: { fontSize: 15, color: '#757575', textAlign: 'center' },
+  confirmacion: { fontSize: 15, color: Colores.grisTexto, textAlign: 'center' },
   caja: {
     backgroundColor: Colores.blanco,
     borderRadius: 12,

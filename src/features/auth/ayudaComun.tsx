@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   },
   textos: { flex: 1, gap: 2 },
   titulo: { fontSize: 16 },
-  subtitulo: { fontSize: 13, color: '#757575' },
+  subtitulo: { fontSize: 13, color: Colores.grisTexto },
 });

@@ -55,7 +55,12 @@ export function BotonPrincipal({
       style={({ pressed }) => [styles.boton, pressed && styles.presionado]}
     >
       {cargando ? (
-        <ActivityIndicator testID={`${testID}-cargando`} size="small" color={Colores.blanco} />
+        <ActivityIndicator
+          testID={`${testID}-cargando`}
+          size="small"
+          color={Colores.blanco}
+          accessibilityLabel="Cargando"
+        />
       ) : (
         <Texto peso="bold" style={styles.botonTexto}>
           {label}
@@ -71,7 +76,7 @@ export function Enlace({
   onPress,
   testID,
   peso = 'bold',
-  color = Colores.azul,
+  color = Colores.azulTexto,
 }: {
   texto: string;
   onPress: () => void;
@@ -161,7 +166,8 @@ export function CampoToque({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Voice control finds a control by the text it shows: the name must hold that text.
+        accessibilityLabel={`${label}: ${value === '' ? hint : value}`}
         onPress={onPress}
         style={styles.campo}
       >
@@ -228,7 +234,8 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   campoTexto: { flex: 1, fontSize: 18, color: Colores.navy },
-  campoHint: { color: 'rgba(0, 25, 53, 0.5)' },
+  // 0.7 of the navy keeps a hint readable on the field's blue fill (5:1).
+  campoHint: { color: 'rgba(0, 25, 53, 0.7)' },
   tag: {
     position: 'absolute',
     top: 0,

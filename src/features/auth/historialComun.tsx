@@ -102,7 +102,7 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
   return (
     <SafeAreaView style={styles.pagina} testID={variante.testID} edges={['top', 'left', 'right']}>
       <TittleBar title={variante.titulo} />
-      <View>
+      <View accessibilityRole="tablist">
         <ScrollView
           ref={fila}
           horizontal
@@ -117,7 +117,7 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
                 key={m.key}
                 testID={`historial-mes-${m.key.replace(' ', '-')}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: marcado }}
+                aria-selected={marcado}
                 style={[styles.mes, marcado && styles.mesMarcado]}
                 onPress={() => {
                   if (!marcado) setMes(m.key);
@@ -134,7 +134,12 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
       <View style={styles.cuerpo}>
         {cargando ? (
           <View style={styles.centro}>
-            <ActivityIndicator color={Colores.naranja} size="large" testID="historial-cargando" />
+            <ActivityIndicator
+              color={Colores.naranja}
+              size="large"
+              testID="historial-cargando"
+              accessibilityLabel="Cargando viajes"
+            />
           </View>
         ) : registros.length > 0 ? (
           <FlatList
@@ -288,16 +293,16 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   mesMarcado: { borderColor: Colores.naranja, backgroundColor: 'rgba(253, 99, 1, 0.1)' },
-  naranja: { color: Colores.naranja, fontSize: 15 },
-  gris: { color: '#757575', fontSize: 14 },
+  naranja: { color: Colores.naranjaTexto, fontSize: 15 },
+  gris: { color: Colores.grisTexto, fontSize: 14 },
   cuerpo: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  vacio: { color: '#757575', fontSize: 16, textAlign: 'center' },
+  vacio: { color: Colores.grisTexto, fontSize: 16, textAlign: 'center' },
   lista: { padding: 16, gap: 18 },
   registro: { gap: 6 },
   arriba: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   fecha: { fontSize: 14, color: '#616161' },
-  precio: { fontSize: 16, color: Colores.naranja },
+  precio: { fontSize: 16, color: Colores.naranjaTexto },
   tarjeta: {
     backgroundColor: Colores.blanco,
     borderRadius: 16,
@@ -330,5 +335,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipTexto: { fontSize: 13, color: Colores.naranja },
+  chipTexto: { fontSize: 13, color: Colores.naranjaTexto },
 });

@@ -114,7 +114,7 @@ export function AvisoEjemplo({ texto, testID }: { texto: string; testID?: string
 }
 
 export const estilosInfo = StyleSheet.create({
-  nota: { fontSize: 13, color: '#757575' },
+  nota: { fontSize: 13, color: Colores.grisTexto },
   seccion: { fontSize: 17, paddingTop: 8 },
 });
 

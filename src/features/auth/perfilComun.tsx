@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   rojo: { color: '#D32F2F' },
   cajas: { flexDirection: 'row', justifyContent: 'space-between' },
   caja: {
-    backgroundColor: Colores.azul,
+    backgroundColor: Colores.azulTexto,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
@@ -280,5 +280,5 @@ const styles = StyleSheet.create({
   legal: { fontSize: 14, color: Colores.navy },
   salirFila: { alignItems: 'flex-end', paddingTop: 6 },
   salir: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
-  salirTexto: { color: Colores.naranja, fontSize: 16 },
+  salirTexto: { color: Colores.naranjaTexto, fontSize: 16 },
 });

@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   entrada: { backgroundColor: Colores.blanco, borderRadius: 12, paddingHorizontal: 14 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
   pregunta: { flex: 1, fontSize: 16 },
-  respuesta: { fontSize: 15, color: '#757575', paddingBottom: 14 },
+  respuesta: { fontSize: 15, color: Colores.grisTexto, paddingBottom: 14 },
 });

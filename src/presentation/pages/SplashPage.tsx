@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colores.crema, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: Fuentes.gobold, color: Colores.navy },
-  slogan: { fontFamily: Fuentes.champagne, color: Colores.azul },
+  slogan: { fontFamily: Fuentes.champagne, color: Colores.azulTexto },
 });

@@ -10,6 +10,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { revisarAccesibilidad } from './accesibilidad';
+
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', '..', 'test-output', 'screenshots');
@@ -51,10 +53,14 @@ export function launchBrowser(): Promise<Browser> {
 /** Extra settings of a page's context, for example a fixed device position and its permission. */
 export type ContextOptions = Pick<BrowserContextOptions, 'geolocation' | 'permissions'>;
 
+/** The two window sizes the journeys look at: a phone, and a laptop's browser window. */
+export const TAMANO_TELEFONO = { width: 390, height: 844 } as const;
+export const TAMANO_ESCRITORIO = { width: 1440, height: 900 } as const;
+
 export function newPhoneContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ...options,
-    viewport: { width: 390, height: 844 },
+    viewport: TAMANO_TELEFONO,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -63,12 +69,40 @@ export function newPhoneContext(browser: Browser, options: ContextOptions = {}):
   });
 }
 
-/** Saves a PNG of the page under test-output/screenshots/ and returns its path. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+const pngName = (name: string) => (name.endsWith('.png') ? name : `${name}.png`);
+
+/**
+ * Saves a PNG of the page under test-output/screenshots/ and returns its path. The screen it shows
+ * is checked for accessibility too (a journey's screenshot is a screen it reached), except for a
+ * picture taken because a step already failed (`accesibilidad: false`).
+ */
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  { accesibilidad = true }: { accesibilidad?: boolean } = {},
+): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = path.join(SCREENSHOT_DIR, name.endsWith('.png') ? name : `${name}.png`);
+  const file = path.join(SCREENSHOT_DIR, pngName(name));
   // Screens slide in for up to half a second; the picture shows the screen once it has settled.
   await page.waitForTimeout(600);
   await page.screenshot({ path: file });
+  if (accesibilidad) await revisarAccesibilidad(page, pngName(name));
   return file;
+}
+
+/**
+ * The screen at the phone's size and at the desktop size, each saved and checked; the window goes
+ * back to the phone's size after it, so the journey goes on as before. The desktop picture's name
+ * ends in the size ("-1440x900.png").
+ */
+export async function enDosTamanos(page: Page, name: string): Promise<void> {
+  await saveScreenshot(page, name);
+  const base = pngName(name).replace(/\.png$/, '');
+  const { width, height } = TAMANO_ESCRITORIO;
+  await page.setViewportSize(TAMANO_ESCRITORIO);
+  try {
+    await saveScreenshot(page, `${base}-${width}x${height}.png`);
+  } finally {
+    await page.setViewportSize(TAMANO_TELEFONO);
+  }
 }

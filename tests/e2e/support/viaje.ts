@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../../src/data/models/estados';
 import { adminDb } from '../../support/admin';
+import { revisarAccesibilidad } from './accesibilidad';
 import { abrirSinSesion, cuentaDemo } from './app';
 
 /** The visible element with this test id (screens below the top one stay mounted, hidden). */
@@ -60,6 +61,7 @@ export async function entrar(page: Page, url: string, rol: 'pasajero' | 'conduct
   const screen = on(page, `login-${rol}`);
   await screen.getByTestId('login-email').fill(cuenta.email);
   await screen.getByTestId('login-password').fill(cuenta.password);
+  await revisarAccesibilidad(page, `login-${rol}`);
   await screen.getByTestId('login-iniciar').click();
   await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa', 20_000);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -84,6 +84,19 @@ describe('NavBar', () => {
     expect(screen.queryByTestId('conductor-viajes-3', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('conductor-perfil-2', { includeHiddenElements: true })).toBeNull();
     expect(instances).toBe(3);
+  });
+
+  it('is a tab list whose shown item alone is the selected tab', () => {
+    renderScreen(<NavBarPasajero selectedIndex={2} onItemTapped={() => undefined} />);
+    const bar = screen.getByTestId('navbar-pasajero');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => [t.props.testID, t.props.accessibilityState?.selected])).toEqual([
+      ['navbar-pasajero-0', false],
+      ['navbar-pasajero-1', false],
+      ['navbar-pasajero-2', true],
+    ]);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Historial');
   });
 
   it('labels the items of each role', () => {

@@ -35,7 +35,7 @@ export function _buildAddressSection(
     <View style={styles.direccion}>
       <View style={styles.direccionCabeza}>
         {icon}
-        <Texto peso="bold" style={[styles.direccionLabel, { color: '#757575' }]}>
+        <Texto peso="bold" style={[styles.direccionLabel, { color: Colores.grisTexto }]}>
           {label}
         </Texto>
       </View>
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   titulo: { fontSize: 20 },
   contenido: { paddingHorizontal: 20, paddingBottom: 24, gap: 18 },
   total: { alignItems: 'center', gap: 4 },
-  finalizado: { color: Colores.azul, fontSize: 22 },
-  precio: { color: Colores.naranja, fontSize: 56 },
-  gris: { color: '#757575', fontSize: 15 },
+  finalizado: { color: Colores.azulTexto, fontSize: 22 },
+  precio: { color: Colores.naranjaTexto, fontSize: 56 },
+  gris: { color: Colores.grisTexto, fontSize: 15 },
   tarjeta: {
     backgroundColor: Colores.blanco,
     borderRadius: 16,

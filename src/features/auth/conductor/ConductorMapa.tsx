@@ -245,6 +245,7 @@ export function ConductorMapa({
           image: CARRO,
           rotation: carro.rumbo,
           anchor: { x: 0.5, y: 0.5 },
+          accessibilityLabel: 'Tu ubicación',
         },
       ]
     : [];

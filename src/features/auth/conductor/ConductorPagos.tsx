@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   },
   cuentaTextos: { flex: 1, gap: 2 },
   cuentaNombre: { fontSize: 16 },
-  cuentaNumero: { fontSize: 14, color: '#616161' },
+  cuentaNumero: { fontSize: 14, color: Colores.grisTexto },
   banco: { width: 36, height: 36, resizeMode: 'contain' },
   legal: { textAlign: 'center', fontSize: 14 },
 });

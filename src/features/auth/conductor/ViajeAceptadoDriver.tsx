@@ -461,12 +461,14 @@ export function ViajeAceptadoDriver({
             </View>
             <_ActionButton
               testID="viaje-driver-chat"
+              label="Escribir al pasajero"
               icon={<ChatIcono />}
               color={Colores.azul}
               onPress={() => _showSnackbar('Función de Chat (WhatsApp) no implementada.')}
             />
             <_ActionButton
               testID="viaje-driver-llamar"
+              label="Llamar al pasajero"
               icon={<TelefonoIcono />}
               color={Colores.azul}
               disabled={!tieneTelefono}
@@ -599,17 +601,20 @@ function _ActionButton({
   onPress,
   disabled = false,
   testID,
+  label,
 }: {
   icon: ReactElement;
   color: string;
   onPress?: () => void;
   disabled?: boolean;
   testID: string;
+  label: string;
 }): ReactElement {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled || !onPress}
       onPress={onPress}
@@ -713,7 +718,7 @@ const styles = StyleSheet.create({
   },
   titulo: { fontSize: 16 },
   circulo: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  gris: { color: '#757575', fontSize: 12 },
+  gris: { color: Colores.grisTexto, fontSize: 12 },
   puntos: { width: 34, height: 16, alignItems: 'center', justifyContent: 'space-between' },
   punto: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: '#9E9E9E' },
   tiles: { flexDirection: 'row', gap: 8 },

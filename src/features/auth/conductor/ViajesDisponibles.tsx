@@ -93,7 +93,14 @@ export function ListaViajesDisponibles({ estado }: { estado: EstadoLista }): Rea
 function contenido(estado: EstadoLista): ReactElement {
   switch (estado.tipo) {
     case 'cargando':
-      return <ActivityIndicator testID="viajes-cargando" color={Colores.azul} style={styles.centro} />;
+      return (
+        <ActivityIndicator
+          testID="viajes-cargando"
+          color={Colores.azul}
+          style={styles.centro}
+          accessibilityLabel="Cargando viajes"
+        />
+      );
     case 'error':
       return <Centrado texto={`Error: ${estado.mensaje}`} />;
     case 'sinCuenta':

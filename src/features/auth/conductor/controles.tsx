@@ -43,7 +43,8 @@ export function useImagenElegida(): [PickedImage | null, (imagen: PickedImage | 
 }
 
 /** Red background of the vehicle step's bottom messages. */
-export const ROJO_MENSAJE = '#F44336';
+/** Background of a refusal's bottom message: 5.6:1 under its white text. */
+export const ROJO_MENSAJE = '#C62828';
 
 /** A one-line heading, as large as the two-line headings of the account screens. */
 export function Titulo({ texto }: { texto: string }): ReactElement {
@@ -79,7 +80,12 @@ export function BotonPaso({
       style={({ pressed }) => [styles.paso, pressed && styles.presionado, cargando && styles.desactivado]}
     >
       {cargando ? (
-        <ActivityIndicator size="small" color={Colores.blanco} testID={`${testID}-spinner`} />
+        <ActivityIndicator
+          size="small"
+          color={Colores.blanco}
+          testID={`${testID}-spinner`}
+          accessibilityLabel="Cargando"
+        />
       ) : (
         icono
       )}

@@ -94,7 +94,13 @@ function CuponesSheet({
         style={[styles.aplicar, !activo && styles.inactivo]}
         onPress={onAplicar}
       >
-        {aplicando ? <ActivityIndicator color={Colores.blanco} style={styles.espera} /> : null}
+        {aplicando ? (
+          <ActivityIndicator
+            color={Colores.blanco}
+            style={styles.espera}
+            accessibilityLabel="Aplicando cupón"
+          />
+        ) : null}
         <Texto peso="bold" style={styles.aplicarTexto}>
           Aplicar
         </Texto>

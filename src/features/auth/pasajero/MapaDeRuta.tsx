@@ -50,11 +50,29 @@ export function MapaDeRuta({
   const [inicial] = useState(() => ({ center: origen, zoom }));
   const markers = useMemo<MapMarker[]>(() => {
     const m: MapMarker[] = [
-      { id: 'origen', coordinate: origen, hue: HUE.azure, title: titulos?.origen },
-      { id: 'destino', coordinate: destino, hue: HUE.orange, title: titulos?.destino },
+      {
+        id: 'origen',
+        coordinate: origen,
+        hue: HUE.azure,
+        title: titulos?.origen,
+        accessibilityLabel: 'Punto de recojo',
+      },
+      {
+        id: 'destino',
+        coordinate: destino,
+        hue: HUE.orange,
+        title: titulos?.destino,
+        accessibilityLabel: 'Destino',
+      },
     ];
     if (conductor) {
-      m.push({ id: 'conductor', coordinate: conductor, image: CARRO, anchor: { x: 0.5, y: 0.5 } });
+      m.push({
+        id: 'conductor',
+        coordinate: conductor,
+        image: CARRO,
+        anchor: { x: 0.5, y: 0.5 },
+        accessibilityLabel: 'Tu taxi',
+      });
     }
     return m;
   }, [origen, destino, titulos?.origen, titulos?.destino, conductor]);

@@ -104,7 +104,7 @@ export function PagosPage(props: DatosPago): ReactElement {
               key={nombre}
               testID={`pago-${nombre}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: marcado }}
+              aria-checked={marcado}
               style={[styles.metodo, marcado && styles.metodoMarcado]}
               onPress={() => {
                 setMetodoPago(nombre);
@@ -112,7 +112,7 @@ export function PagosPage(props: DatosPago): ReactElement {
               }}
             >
               <Icono color={marcado ? Colores.azul : Colores.navy} />
-              <Texto peso="bold" style={[styles.metodoNombre, marcado && { color: Colores.azul }]}>
+              <Texto peso="bold" style={[styles.metodoNombre, marcado && { color: Colores.azulTexto }]}>
                 {nombre}
               </Texto>
               {marcado ? <Marcado /> : null}
@@ -131,7 +131,7 @@ export function PagosPage(props: DatosPago): ReactElement {
                 key={fraccion}
                 testID={`propina-${fraccion * 100}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: marcada }}
+                aria-checked={marcada}
                 style={[styles.propina, marcada && styles.propinaMarcada]}
                 onPress={() => setPropina(fraccion)}
               >
@@ -148,7 +148,10 @@ export function PagosPage(props: DatosPago): ReactElement {
 
         <View style={styles.resumen} testID="pagos-resumen">
           <View
-            style={[styles.insignia, { backgroundColor: esContraoferta ? Colores.naranja : Colores.azul }]}
+            style={[
+              styles.insignia,
+              { backgroundColor: esContraoferta ? Colores.naranjaTexto : Colores.azulTexto },
+            ]}
             testID="pagos-insignia"
           >
             {esContraoferta ? <Apreton /> : <Etiqueta />}
@@ -195,7 +198,9 @@ export function PagosPage(props: DatosPago): ReactElement {
         style={[styles.pagar, !puedePagar && styles.pagarInactivo]}
         onPress={pagar}
       >
-        {validando ? <ActivityIndicator color={Colores.crema} style={styles.espera} /> : null}
+        {validando ? (
+          <ActivityIndicator color={Colores.crema} style={styles.espera} accessibilityLabel="Validando" />
+        ) : null}
         <Texto peso="bold" style={styles.pagarTexto}>
           {`Pagar con ${metodoPago}`}
         </Texto>
@@ -225,9 +230,9 @@ const styles = StyleSheet.create({
   metodoNombre: { flex: 1, fontSize: 17 },
   propinas: { flexDirection: 'row', gap: 8 },
   propina: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 12, backgroundColor: GRIS },
-  propinaMarcada: { backgroundColor: Colores.azul },
-  propinaMonto: { color: Colores.azul, fontSize: 15 },
-  propinaPorcentaje: { color: Colores.naranja, fontSize: 13, marginTop: 2 },
+  propinaMarcada: { backgroundColor: Colores.azulTexto },
+  propinaMonto: { color: Colores.azulTexto, fontSize: 15 },
+  propinaPorcentaje: { color: Colores.naranjaTexto, fontSize: 13, marginTop: 2 },
   blanco: { color: Colores.blanco },
   resumen: { backgroundColor: Colores.blanco, borderRadius: 16, padding: 16, gap: 10, marginTop: 8 },
   insignia: {
@@ -242,10 +247,10 @@ const styles = StyleSheet.create({
   insigniaTexto: { color: Colores.blanco, fontSize: 13 },
   linea: { fontSize: 16 },
   filaCupones: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  agregar: { color: Colores.azul, fontSize: 16 },
+  agregar: { color: Colores.azulTexto, fontSize: 16 },
   descuento: { color: '#D32F2F', fontSize: 16 },
   divisor: { height: 1, backgroundColor: '#DDDDDD' },
-  total: { color: Colores.naranja, fontSize: 20 },
+  total: { color: Colores.naranjaTexto, fontSize: 20 },
   pagar: {
     height: 50,
     marginHorizontal: 16,

@@ -249,5 +249,5 @@ const styles = StyleSheet.create({
   gris: { color: '#616161' },
   guardar: { backgroundColor: Colores.navy, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 20 },
   guardarTexto: { color: Colores.crema },
-  anadir: { color: Colores.naranja, fontSize: 16 },
+  anadir: { color: Colores.naranjaTexto, fontSize: 16 },
 });

@@ -223,6 +223,7 @@ export function PasajeroMapa(): ReactElement {
         {
           id: 'selected_location',
           coordinate: point,
+          accessibilityLabel: isOrigin ? 'Punto de recojo elegido' : 'Destino elegido',
           draggable: true,
           onDragEnd: (drop) => void _updateAddressFromLatLng(drop, picking.current.origin),
         },
@@ -596,7 +597,7 @@ const styles = StyleSheet.create({
   sugerencia: { paddingHorizontal: 12, paddingVertical: 8 },
   sugerenciaTexto: { fontSize: 14 },
   enlace: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 6, alignSelf: 'flex-start' },
-  enlaceTexto: { color: Colores.azul, fontSize: 14 },
+  enlaceTexto: { color: Colores.azulTexto, fontSize: 14 },
   siguiente: { paddingTop: 8 },
   aviso: { backgroundColor: Colores.errorFondo, borderRadius: 10, marginTop: 4, padding: 10, gap: 6 },
   avisoTexto: { color: Colores.errorTexto, fontSize: 14 },

@@ -406,6 +406,7 @@ export function RutaPage({
             </Texto>
             <Switch
               testID="switch-peajes"
+              accessibilityLabel="Incluir peajes"
               value={includeTolls}
               disabled={!route.hasTolls}
               onValueChange={_onRouteParametersChanged}
@@ -442,6 +443,7 @@ export function RutaPage({
               </Texto>
               <TextInput
                 testID="texto-oferta"
+                accessibilityLabel="Tu oferta en soles"
                 value={ofertaTexto}
                 editable={false}
                 style={[styles.ofertaCampo, fuente('bold')]}
@@ -506,13 +508,13 @@ function _buildRideOption(
       style={[styles.tarjeta, seleccionada ? styles.tarjetaElegida : styles.tarjetaNormal]}
     >
       <Image source={require('../../../../assets/images/Carro-Corvela.png')} style={styles.carro} />
-      <Texto peso="bold" style={[styles.claseLabel, seleccionada && { color: Colores.azul }]}>
+      <Texto peso="bold" style={[styles.claseLabel, seleccionada && { color: Colores.azulTexto }]}>
         {label}
       </Texto>
       <Texto
         testID={`precio-${id}`}
         peso="bold"
-        style={[styles.precio, seleccionada && { color: Colores.naranja }]}
+        style={[styles.precio, seleccionada && { color: Colores.naranjaTexto }]}
       >
         {precio !== undefined && precio > 0
           ? `S/. ${formatMoney(precio, 2)}`
@@ -536,7 +538,12 @@ function BarraProgreso(): ReactElement {
   }, [t]);
   const left = t.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] });
   return (
-    <View style={styles.progreso} testID="progreso-tarifas">
+    <View
+      style={styles.progreso}
+      testID="progreso-tarifas"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Calculando precios"
+    >
       <Animated.View style={[styles.progresoSegmento, { left }]} />
     </View>
   );

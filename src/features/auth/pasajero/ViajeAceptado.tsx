@@ -354,12 +354,14 @@ function _conductorInfoCard({
         color={Colores.azul}
         onPress={onChat}
         testID="aceptado-chat"
+        label="Escribir al conductor"
       />
       <_ActionButton
         icon={<Telefono size={22} color={onLlamar ? VERDE : GRIS} />}
         color={onLlamar ? VERDE : GRIS}
         onPress={onLlamar}
         testID="aceptado-llamar"
+        label="Llamar al conductor"
       />
     </View>
   );
@@ -418,16 +420,19 @@ function _ActionButton({
   color,
   onPress,
   testID,
+  label,
 }: {
   icon: ReactNode;
   color: string;
   onPress?: () => void;
   testID: string;
+  label: string;
 }): ReactElement {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}
@@ -470,7 +475,7 @@ const styles = StyleSheet.create({
   nombre: { fontSize: 17 },
   vehiculo: { color: '#616161', fontSize: 13 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  placa: { color: Colores.azul, marginLeft: 8 },
+  placa: { color: Colores.azulTexto, marginLeft: 8 },
   sello: { color: VERDE, fontSize: 13, marginTop: 2 },
   accion: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   detalles: { marginTop: 14, gap: 8 },

@@ -485,7 +485,7 @@ function PanelBusqueda({
   const visibles = (ofertas ?? []).filter((o) => !rechazadas.has(claveOferta(o)));
   const header = (
     <View style={styles.cabecera}>
-      <ActivityIndicator size="small" color={Colores.azul} />
+      <ActivityIndicator size="small" color={Colores.azul} accessibilityLabel="Buscando conductores" />
       <Texto peso="bold" style={styles.buscando} testID="viaje-busqueda-estado">
         {esperandoRed ? ESPERANDO_CONEXION : 'Buscando conductores...'}
       </Texto>
@@ -499,7 +499,12 @@ function PanelBusqueda({
   return (
     <DraggableSheet sizes={BUSQUEDA} header={header} testID="viaje-busqueda">
       {ofertas === null ? (
-        <ActivityIndicator style={styles.esperando} color={Colores.azul} testID="ofertas-cargando" />
+        <ActivityIndicator
+          style={styles.esperando}
+          color={Colores.azul}
+          testID="ofertas-cargando"
+          accessibilityLabel="Cargando ofertas"
+        />
       ) : visibles.length === 0 ? (
         <View style={styles.vacio} testID="ofertas-vacio">
           <Reloj />
@@ -604,7 +609,7 @@ const styles = StyleSheet.create({
   servicio: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   carro: { width: 64, height: 40, resizeMode: 'contain' },
   clase: { fontSize: 16 },
-  gris: { color: '#757575' },
+  gris: { color: Colores.grisTexto },
   precio: { fontSize: 20 },
   divisor: { height: 1, backgroundColor: '#E0E0E0' },
   cifras: { flexDirection: 'row', justifyContent: 'space-around' },
@@ -643,7 +648,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ofertaNombre: { fontSize: 16 },
-  ofertaPrecio: { fontSize: 18, color: Colores.naranja },
+  ofertaPrecio: { fontSize: 18, color: Colores.naranjaTexto },
   ofertaBotones: { flexDirection: 'row', gap: 10 },
   boton: { flex: 1, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rechazar: { borderWidth: 1.5, borderColor: ROJO },

@@ -24,7 +24,7 @@ describe('ConductorMapa', () => {
     expect(screen.getByTestId('conductor-saldo')).toHaveTextContent('S/. 0.00');
     expect(screen.getByTestId('conductor-activarme-mapa')).toHaveTextContent('ACTIVARME');
     expect(screen.queryByTestId('marker-carro')).toBeNull();
-    expect(screen.getByTestId('navbar-conductor-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Inicio');
   });
 
   it('the panel opens with the availability and the vehicle, and hides the map buttons', async () => {

@@ -6,6 +6,7 @@ import { NavigationRoot, useNavigation } from '../../../../core/navigation/Navig
 import { registerScreens } from '../../../../core/navigation/screens';
 import { pickRequests, queuePicks, resetPicks } from '../../../../platform/imagePicker';
 import { LoginConductor } from '../LoginConductor';
+import { ROJO_MENSAJE } from '../controles';
 import { SignInConductor2 } from '../SignInConductor2';
 
 beforeAll(() => registerScreens({ LoginConductor: () => <LoginConductor /> }));
@@ -96,7 +97,7 @@ describe('SignInConductor2', () => {
     await flush();
     const mensaje = screen.getByTestId('snack-message');
     expect(mensaje).toHaveTextContent('Por favor, selecciona el año del vehículo.');
-    expect(mensaje).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(mensaje).toHaveStyle({ backgroundColor: ROJO_MENSAJE });
     act(() => jest.advanceTimersByTime(4_100));
     expect(screen.queryByTestId('snack-message')).toBeNull();
 
