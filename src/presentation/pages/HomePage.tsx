@@ -184,7 +184,15 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', bottom: 0 },
   wave: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   ayuda: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  ayudaText: { color: Colores.naranja },
+  // The orange on the wave's blue would read at 1.4:1; on a navy pill it reads at 5.9:1.
+  ayudaText: {
+    color: Colores.naranja,
+    backgroundColor: Colores.navy,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
   labelDriver: {
     color: Colores.blanco,
     textShadowColor: 'rgba(0, 25, 53, 0.8)',
