@@ -30,6 +30,8 @@ export async function nuevoPasajero(prefix = 'pasajero', nombre = 'Rosa Huamán'
 }
 
 let n = 0;
+// Test files share one emulator: each file's trips get their own prefix, numbered in order within it.
+const LOTE = Math.random().toString(36).slice(2, 8);
 
 /** A request of `pasajeroId` with the usual values; `overrides` changes any of them. */
 export function nuevaSolicitud(pasajeroId: string, overrides: Partial<SolicitudViaje> = {}): SolicitudViaje {
@@ -37,7 +39,7 @@ export function nuevaSolicitud(pasajeroId: string, overrides: Partial<SolicitudV
   const ahora = new Date();
   const precioReal = overrides.precioReal ?? 12.5;
   return {
-    viajeId: `viaje-${String(n).padStart(5, '0')}`,
+    viajeId: `viaje-${LOTE}-${String(n).padStart(5, '0')}`,
     agendado: ahora,
     creado: ahora,
     cuponAplicado: '',

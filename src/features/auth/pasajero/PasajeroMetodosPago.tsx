@@ -26,7 +26,7 @@ export function PasajeroMetodosPago(): ReactElement {
             <Texto peso="bold" style={styles.nombre}>
               {nombre}
             </Texto>
-            <Texto style={estilosInfo.nota}>{detalle}</Texto>
+            <Texto style={[estilosInfo.nota, styles.detalle]}>{detalle}</Texto>
           </View>
         </View>
       ))}
@@ -46,4 +46,6 @@ const styles = StyleSheet.create({
   },
   textos: { flex: 1, gap: 2 },
   nombre: { fontSize: 16 },
+  // Grey on the blue fill reads at 4.2:1; navy reads well above 4.5:1.
+  detalle: { color: Colores.navy },
 });
