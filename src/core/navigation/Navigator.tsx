@@ -116,6 +116,16 @@ interface Overlay {
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
+/** Whether the screen is the one in front (the top of the stack); outside a stack, true. */
+const EnFrenteContext = createContext(true);
+
+/**
+ * True while the calling screen is in front. A covered screen stays mounted, so its late results
+ * must not open anything over the screen the user is looking at.
+ */
+export function useEnFrente(): boolean {
+  return useContext(EnFrenteContext);
+}
 
 /** While the screen is on top, the back button asks `handler` first (see `Navigation.onBack`). */
 export function useBackHandler(handler: () => boolean): void {
@@ -369,7 +379,9 @@ function ScreenSlot({
       style={[styles.fill, styles.screen, hidden && styles.hidden, { transform: [{ translateX }] }]}
       pointerEvents={interactive ? 'auto' : 'none'}
     >
-      <NavigationContext.Provider value={own}>{slot.element}</NavigationContext.Provider>
+      <EnFrenteContext.Provider value={interactive}>
+        <NavigationContext.Provider value={own}>{slot.element}</NavigationContext.Provider>
+      </EnFrenteContext.Provider>
     </Animated.View>
   );
 }

@@ -7,7 +7,8 @@ import { MiUbicacionIcono } from '../../../core/controls/iconosViaje';
 import { SolicitudViajeModal, type DialogoSolicitud } from '../../../core/controls/SolicitudViajeModal';
 import { Texto } from '../../../core/controls/Texto';
 import { useNativeDriver } from '../../../core/animation';
-import { useNavigation, type Navigation } from '../../../core/navigation/Navigator';
+import { useAvisosEnFrente } from '../../../core/navigation/avisos';
+import { useEnFrente, useNavigation, type Navigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
@@ -123,6 +124,12 @@ export function ConductorMapa({
   vigencia: vigenciaDada,
 }: { servicio?: ConductorService; vigencia?: VigenciaDocumentos | null } = {}): ReactElement {
   const nav = useNavigation();
+  const enFrente = useEnFrente();
+  // Going on- or off-line may end after the driver opened the profile or the trip list over the
+  // map; its alert waits for the map. Only the newest outcome counts then.
+  const avisos = useAvisosEnFrente();
+  const avisarTurno = (titulo: string, mensaje: string) =>
+    avisos.avisar('turno', () => Alerta(nav, titulo, mensaje));
   const { width, height } = useWindowDimensions();
   const [servicio] = useState(() => given ?? servicioConductor());
   const [uid] = useState(uidActual);
@@ -208,12 +215,12 @@ export function ConductorMapa({
       await turno.activar(ruta);
       if (!vivo.current) return;
       setEnLinea(turno.online);
-      Alerta(nav, 'Conectado', '¡Estás conectado y visible para pasajeros!');
+      avisarTurno('Conectado', '¡Estás conectado y visible para pasajeros!');
     } catch (error) {
       console.log(`Error al activar al conductor: ${String(error)}`);
       if (!vivo.current) return;
       setEnLinea(false);
-      Alerta(nav, '¡Lo siento!', '¡Tenemos errores para conectarte!');
+      avisarTurno('¡Lo siento!', '¡Tenemos errores para conectarte!');
     } finally {
       if (vivo.current) setOcupado(false);
     }
@@ -228,10 +235,10 @@ export function ConductorMapa({
       dialogo.current?.cerrar();
       dialogo.current = null;
       setEnLinea(false);
-      Alerta(nav, 'Desconectado', 'Ya no estás visible para pasajeros.');
+      avisarTurno('Desconectado', 'Ya no estás visible para pasajeros.');
     } catch (error) {
       console.log(`Error al desactivar al conductor: ${String(error)}`);
-      if (vivo.current) Alerta(nav, '¡Lo siento!', NO_PUDIMOS_DESCONECTARTE);
+      if (vivo.current) avisarTurno('¡Lo siento!', NO_PUDIMOS_DESCONECTARTE);
     } finally {
       if (vivo.current) setOcupado(false);
     }
@@ -260,7 +267,8 @@ export function ConductorMapa({
         style={StyleSheet.absoluteFill}
         initialCamera={{ center: LIMA_CENTRO, zoom: 15 }}
         markers={markers}
-        showsMyLocation
+        // A covered map stops following the device; the shift keeps its own position stream.
+        showsMyLocation={enFrente}
         showsCompass
         onReady={(m) => {
           mapa.current = m;

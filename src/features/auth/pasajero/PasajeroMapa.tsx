@@ -15,7 +15,8 @@ import { Alerta } from '../../../core/controls/Alerta';
 import { BlueButton } from '../../../core/controls/BlueButton';
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { Texto } from '../../../core/controls/Texto';
-import { useNavigation } from '../../../core/navigation/Navigator';
+import { useAvisosEnFrente } from '../../../core/navigation/avisos';
+import { useEnFrente, useNavigation } from '../../../core/navigation/Navigator';
 import { Colores, fuente } from '../../../core/theme';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
 import { PlacesService, type Sugerencia } from '../../../data/models/places_service';
@@ -70,6 +71,8 @@ export function direccionDeLugar(place: DevicePlace): string {
 /** The passenger's home: the map, the device position, pick-up point and destination. */
 export function PasajeroMapa(): ReactElement {
   const nav = useNavigation();
+  const enFrente = useEnFrente();
+  const avisos = useAvisosEnFrente();
   const { width: W, height: H } = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const [origen, setOrigen] = useState<LatLng | null>(null);
@@ -140,9 +143,9 @@ export function PasajeroMapa(): ReactElement {
         setDestino(null);
         setTextoDestino('');
       }
-      nav.showMessage(mensaje);
+      avisos.avisar('direccion', () => nav.showMessage(mensaje));
     },
-    [nav],
+    [nav, avisos],
   );
 
   /** `delMapa`: the point is a tap or a drop on the map (the device position is kept regardless). */
@@ -187,9 +190,13 @@ export function PasajeroMapa(): ReactElement {
       if (!abierta.current) return;
       console.log(`Error al obtener ubicación: ${String(error)}`);
       const { titulo, mensaje } = ALERTAS_UBICACION[location.falloDeUbicacion(error)];
-      Alerta(nav, titulo, mensaje);
+      // A reading that fails under another screen is told when the map is in front again, unless a
+      // pick-up was chosen since (by hand or by a later reading): then it no longer matters.
+      avisos.avisar('ubicacion', () => {
+        if (vigente(true, n)) Alerta(nav, titulo, mensaje);
+      });
     }
-  }, [guardarPunto, _updateAddressFromLatLng, nav]);
+  }, [guardarPunto, _updateAddressFromLatLng, nav, avisos]);
 
   useEffect(() => {
     const _requestPermissionAndGetInitialLocation = async () => {
@@ -268,7 +275,8 @@ export function PasajeroMapa(): ReactElement {
         markers={markers}
         onPress={_onMapTapped}
         onReady={_onMapCreated}
-        showsMyLocation
+        // A covered map stops following the device.
+        showsMyLocation={enFrente}
         showsCompass
       />
       {!panelAbierto ? (

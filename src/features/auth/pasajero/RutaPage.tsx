@@ -185,17 +185,32 @@ export function RutaPage({
   );
 
   const direcciones = useRef({ origen: CARGANDO_DIRECCION, destino: CARGANDO_DIRECCION });
+  /**
+   * The rates asked for and not failed (null once they failed): a retry of the route takes them
+   * as they are, still on the way or loaded.
+   */
+  const tarifasPedidas = useRef<Promise<RateMap | null> | null>(null);
 
-  /** Rate loading, which has no time limit of its own, within the services' wait. */
+  /** Rate loading, which has no time limit of its own, within the services' wait; null on failure. */
+  const pedirTarifas = useCallback(() => {
+    // Inside a promise, so that a source that throws at once fails as one that rejects.
+    const pedidas = conEspera(
+      Promise.resolve().then(() => data.tarifas()),
+      appConfig().esperaServiciosMs,
+    ).catch((error: unknown) => {
+      console.log(`Error al obtener las tarifas: ${String(error)}`);
+      return null;
+    });
+    tarifasPedidas.current = pedidas;
+    void pedidas.then((loaded) => {
+      if (!loaded && tarifasPedidas.current === pedidas) tarifasPedidas.current = null;
+    });
+    return pedidas;
+  }, [data]);
+
   const cargarTarifas = useCallback(
-    async (info: RouteInfo, inseguro: boolean) => {
-      let loaded: RateMap | null;
-      try {
-        loaded = await conEspera(data.tarifas(), appConfig().esperaServiciosMs);
-      } catch (error) {
-        console.log(`Error al obtener las tarifas: ${String(error)}`);
-        loaded = null;
-      }
+    async (info: RouteInfo, inseguro: boolean, pedidas: Promise<RateMap | null>) => {
+      const loaded = await pedidas;
       if (!abierta.current) return;
       if (!loaded) {
         setFallo('tarifas');
@@ -204,12 +219,21 @@ export function RutaPage({
       setRates(loaded);
       _calculateAllFares({ rates: loaded, route: info, destinoInseguro: inseguro });
     },
-    [data, _calculateAllFares],
+    [_calculateAllFares],
   );
 
-  /** From the route query on; the retry after a failed query starts here again. */
+  /**
+   * Both addresses and the unsafe-zone check; answers whether the destination is unsafe. The
+   * route's markers and the prices wait for it.
+   */
+  const preparado = useRef<Promise<boolean>>(Promise.resolve(false));
+
+  /**
+   * From the route query on; the retry after a failed query starts here again. A failed query
+   * shows at once, without waiting for the addresses or the zones.
+   */
   const desdeLaRuta = useCallback(
-    async (inseguro: boolean) => {
+    async (tarifas: Promise<RateMap | null>) => {
       let info: RouteInfo;
       try {
         info = await data.ruta(origen, destino);
@@ -218,12 +242,13 @@ export function RutaPage({
         if (abierta.current) setFallo('ruta');
         return;
       }
+      const inseguro = await preparado.current;
       if (!abierta.current) return;
       setRoute(info);
       console.log(`📏 Distancia: ${info.distanceKm} km`);
       console.log(`⏱️ Duración: ${info.durationMin} minutos`);
       _drawRoute(info.polylinePoints, direcciones.current.origen, direcciones.current.destino, inseguro);
-      await cargarTarifas(info, inseguro);
+      await cargarTarifas(info, inseguro, tarifas);
     },
     [data, origen, destino, _drawRoute, cargarTarifas],
   );
@@ -231,27 +256,37 @@ export function RutaPage({
   const inseguroRef = useRef(false);
 
   useEffect(() => {
-    const _initData = async () => {
-      const dOrigen = await data.direccion(origen);
-      const dDestino = await data.direccion(destino);
-      if (!abierta.current) return;
-      direcciones.current = { origen: dOrigen, destino: dDestino };
-      setDireccionOrigen(dOrigen);
-      setDireccionDestino(dDestino);
-      _drawRoute([], dOrigen, dDestino, false);
-      // Zones that do not come in time count as none, as zones that fail to load do.
-      const enZona = await conEspera(data.zonas(), appConfig().esperaServiciosMs).catch((error: unknown) => {
+    // The requests do not need each other's answers, so they all go out now: a service that
+    // hangs costs the passenger one wait, not one per request in a row.
+    const tarifas = pedirTarifas();
+    const direccionesListas = Promise.all([data.direccion(origen), data.direccion(destino)]).then(
+      ([dOrigen, dDestino]) => {
+        if (!abierta.current) return;
+        direcciones.current = { origen: dOrigen, destino: dDestino };
+        setDireccionOrigen(dOrigen);
+        setDireccionDestino(dDestino);
+        _drawRoute([], dOrigen, dDestino, false);
+      },
+      (error: unknown) => console.log(`Error al obtener las direcciones: ${String(error)}`),
+    );
+    // Zones that do not come in time count as none, as zones that fail to load do.
+    const zonaLista = conEspera(data.zonas(), appConfig().esperaServiciosMs)
+      .catch((error: unknown) => {
         console.log(`Error al cargar las zonas: ${String(error)}`);
         return () => false;
+      })
+      .then((enZona) => {
+        const inseguro = enZona(destino);
+        console.log(`¿Destino en zona insegura? ${inseguro}`);
+        if (!abierta.current) return inseguro;
+        inseguroRef.current = inseguro;
+        setDestinoInseguro(inseguro);
+        return inseguro;
       });
-      if (!abierta.current) return;
-      const inseguro = enZona(destino);
-      console.log(`¿Destino en zona insegura? ${inseguro}`);
-      inseguroRef.current = inseguro;
-      setDestinoInseguro(inseguro);
-      await desdeLaRuta(inseguro);
-    };
-    _initData().catch((error: unknown) => console.log(`Error al preparar la ruta: ${String(error)}`));
+    preparado.current = Promise.all([direccionesListas, zonaLista]).then(([, inseguro]) => inseguro);
+    desdeLaRuta(tarifas).catch((error: unknown) =>
+      console.log(`Error al preparar la ruta: ${String(error)}`),
+    );
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -272,8 +307,8 @@ export function RutaPage({
   const reintentar = () => {
     const desde = fallo;
     setFallo(null);
-    if (desde === 'tarifas') void cargarTarifas(estado.current.route, inseguroRef.current);
-    else void desdeLaRuta(inseguroRef.current);
+    if (desde === 'tarifas') void cargarTarifas(estado.current.route, inseguroRef.current, pedirTarifas());
+    else void desdeLaRuta(tarifasPedidas.current ?? pedirTarifas());
   };
 
   const _onRouteParametersChanged = (value: boolean) => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import type { LatLng } from '../../../../data/models/geo';
 import { fakeGeocoderCalls, resetFakePlaces, setFakePlaces } from '../../../../platform/geocoder';
+import { pressBack } from '../../../../platform/backButton';
 import { appConfig } from '../../../../platform/config';
 import {
   fakeDeviceCalls,
@@ -145,6 +146,46 @@ describe('PasajeroMapa', () => {
       expect(screen.queryByTestId('alerta')).toBeNull();
     },
   );
+
+  it('a reading that fails while another screen covers the map is told once the map is in front again', async () => {
+    let fallar: (error: Error) => void = () => undefined;
+    setFakeDevice({ position: new Promise((_, reject) => (fallar = reject)) });
+    const { user } = await abrir();
+    await user.press(screen.getByTestId('navbar-pasajero-2'));
+    await act(async () => fallar(new LocationError('tiempo', 'Timeout expired')));
+    expect(screen.queryByTestId('alerta')).toBeNull();
+    expect(screen.getByTestId('pasajero-historial')).toBeTruthy();
+
+    await act(async () => pressBack());
+    const { titulo, mensaje } = ALERTAS_UBICACION.tiempo;
+    expect(alerta()).toHaveTextContent(`${titulo}${mensaje}Ok`);
+    await user.press(screen.getByTestId('alerta-ok'));
+    expect(screen.queryByTestId('alerta')).toBeNull();
+    // Told once: covering and uncovering the map again brings no second alert.
+    await user.press(screen.getByTestId('navbar-pasajero-2'));
+    await act(async () => pressBack());
+    expect(screen.queryByTestId('alerta')).toBeNull();
+  });
+
+  it('a failed reading that a pick-up chosen by hand made stale is dropped, not told over the route', async () => {
+    let fallar: (error: Error) => void = () => undefined;
+    setFakeDevice({ position: new Promise((_, reject) => (fallar = reject)) });
+    const { user } = await abrir();
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-origen'));
+    await tocarMapa({ latitude: -12.13, longitude: -77.02 });
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    await tocarMapa({ latitude: -12.09, longitude: -77.0 });
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('boton-siguiente'));
+    await act(async () => fallar(new LocationError('tiempo', 'Timeout expired')));
+    expect(screen.getByTestId('ruta-page')).toBeTruthy();
+    expect(screen.queryByTestId('alerta')).toBeNull();
+    await user.press(screen.getByTestId('ruta-atras'));
+    expect(screen.getByTestId('pasajero-mapa')).toBeTruthy();
+    expect(screen.queryByTestId('alerta')).toBeNull();
+  });
 
   it('gives each location failure its own words', () => {
     const textos = Object.values(ALERTAS_UBICACION).map((a) => a.mensaje);

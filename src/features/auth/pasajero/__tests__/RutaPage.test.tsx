@@ -13,6 +13,11 @@ import { registerAppScreens } from '../../../registerAppScreens';
 import { _calcularDistancia } from '../ruta';
 import { MapService } from '../../../../data/models/map_service';
 import {
+  _resetAddressCacheForTests,
+  ERROR_DE_CONEXION,
+  LocationService,
+} from '../../../../data/models/location_service';
+import {
   RutaPage,
   TEXTO_ERROR_RUTA,
   TEXTO_ERROR_TARIFAS,
@@ -32,6 +37,21 @@ const RUTA: RouteInfo = {
   durationMin: 18.25,
   hasTolls: true,
   polylinePoints: [ORIGEN, { latitude: -12.1, longitude: -77.0 }, DESTINO],
+};
+
+/** Google's answer for the route above, as the Directions service sends it. */
+const DIRECTIONS_OK = {
+  status: 200,
+  text: async () =>
+    JSON.stringify({
+      status: 'OK',
+      routes: [
+        {
+          legs: [{ distance: { value: 7300 }, duration: { value: 1095 }, steps: [] }],
+          overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' },
+        },
+      ],
+    }),
 };
 
 /** In-memory sources; `driversOut` sends the next list of on-line drivers. */
@@ -264,20 +284,7 @@ describe('RutaPage', () => {
 
   it('a Directions service that hangs times out into the retry, and a retry that is answered prices the trip', async () => {
     const hung = new Promise<never>(() => undefined);
-    const answered = {
-      status: 200,
-      text: async () =>
-        JSON.stringify({
-          status: 'OK',
-          routes: [
-            {
-              legs: [{ distance: { value: 7300 }, duration: { value: 1095 }, steps: [] }],
-              overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' },
-            },
-          ],
-        }),
-    };
-    const fetchFn = jest.fn().mockReturnValueOnce(hung).mockResolvedValue(answered);
+    const fetchFn = jest.fn().mockReturnValueOnce(hung).mockResolvedValue(DIRECTIONS_OK);
     const mapService = new MapService({
       apiKey: 'KEY-39',
       baseUrl: 'https://maps.example.test',
@@ -302,6 +309,41 @@ describe('RutaPage', () => {
     expect(screen.queryByText(TEXTO_ERROR_RUTA)).toBeNull();
     expect(precio('economico')).toBe('S/. 12.03');
     expect(screen.getByTestId('polyline-route')).toBeTruthy();
+  });
+
+  it('with Google hung, shows the failure and its retry after one wait, not one wait per request', async () => {
+    _resetAddressCacheForTests();
+    const hung = new Promise<never>(() => undefined);
+    // Both addresses and the route hang; the retry's route is answered.
+    const fetchFn = jest
+      .fn()
+      .mockReturnValueOnce(hung)
+      .mockReturnValueOnce(hung)
+      .mockReturnValueOnce(hung)
+      .mockResolvedValue(DIRECTIONS_OK);
+    const google = { apiKey: 'KEY-39', baseUrl: 'https://maps.example.test', fetch: fetchFn };
+    const mapService = new MapService(google);
+    const tarifas = jest.fn(async () => RATES);
+    const { user } = await abrir(
+      fuentes({
+        direccion: (p) => LocationService.getAddressFromLatLng(p, google),
+        ruta: (o, d) => mapService.getRouteInfo(o, d),
+        tarifas,
+      }).f,
+    );
+    expect(fetchFn).toHaveBeenCalledTimes(3);
+    await act(() => jest.advanceTimersByTimeAsync(ESPERA - 1));
+    expect(screen.queryByTestId('error-ruta')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(TEXTO_ERROR_RUTA)).toBeTruthy();
+    expect(precio('economico')).toBe(TEXTO_SIN_PRECIO);
+    expect(screen.getByTestId('marker-origen').props.accessibilityLabel).toBe(ERROR_DE_CONEXION);
+
+    await user.press(screen.getByTestId('reintentar-ruta'));
+    expect(precio('economico')).toBe('S/. 12.03');
+    // The rates that loaded meanwhile are not asked again.
+    expect(tarifas).toHaveBeenCalledTimes(1);
+    expect(fetchFn).toHaveBeenCalledTimes(4);
   });
 
   it('shows on-line drivers within 5 km live, and stops listening when it closes', async () => {
