@@ -82,9 +82,9 @@ export interface EventosTurno {
    */
   onEnLinea?(enLinea: boolean): void;
   /**
-   * The rules refused the driver's on-line position (its papers expired, or its approval was
-   * taken back): the shift went off-line by itself, after the trip under way if there was one.
-   * `onEnLinea(false)` comes just before.
+   * The driver may no longer be on-line (its papers' end came, or the rules refused its on-line
+   * position: papers expired or approval taken back): the shift went off-line by itself, after
+   * the trip under way if there was one. `onEnLinea(false)` comes just before.
    */
   onRetirado?(): void;
 }
