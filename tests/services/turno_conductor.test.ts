@@ -2,7 +2,8 @@
  * A driver's shift, with the real SDK against the emulators and a scripted position sensor:
  * position publishing over a long run, on/off cycles, requests offered one at a time, withdrawn
  * and expired requests, counter-offers answered by the passenger, no request during a trip, the
- * map leaving and coming back, listeners the rules close, and sign-out while on-line.
+ * map leaving and coming back, listeners the rules close, papers that expire while on-line, and
+ * sign-out while on-line.
  */
 import { cerrarSesion } from '../../src/data/models/auth_service';
 import { ConductorService, PASOS_VIAJE, UBICACION_VIGENTE_MS } from '../../src/data/models/conductor_service';
@@ -85,13 +86,17 @@ function pantalla() {
   const solicitudes: Solicitud[] = [];
   const retiradas: string[] = [];
   const asignados: DatosViajeConductor[] = [];
+  /** `true`/`false` for each availability shown, `retirado` when the shift went off-line by the rules. */
+  const avisos: string[] = [];
   const eventos: EventosTurno = {
     onCarro: (c) => void carros.push(c),
     onSolicitud: (s) => void solicitudes.push(s),
     onSolicitudRetirada: (id) => void retiradas.push(id),
     onViajeAsignado: (d) => void asignados.push(d),
+    onEnLinea: (enLinea) => void avisos.push(String(enLinea)),
+    onRetirado: () => void avisos.push('retirado'),
   };
-  return { carros, solicitudes, retiradas, asignados, eventos };
+  return { carros, solicitudes, retiradas, asignados, avisos, eventos };
 }
 
 /**
@@ -616,6 +621,152 @@ describe('listeners the rules close', () => {
       await waitFor(() => registros('Error al escuchar solicitudes') === 1);
       reloj.advance(5 * REINTENTO_MS);
       expect([escuchar.mock.calls.length, registros('Error al escuchar solicitudes')]).toEqual([1, 1]);
+    } finally {
+      turno.cerrar();
+    }
+  });
+});
+
+describe('papers that expire while on-line', () => {
+  const vencer = (c: Client) =>
+    adminDb()
+      .doc(`conductores/${c.uid}`)
+      .update({ habilitado_hasta: new Date(Date.now() - 1000) });
+  const docDe = async (c: Client) => (await adminDb().doc(`conductores/${c.uid}`).get()).data() ?? {};
+  beforeEach(async () => {
+    // Requests left open by earlier cases would be offered first.
+    const abiertos = await adminDb()
+      .collection('viajes')
+      .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
+      .get();
+    await Promise.all(abiertos.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
+  });
+
+  it('the next position is refused: the driver goes off-line, is told, and is offered nothing after', async () => {
+    // A driver of its own: a client whose write was refused is not used to listen after.
+    expectRefusals();
+    const c = await nuevoConductor('turno-vencido');
+    const reloj = new RelojManual(Date.now());
+    const { service, abiertas } = servicioObservado(c.db);
+    const publica = jest.spyOn(service, 'actualizarUbicacionConductor');
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    turno.observar(screen.eventos);
+    const { vistos, dejar } = await testigo();
+    try {
+      await turno.activar('completa');
+      expect(abiertas()).toBe(1);
+      await vencer(c);
+      reloj.advance(INTERVALO_LIBRE_MS);
+      emitFakePosition({ ...cerca(0.1), heading: 0, timestamp: reloj.now() });
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect(screen.avisos).toEqual(['false', 'true', 'false', 'retirado']);
+      expect(publica).toHaveBeenCalledTimes(1);
+      expect((await docDe(c)).estado).toBe(false);
+      expect([
+        turno.online,
+        turno.suscripciones(),
+        abiertas(),
+        fakePositionStreams(),
+        reloj.pending(),
+      ]).toEqual([false, 0, 0, 0, 0]);
+
+      const despues = await solicitud();
+      await waitFor(() => vistos.has(despues), { what: 'the request delivered to the other driver' });
+      reloj.advance(10 * INTERVALO_LIBRE_MS);
+      expect([screen.solicitudes, publica.mock.calls.length]).toEqual([[], 1]);
+    } finally {
+      dejar();
+      turno.cerrar();
+    }
+  });
+
+  it('during a trip: the trip goes on to its end, then the driver is off-line and offered nothing', async () => {
+    expectRefusals();
+    const c = await nuevoConductor('turno-vence-en-viaje');
+    const reloj = new RelojManual(Date.now());
+    const { service, abiertas } = servicioObservado(c.db);
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    turno.observar(screen.eventos);
+    try {
+      await turno.activar('completa');
+      const viajeId = await solicitud('base');
+      await waitFor(() => screen.solicitudes.length === 1);
+      await turno.respuestas().aceptarSolicitud(viajeId, c.uid);
+      await vencer(c);
+      reloj.advance(INTERVALO_LIBRE_MS);
+      emitFakePosition({ ...cerca(0.2), heading: 0, timestamp: reloj.now() });
+      await waitFor(async () => (await docDe(c)).estado === false, { what: 'the driver off-line' });
+      expect([turno.online, turno.viajeEnCurso, screen.avisos]).toEqual([true, viajeId, ['false', 'true']]);
+
+      // Its passenger still follows the car, and the trip's steps go through.
+      reloj.advance(INTERVALO_LIBRE_MS);
+      emitFakePosition({ ...cerca(0.3), heading: 0, timestamp: reloj.now() });
+      await waitFor(async () => {
+        const s = await adminDb().doc(`conductores/${c.uid}/seguimiento/ubicacion`).get();
+        return s.get('ubicacion')?.latitude === cerca(0.3).latitude;
+      });
+      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.fin])
+        await service.avanzarViaje(viajeId, paso);
+      expect((await adminDb().doc(`viajes/${viajeId}`).get()).get('estado')).toBe('finalizado');
+
+      turno.viajeTerminado(viajeId);
+      expect(screen.avisos).toEqual(['false', 'true', 'false', 'retirado']);
+      expect([turno.online, turno.suscripciones(), abiertas(), fakePositionStreams()]).toEqual([
+        false,
+        0,
+        0,
+        0,
+      ]);
+      expect(screen.solicitudes).toHaveLength(1);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('at the moment the papers stop being valid the driver goes off-line, with no refused write', async () => {
+    const c = await nuevoConductor('turno-fin-papeles');
+    const reloj = new RelojManual(Date.now());
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, new ConductorService(c.db), reloj);
+    turno.observar(screen.eventos);
+    try {
+      await turno.activar('completa');
+      turno.papelesHasta(reloj.now() + 60 * 60_000);
+      reloj.advance(60 * 60_000 - 1);
+      expect(turno.online).toBe(true);
+      reloj.advance(1);
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect((await docDe(c)).estado).toBe(false);
+      expect([turno.online, turno.suscripciones(), reloj.pending()]).toEqual([false, 0, 0]);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('a driver whose approval is taken back is told, and writes nothing more', async () => {
+    expectRefusals();
+    const c = await nuevoConductor('turno-retirado');
+    const reloj = new RelojManual(Date.now());
+    const service = new ConductorService(c.db);
+    const fuera = jest.spyOn(service, 'desactivarConductor');
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    try {
+      await turno.activar('completa');
+      // As the operator's tool does it: the approval and the availability go together.
+      await adminDb().doc(`conductores/${c.uid}`).update({ verificado: false, estado: false });
+      reloj.advance(INTERVALO_LIBRE_MS);
+      emitFakePosition({ ...cerca(0.1), heading: 0, timestamp: reloj.now() });
+      await waitFor(() => !turno.online, { what: 'the shift going off-line' });
+      // No map watched: the next one to do so is told.
+      turno.observar(screen.eventos);
+      expect([screen.avisos, fuera.mock.calls.length, turno.suscripciones()]).toEqual([
+        ['false', 'retirado'],
+        0,
+        0,
+      ]);
     } finally {
       turno.cerrar();
     }

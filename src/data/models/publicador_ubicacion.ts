@@ -27,6 +27,11 @@ export const RELOJ_REAL: Reloj = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Whether a failed write was refused by the database rules: sending it again changes nothing. */
+export function rechazadaPorReglas(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied';
+}
+
 /**
  * Sends the driver's latest position at most once per `intervaloMs` and at least once a minute.
  * Only the newest position waits while a write runs or the interval has not passed; older ones
@@ -45,6 +50,8 @@ export class PublicadorUbicacion {
     private readonly escribir: (position: LatLng) => Promise<void>,
     private readonly reloj: Reloj = RELOJ_REAL,
     private readonly intervaloMs: number = INTERVALO_MINIMO_MS,
+    /** Given, a write the rules refuse stops the publisher for good and is reported here. */
+    private readonly alRechazo?: (error: unknown) => void,
   ) {}
 
   /** The position `inicial` has just been written by other means (going on-line). */
@@ -96,9 +103,14 @@ export class PublicadorUbicacion {
     this.escribiendo = true;
     this.ultimaEscrituraAt = this.reloj.now();
     this.armarRefresco();
-    // A failed write is logged by the service; the next position tries again.
+    // A failed write is logged by the service. The network heals and the next position tries
+    // again; a refusal by the rules would be refused again, so the owner decides what follows.
     void this.escribir(position)
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        if (!this.alRechazo || !this.activo || !rechazadaPorReglas(error)) return;
+        this.detener();
+        this.alRechazo(error);
+      })
       .finally(() => {
         this.escribiendo = false;
         if (this.activo) this.programar();

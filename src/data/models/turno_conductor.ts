@@ -81,7 +81,16 @@ export interface EventosTurno {
    * those the map did not start (the session going back on-line after a reload, signing out).
    */
   onEnLinea?(enLinea: boolean): void;
+  /**
+   * The driver may no longer be on-line (its papers' end came, or the rules refused its on-line
+   * position: papers expired or approval taken back): the shift went off-line by itself, after
+   * the trip under way if there was one. `onEnLinea(false)` comes just before.
+   */
+  onRetirado?(): void;
 }
+
+/** The longest a device timer waits; a later moment is left to the rules' refusal. */
+const ESPERA_MAXIMA_MS = 2 ** 31 - 1;
 
 const num = (value: unknown, fallback: number) =>
   typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
@@ -209,6 +218,12 @@ export class TurnoConductor {
   private ultimaPosicion: LatLng | null = null;
   /** The secret of the trip's shared view: its car moves with the trip's position. */
   private compartido: string | null = null;
+  /** The driver may no longer be on-line: nothing is offered, and it goes off-line after its trip. */
+  private retirado = false;
+  /** A going off-line by the rules that no map has been told of yet. */
+  private retiroSinAvisar = false;
+  /** Takes the driver off-line the moment its papers stop being valid. */
+  private finPapeles: unknown = null;
 
   constructor(
     readonly conductorId: string,
@@ -235,6 +250,10 @@ export class TurnoConductor {
     const asignado = this.asignadoSinAbrir;
     this.asignadoSinAbrir = null;
     if (asignado) eventos.onViajeAsignado(asignado);
+    if (this.retiroSinAvisar) {
+      this.retiroSinAvisar = false;
+      eventos.onRetirado?.();
+    }
     this.elegir();
     return () => {
       if (this.eventos !== eventos) return;
@@ -251,6 +270,7 @@ export class TurnoConductor {
       (this.dejarCierreSesion ? 1 : 0) +
       (this.reintento === null ? 0 : 1) +
       (this.vencimientoMostrada === null ? 0 : 1) +
+      (this.finPapeles === null ? 0 : 1) +
       (this.publicador?.temporizadores() ?? 0) +
       (this.publicadorViaje?.temporizadores() ?? 0) +
       this.ofertados.size
@@ -293,11 +313,69 @@ export class TurnoConductor {
     try {
       await this.servicio.desactivarConductor(this.conductorId);
     } catch (error) {
-      if (!this.cerrado) this.nuevoPublicador();
+      if (!this.cerrado && !this.retirado) this.nuevoPublicador();
       throw error;
     }
     this.apagar();
     this.eventos?.onEnLinea?.(false);
+  }
+
+  /**
+   * The moment (on the server's clock) the driver's papers stop being valid, or null: from then
+   * on the rules refuse its on-line position, so the shift goes off-line at that moment rather
+   * than at the next refused write. Only while on-line; going off-line forgets it.
+   */
+  papelesHasta(finMs: number | null): void {
+    this.pararFinPapeles();
+    if (!this.enLinea || this.cerrado || finMs === null) return;
+    const espera = Math.max(0, finMs - this.reloj.now());
+    if (espera > ESPERA_MAXIMA_MS) return;
+    this.finPapeles = this.reloj.setTimeout(() => {
+      this.finPapeles = null;
+      void this.retirarse();
+    }, espera);
+  }
+
+  private pararFinPapeles(): void {
+    if (this.finPapeles !== null) this.reloj.clearTimeout(this.finPapeles);
+    this.finPapeles = null;
+  }
+
+  /**
+   * The driver may no longer be on-line. Nothing more is offered nor published for passengers
+   * near it, and the driver document goes off-line (the operator's withdrawal already did that,
+   * and the rules refuse an unapproved driver even that write). A trip under way goes on, with
+   * its passenger's position and its steps, and the shift goes off-line when the driver is done
+   * with it.
+   */
+  private async retirarse(): Promise<void> {
+    if (!this.enLinea || this.cerrado || this.retirado) return;
+    this.retirado = true;
+    this.pararFinPapeles();
+    this.publicador?.detener();
+    this.publicador = null;
+    this.soltarSolicitudes();
+    if (this.mostrada) this.soltarMostrada();
+    try {
+      const conductor = await this.servicio.getConductorData(this.conductorId);
+      if (conductor.get('estado') === true && conductor.get('verificado') === true)
+        await this.servicio.desactivarConductor(this.conductorId);
+    } catch (error) {
+      console.log(`Error al desconectar al conductor: ${String(error)}`);
+    }
+    if (this.enCurso === null) this.terminarRetiro();
+  }
+
+  /** Off-line, and the map told why (or the next map to watch). */
+  private terminarRetiro(): void {
+    if (!this.enLinea || this.cerrado) return;
+    this.apagar();
+    if (!this.eventos) {
+      this.retiroSinAvisar = true;
+      return;
+    }
+    this.eventos.onEnLinea?.(false);
+    this.eventos.onRetirado?.();
   }
 
   /** The session ended: everything stops; the driver's document keeps its last state. */
@@ -391,6 +469,10 @@ export class TurnoConductor {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
     this.compartido = null;
+    if (this.retirado) {
+      this.terminarRetiro();
+      return;
+    }
     this.seguirViaje();
     if (this.enLinea && !this.cerrado) this._escucharSolicitudesPendientes();
   }
@@ -430,6 +512,7 @@ export class TurnoConductor {
       (p) => this.servicio.actualizarUbicacionConductor(this.conductorId, p),
       this.reloj,
       INTERVALO_LIBRE_MS,
+      () => void this.retirarse(),
     );
     if (this.ultimaPosicion) this.publicador.iniciar(this.ultimaPosicion);
   }
@@ -469,6 +552,8 @@ export class TurnoConductor {
 
   private apagar(): void {
     this.enLinea = false;
+    this.retirado = false;
+    this.pararFinPapeles();
     this.publicador?.detener();
     this.publicador = null;
     this.seguirViaje();
@@ -515,7 +600,7 @@ export class TurnoConductor {
    * while the driver has a trip.
    */
   private _escucharSolicitudesPendientes(): void {
-    if (!this.ultimaPosicion || this.enCurso !== null || this.dejarSolicitudes) return;
+    if (this.retirado || !this.ultimaPosicion || this.enCurso !== null || this.dejarSolicitudes) return;
     const rangos = rangosCercanos(this.ultimaPosicion, RADIO_CONDUCTORES_KM);
     this.claveSolicitudes = claveRangos(rangos);
     this.dejarSolicitudes = this.servicio.escucharSolicitudes(
@@ -573,7 +658,7 @@ export class TurnoConductor {
   }
 
   private elegir(): void {
-    if (!this.enLinea || this.mostrada || this.enCurso || !this.eventos) return;
+    if (!this.enLinea || this.retirado || this.mostrada || this.enCurso || !this.eventos) return;
     const excluidos = new Set([...this.rechazados, ...this.ofertados.keys()]);
     if (!this.ultimaPosicion) return;
     const doc = elegirSolicitud(

@@ -1,15 +1,27 @@
 import { RelojManual } from '../../../../tests/support/relojManual';
 import type { LatLng } from '../geo';
-import { PublicadorUbicacion, REFRESCO_MS } from '../publicador_ubicacion';
+import { INTERVALO_LIBRE_MS, PublicadorUbicacion, REFRESCO_MS } from '../publicador_ubicacion';
 
 const at = (i: number): LatLng => ({ latitude: -12 - i / 1e5, longitude: -77 });
 
 /** A write that the test finishes by hand, recording when it started. */
 function writes(reloj: RelojManual) {
-  const started: { t: number; position: LatLng; done: () => void; fail: () => void }[] = [];
+  const started: {
+    t: number;
+    position: LatLng;
+    done: () => void;
+    fail: () => void;
+    refuse: () => void;
+  }[] = [];
   const escribir = (position: LatLng) =>
     new Promise<void>((resolve, reject) =>
-      started.push({ t: reloj.now(), position, done: resolve, fail: () => reject(new Error('offline')) }),
+      started.push({
+        t: reloj.now(),
+        position,
+        done: resolve,
+        fail: () => reject(Object.assign(new Error('offline'), { code: 'unavailable' })),
+        refuse: () => reject(Object.assign(new Error('denied'), { code: 'permission-denied' })),
+      }),
     );
   return { started, escribir };
 }
@@ -68,5 +80,30 @@ describe('position publishing', () => {
     p.publicar(at(3));
     reloj.advance(10 * REFRESCO_MS);
     expect(started).toHaveLength(2);
+  });
+
+  it('a write the rules refuse stops it for good and is reported once; a network failure is tried again', async () => {
+    const reloj = new RelojManual();
+    const { started, escribir } = writes(reloj);
+    const rechazos: unknown[] = [];
+    const p = new PublicadorUbicacion(escribir, reloj, INTERVALO_LIBRE_MS, (e) => void rechazos.push(e));
+    p.iniciar(at(0));
+    reloj.advance(INTERVALO_LIBRE_MS);
+    p.publicar(at(1));
+    started[0]?.fail();
+    await flush();
+    reloj.advance(INTERVALO_LIBRE_MS);
+    p.publicar(at(2));
+    expect([started.map((w) => w.position), rechazos]).toEqual([[at(1), at(2)], []]);
+
+    reloj.advance(INTERVALO_LIBRE_MS);
+    p.publicar(at(3));
+    started[1]?.refuse();
+    await flush();
+    expect(rechazos).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    expect(p.temporizadores()).toBe(0);
+    p.publicar(at(4));
+    reloj.advance(10 * REFRESCO_MS);
+    expect([started.length, rechazos.length, reloj.pending()]).toEqual([2, 1, 0]);
   });
 });

@@ -20,6 +20,7 @@ import {
 import { direccionSolicitud } from '../../../data/models/direcciones';
 import {
   avisoDocumentos,
+  finPapeles,
   leerVigencia,
   textoAviso,
   type VigenciaDocumentos,
@@ -42,6 +43,9 @@ import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/M
 import { AvisoDocumentos } from './AvisoDocumentos';
 
 export const NO_PUDIMOS_DESCONECTARTE = 'No pudimos desconectarte. Sigues visible para pasajeros.';
+export const APROBACION_RETIRADA =
+  'Tu cuenta de conductor ya no está aprobada, así que te desconectamos. ' +
+  'Escríbenos a soporte para saber por qué.';
 
 const CARRO = require('../../../../assets/images/Carro-Mapa-Corvela.png');
 const CARRO_PANEL = require('../../../../assets/images/Carro-Corvela.png');
@@ -117,12 +121,19 @@ export function abrirViajeConductor(nav: Navigation, datos: DatosViajeConductor)
  * and offers one request at a time. A SOAT or licence that expired keeps the driver off-line,
  * saying which one to renew; one that expires within 15 days is noticed on the map. The driver's
  * verified papers are read when the map opens and again on each going on-line (a renewal counts at
- * once); `vigencia` stands in for them.
+ * once); `vigencia` stands in for them. A driver whose papers expire while on-line (or whose
+ * approval is taken back) is taken off-line by the shift, and the map says why; `turno` stands in
+ * for the session's shift.
  */
 export function ConductorMapa({
   servicio: given,
   vigencia: vigenciaDada,
-}: { servicio?: ConductorService; vigencia?: VigenciaDocumentos | null } = {}): ReactElement {
+  turno: turnoDado,
+}: {
+  servicio?: ConductorService;
+  vigencia?: VigenciaDocumentos | null;
+  turno?: TurnoConductor;
+} = {}): ReactElement {
   const nav = useNavigation();
   const enFrente = useEnFrente();
   // Going on- or off-line may end after the driver opened the profile or the trip list over the
@@ -137,9 +148,10 @@ export function ConductorMapa({
   const vivo = useRef(true);
   const mapa = useRef<MapViewHandle | null>(null);
   const [carro, setCarro] = useState<Carro | null>(null);
-  const [turno] = useState(() => (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
+  const [turno] = useState(() => turnoDado ?? (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
   const [enLinea, setEnLinea] = useState(() => turno?.online ?? false);
-  useTurno(turno, uid, nav, mapa, dialogo, setCarro, setEnLinea, vivo);
+  const alRetirarse = useRef<() => void>(() => undefined);
+  useTurno(turno, uid, nav, mapa, dialogo, setCarro, setEnLinea, vivo, alRetirarse);
   const [expandido, setExpandido] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
@@ -201,18 +213,29 @@ export function ConductorMapa({
     }
   };
 
+  // Read again: the message names the paper that expired, or else the approval that went.
+  alRetirarse.current = () =>
+    void papelesAlDia().then((papeles) => {
+      if (!vivo.current) return;
+      const vencido = avisoDocumentos(papeles, new Date(ahoraServidor()));
+      if (vencido?.tipo === 'vencido') Alerta(nav, 'Documento vencido', textoAviso(vencido));
+      else Alerta(nav, 'Desconectado', APROBACION_RETIRADA);
+    });
+
   const activar = async (ruta: 'completa' | 'corta') => {
     if (ocupado) return;
     setOcupado(true);
     try {
       // The rules refuse it too; the driver learns here which paper to renew.
-      const vencido = avisoDocumentos(await papelesAlDia(), new Date(ahoraServidor()));
+      const papeles = await papelesAlDia();
+      const vencido = avisoDocumentos(papeles, new Date(ahoraServidor()));
       if (vencido?.tipo === 'vencido') {
         if (vivo.current) Alerta(nav, 'Documento vencido', textoAviso(vencido));
         return;
       }
       if (!turno) throw new Error('Firebase no está inicializado');
       await turno.activar(ruta);
+      turno.papelesHasta(finPapeles(papeles)?.getTime() ?? null);
       if (!vivo.current) return;
       setEnLinea(turno.online);
       avisarTurno('Conectado', '¡Estás conectado y visible para pasajeros!');
@@ -393,6 +416,7 @@ function useTurno(
   setCarro: (c: Carro) => void,
   setEnLinea: (enLinea: boolean) => void,
   vivo: { current: boolean },
+  alRetirarse: { current: () => void },
 ): void {
   useEffect(() => {
     if (!turno) return undefined;
@@ -435,13 +459,18 @@ function useTurno(
       onEnLinea(enLinea) {
         if (vivo.current) setEnLinea(enLinea);
       },
+      onRetirado() {
+        if (!vivo.current) return;
+        cerrarDialogo();
+        alRetirarse.current();
+      },
     };
     const dejar = turno.observar(eventos);
     return () => {
       dejar();
       cerrarDialogo();
     };
-  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, vivo]);
+  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, vivo, alRetirarse]);
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
 
+import { RelojManual } from '../../../../../tests/support/relojManual';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { ultimoDia } from '../../../../core/vigencia';
+import { ConductorService } from '../../../../data/models/conductor_service';
+import { INTERVALO_LIBRE_MS } from '../../../../data/models/publicador_ubicacion';
+import { TurnoConductor } from '../../../../data/models/turno_conductor';
 import { cameraMoves } from '../../../../platform/MapView';
-import { resetFakeDevice, setFakeDevice } from '../../../../platform/location';
+import { emitFakePosition, resetFakeDevice, setFakeDevice } from '../../../../platform/location';
 import { registerAppScreens } from '../../../registerAppScreens';
-import { ConductorMapa, lineaModelo } from '../ConductorMapa';
+import { APROBACION_RETIRADA, ConductorMapa, lineaModelo } from '../ConductorMapa';
 
 beforeAll(() => registerAppScreens());
 beforeEach(() => {
@@ -133,5 +138,88 @@ describe('ConductorMapa and the driver’s papers', () => {
     renderScreen(<ConductorMapa vigencia={vigencia} />);
     await flush();
     expect(screen.queryByTestId('conductor-aviso-documentos')).toBeNull();
+  });
+});
+
+describe('ConductorMapa when the rules take the driver off-line', () => {
+  const HORA = 3_600_000;
+  const papeles = (soatEn: number) => ({
+    soatVence: new Date(Date.now() + soatEn),
+    licenciaVence: new Date(Date.now() + 900 * 24 * HORA),
+    revisionVence: null,
+  });
+
+  /**
+   * The session's shift over a service that answers as the database does once the driver may no
+   * longer be on-line: going on-line went through, the next position is refused.
+   */
+  function turnoRechazado(reloj: RelojManual) {
+    // No database in screen tests: every call the shift makes is answered here.
+    const servicio = new ConductorService({} as Firestore);
+    jest.spyOn(servicio, 'activarConductor').mockResolvedValue();
+    jest.spyOn(servicio, 'escucharSolicitudes').mockReturnValue(() => undefined);
+    jest
+      .spyOn(servicio, 'actualizarUbicacionConductor')
+      .mockRejectedValue(
+        Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }),
+      );
+    // Only `get` is read, as on the driver's own document.
+    const conductor = {
+      get: (campo: string) => (campo === 'estado' || campo === 'verificado' ? true : undefined),
+    };
+    jest.spyOn(servicio, 'getConductorData').mockResolvedValue(conductor as unknown as DocumentSnapshot);
+    const fuera = jest.spyOn(servicio, 'desactivarConductor').mockResolvedValue();
+    return { turno: new TurnoConductor('conductor-1', servicio, reloj), fuera };
+  }
+
+  const START = { latitude: -12.0464, longitude: -77.0428, heading: null, timestamp: 0 };
+
+  it.each([
+    [
+      'the SOAT expired',
+      papeles(-HORA),
+      (v: { soatVence: Date }) => [
+        'Documento vencido',
+        `Tu SOAT venció el ${ultimoDia(v.soatVence)}. Renuévalo para conectarte.`,
+      ],
+    ],
+    [
+      'the papers are valid (approval taken back)',
+      papeles(200 * 24 * HORA),
+      () => ['Desconectado', APROBACION_RETIRADA],
+    ],
+  ])('%s: the refused position takes it off-line and says why', async (_caso, vigencia, mensaje) => {
+    setFakeDevice({ position: START });
+    const reloj = new RelojManual();
+    const { turno, fuera } = turnoRechazado(reloj);
+    await turno.activar('completa');
+    renderScreen(<ConductorMapa turno={turno} vigencia={vigencia} />);
+    await flush();
+    expect(screen.queryByTestId('conductor-activarme-mapa')).toBeNull();
+    reloj.advance(INTERVALO_LIBRE_MS);
+    act(() => emitFakePosition({ ...START, latitude: -12.05, timestamp: reloj.now() }));
+    await flush();
+    const [titulo, texto] = mensaje(vigencia);
+    expect(screen.getByTestId('alerta')).toHaveTextContent(`${titulo}${texto}Ok`);
+    expect(fuera).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('alerta-ok'));
+    expect(screen.getByTestId('conductor-activarme-mapa')).toBeTruthy();
+    turno.cerrar();
+  });
+
+  it('going on-line tells the shift when the papers stop being valid', async () => {
+    setFakeDevice({ position: START });
+    const { turno } = turnoRechazado(new RelojManual());
+    const hasta = jest.spyOn(turno, 'papelesHasta');
+    const vigencia = papeles(20 * 24 * HORA);
+    renderScreen(<ConductorMapa turno={turno} vigencia={vigencia} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('conductor-activarme-mapa'));
+    await flush();
+    expect(screen.getByTestId('alerta')).toHaveTextContent(
+      'Conectado¡Estás conectado y visible para pasajeros!Ok',
+    );
+    expect(hasta).toHaveBeenCalledWith(vigencia.soatVence.getTime());
+    turno.cerrar();
   });
 });
