@@ -81,6 +81,11 @@ export interface EventosTurno {
    * those the map did not start (the session going back on-line after a reload, signing out).
    */
   onEnLinea?(enLinea: boolean): void;
+  /**
+   * The trip this driver has and has not finished with, when the map starts watching and on every
+   * change; null once the driver is done with it. The map offers the way back to it.
+   */
+  onViajeEnCurso?(datos: DatosViajeConductor | null): void;
 }
 
 const num = (value: unknown, fallback: number) =>
@@ -203,6 +208,8 @@ export class TurnoConductor {
   private aceptando: string | null = null;
   /** The trip this driver has and has not finished with (rated or left): no request meanwhile. */
   private enCurso: string | null = null;
+  /** What the trip screen of `enCurso` is given, where known. */
+  private datosEnCurso: DatosViajeConductor | null = null;
   /** A trip the passenger gave this driver while no map was watching: opened when one is. */
   private asignadoSinAbrir: DatosViajeConductor | null = null;
   private ultimas: readonly QueryDocumentSnapshot[] = [];
@@ -230,6 +237,7 @@ export class TurnoConductor {
   observar(eventos: EventosTurno): () => void {
     this.eventos = eventos;
     eventos.onEnLinea?.(this.enLinea);
+    eventos.onViajeEnCurso?.(this.datosEnCurso);
     const asignado = this.asignadoSinAbrir;
     this.asignadoSinAbrir = null;
     if (asignado) eventos.onViajeAsignado(asignado);
@@ -312,6 +320,8 @@ export class TurnoConductor {
     return {
       aceptarSolicitud: async (viajeId, conductorId) => {
         this.aceptando = viajeId;
+        // Read now: the accepted request leaves the listened list.
+        const pedido = this.ultimas.find((d) => d.id === viajeId);
         try {
           await this.servicio.aceptarSolicitud(viajeId, conductorId);
         } catch (error) {
@@ -321,7 +331,7 @@ export class TurnoConductor {
         // The trip is this driver's from the commit on: the request leaving the query is no
         // withdrawal, and nothing else is offered until the trip is over.
         this.aceptando = null;
-        this.empezarViaje(viajeId);
+        this.empezarViaje(viajeId, pedido ? datosViaje(pedido) : undefined);
       },
       enviarContraofertaConductor: (conductorId, viajeId, precio) =>
         this.servicio.enviarContraofertaConductor(conductorId, viajeId, precio),
@@ -333,9 +343,12 @@ export class TurnoConductor {
     this.liberar(viajeId);
   }
 
-  /** The dialog's acceptance went through (`respuestas().aceptarSolicitud` has settled it). */
-  aceptada(viajeId: string): void {
-    this.empezarViaje(viajeId);
+  /**
+   * The dialog's acceptance went through (`respuestas().aceptarSolicitud` has settled it); `datos`
+   * is what the trip screen it opens is given.
+   */
+  aceptada(viajeId: string, datos?: DatosViajeConductor): void {
+    this.empezarViaje(viajeId, datos);
   }
 
   /** The dialog found the request gone. */
@@ -357,7 +370,7 @@ export class TurnoConductor {
    * the map that watches the shift opens it (`datos`, when given).
    */
   retomarViaje(viajeId: string, datos?: DatosViajeConductor): void {
-    this.empezarViaje(viajeId);
+    this.empezarViaje(viajeId, datos);
     if (!datos) return;
     if (this.eventos) this.eventos.onViajeAsignado(datos);
     else this.asignadoSinAbrir = datos;
@@ -371,12 +384,17 @@ export class TurnoConductor {
   viajeTerminado(viajeId: string): void {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
+    this.datosEnCurso = null;
+    this.eventos?.onViajeEnCurso?.(null);
     this.seguirViaje();
     if (this.enLinea && !this.cerrado) this._escucharSolicitudesPendientes();
   }
 
-  private empezarViaje(viajeId: string): void {
+  private empezarViaje(viajeId: string, datos?: DatosViajeConductor): void {
+    if (datos) this.datosEnCurso = datos;
+    else if (this.enCurso !== viajeId) this.datosEnCurso = null;
     this.enCurso = viajeId;
+    this.eventos?.onViajeEnCurso?.(this.datosEnCurso);
     this.seguirViaje();
     this.soltarSolicitudes();
     this.rechazados.add(viajeId);
@@ -577,13 +595,13 @@ export class TurnoConductor {
           if (this.cerrado) return;
           // A dialog of another request closes with the trip's opening; that request may come back.
           if (this.mostrada) this.soltarMostrada();
-          this.empezarViaje(viajeId);
+          const datos = datosViaje(snap);
+          this.empezarViaje(viajeId, datos);
           if (!snap.get('telefonoConductor')) {
             this.servicio.compartirTelefono(viajeId, this.conductorId).catch((error: unknown) => {
               console.log(`Error al compartir el teléfono: ${String(error)}`);
             });
           }
-          const datos = datosViaje(snap);
           if (this.eventos) this.eventos.onViajeAsignado(datos);
           else this.asignadoSinAbrir = datos;
         } else if (!(ESTADOS_ABIERTOS as readonly unknown[]).includes(estado)) {

@@ -30,6 +30,7 @@ import { getCloud } from '../../../main/firebase';
 import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
+import { VolverAlViaje } from './VolverAlViaje';
 
 export const NO_PUDIMOS_DESCONECTARTE = 'No pudimos desconectarte. Sigues visible para pasajeros.';
 
@@ -117,7 +118,8 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
   const [carro, setCarro] = useState<Carro | null>(null);
   const [turno] = useState(() => (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
   const [enLinea, setEnLinea] = useState(() => turno?.online ?? false);
-  useTurno(turno, uid, nav, mapa, dialogo, setCarro, setEnLinea, vivo);
+  const [viajeEnCurso, setViajeEnCurso] = useState<DatosViajeConductor | null>(null);
+  useTurno(turno, uid, nav, mapa, dialogo, { setCarro, setEnLinea, setViajeEnCurso }, vivo);
   const [expandido, setExpandido] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
@@ -216,6 +218,7 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
           mapa.current = m;
         }}
       />
+      <VolverAlViaje datos={viajeEnCurso} onVolver={(datos) => abrirViajeConductor(nav, datos)} />
       {!expandido ? (
         <Pressable
           testID="conductor-mi-ubicacion"
@@ -323,7 +326,8 @@ export function ConductorMapa({ servicio: given }: { servicio?: ConductorService
  * The session's shift, shown by this map while it is open: requests open their dialog after the
  * frame in which they arrived has been drawn, and a trip this driver gets opens over the map. When
  * the map closes the shift goes on; an unanswered request is offered again to the next map. The
- * availability shown follows the shift, also where the map did not change it.
+ * availability shown follows the shift, also where the map did not change it, and so does the
+ * trip the driver has (the way back to its screen).
  */
 function useTurno(
   turno: TurnoConductor | null,
@@ -331,8 +335,15 @@ function useTurno(
   nav: Navigation,
   mapa: { current: MapViewHandle | null },
   dialogo: { current: DialogoSolicitud | null },
-  setCarro: (c: Carro) => void,
-  setEnLinea: (enLinea: boolean) => void,
+  {
+    setCarro,
+    setEnLinea,
+    setViajeEnCurso,
+  }: {
+    setCarro: (c: Carro) => void;
+    setEnLinea: (enLinea: boolean) => void;
+    setViajeEnCurso: (datos: DatosViajeConductor | null) => void;
+  },
   vivo: { current: boolean },
 ): void {
   useEffect(() => {
@@ -354,8 +365,9 @@ function useTurno(
             onRechazar: () => turno.rechazada(s.viajeId),
             onAceptado: () => {
               dialogo.current = null;
-              turno.aceptada(s.viajeId);
-              abrirViajeConductor(nav, datosDeSolicitud(s));
+              const datos = datosDeSolicitud(s);
+              turno.aceptada(s.viajeId, datos);
+              abrirViajeConductor(nav, datos);
             },
             onOfertado: () => turno.ofertada(s.viajeId),
             onNoDisponible: () => turno.noDisponible(s.viajeId),
@@ -376,13 +388,16 @@ function useTurno(
       onEnLinea(enLinea) {
         if (vivo.current) setEnLinea(enLinea);
       },
+      onViajeEnCurso(datos) {
+        if (vivo.current) setViajeEnCurso(datos);
+      },
     };
     const dejar = turno.observar(eventos);
     return () => {
       dejar();
       cerrarDialogo();
     };
-  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, vivo]);
+  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, setViajeEnCurso, vivo]);
 }
 
 const styles = StyleSheet.create({
