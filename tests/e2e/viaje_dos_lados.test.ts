@@ -259,16 +259,19 @@ describe('a whole trip, passenger and driver', () => {
       await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 10_000 });
       await muestra(conductor, 'conductor-volver-viaje', 'Tienes un viaje en curso Volver al viaje');
       await saveScreenshot(conductor, 'dos-lados-07-volver-conductor.png');
-      await on(conductor, 'conductor-volver-viaje').click();
+      await on(conductor, 'conductor-volver-viaje').click({ timeout: 10_000 });
       await visible(conductor, 'viaje-aceptado-driver');
       await muestra(conductor, 'viaje-driver-estado', boton);
       // The page has had the back press once its history moved; the next step's banner shows
       // that the trip screen stayed on top.
-      const atras = pasajero.evaluate(
-        () => new Promise<void>((r) => addEventListener('popstate', () => r(), { once: true })),
+      type ConAtras = { atras?: boolean };
+      await pasajero.evaluate(() =>
+        addEventListener('popstate', () => ((window as ConAtras).atras = true), { once: true }),
       );
-      await pasajero.goBack();
-      await atras;
+      await pasajero.goBack({ timeout: 10_000 });
+      await pasajero.waitForFunction(() => (window as ConAtras).atras === true, undefined, {
+        timeout: 10_000,
+      });
       await muestra(pasajero, 'aceptado-banner', banner);
     }
     const enCamino = (await adminDb().doc(`viajes/${viajeId}`).get()).data()!;
