@@ -2,7 +2,8 @@
  * What listening costs in delivered reads: the city-wide design (every driver writes once a
  * second, every passenger lists the whole city's drivers, every driver hears every request)
  * against the nearby-only one (public positions every 10 s, the trip's car in a document of its
- * own, passengers and drivers listening to the geohash ranges around them), simulated on the
+ * own, passengers and the drivers without a trip listening to the geohash ranges around them; a
+ * driver on a trip listens to no request), simulated on the
  * emulator and set against a formula of the scale.
  *
  * Each design runs in a fresh emulator project: simulated drivers drive around a Lima-sized box
@@ -189,6 +190,8 @@ async function correr(diseno: Diseno, conSeguimiento: boolean): Promise<Corrida>
   try {
     await iniciar({ tipo: 'escritor', conductores: todos });
     const enViaje = todos.filter((i) => escena.conductores[i].enViaje);
+    // City-wide every on-line driver heard the requests; nearby, a driver on a trip hears none.
+    const oyentes = diseno === 'ciudad' ? todos : todos.filter((i) => !escena.conductores[i].enViaje);
     let resultado: Promise<ResultadoSeguimiento> | null = null;
     let seguimientoListo: Promise<unknown> = Promise.resolve();
     if (conSeguimiento) {
@@ -207,8 +210,8 @@ async function correr(diseno: Diseno, conSeguimiento: boolean): Promise<Corrida>
         iniciar({ tipo: 'pasajeros', pasajeros }),
       ),
       iniciar({ tipo: 'seguidores', conductores: enViaje }),
-      ...trozos(ESCALA.conductores, PROCESOS_CONDUCTORES).map((conductores) =>
-        iniciar({ tipo: 'conductores', conductores }),
+      ...trozos(oyentes.length, PROCESOS_CONDUCTORES).map((trozo) =>
+        iniciar({ tipo: 'conductores', conductores: trozo.map((i) => oyentes[i]) }),
       ),
     ]);
     console.log(
@@ -266,7 +269,7 @@ function informar(corridas: Corrida[], cob: Cobertura, segundosCobertura: number
     [
       `\nDelivered reads, city-wide design against nearby-only, on the emulator (${cpus().length} CPUs):`,
       `  area: latitude ${ZONA.latMin}..${ZONA.latMax}, longitude ${ZONA.lngMin}..${ZONA.lngMax} (${f0(ZONA.areaKm2)} km²)`,
-      `  simulated: ${ESCALA.conductores} drivers (${enViaje} on a trip, each followed by its passenger) at ${VELOCIDAD_M_S} m/s, ` +
+      `  simulated: ${ESCALA.conductores} drivers (${enViaje} on a trip, each followed by its passenger; nearby, only the ${ESCALA.conductores - enViaje} others listen to requests) at ${VELOCIDAD_M_S} m/s, ` +
         `${ESCALA.pasajeros} passengers on the route screen, a request every ${ESCALA.solicitudCadaMs / 1000} s open ${ESCALA.solicitudAbiertaMs / 1000} s; ` +
         `counted over ${segundos} s per design (the most the emulator keeps up with city-wide: it runs each listener's query again on every write)`,
       `  coverage (Monte Carlo over the area, ${segundosCobertura.toFixed(1)} s): passenger's ranges hold ${(cob.pasajero * 100).toFixed(2)} % of the drivers, ` +

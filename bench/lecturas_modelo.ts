@@ -6,7 +6,9 @@
  * before or after it: for a passenger's nearby ranges, that is the writes that land in them (the
  * coverage c) plus those that leave them (e, a "removed" change). A request is delivered twice to
  * each driver whose ranges hold its pick-up (created open, then closed), and a driver that moves
- * into other cells opens new queries, whose first answer holds the open requests in them.
+ * into other cells opens new queries, whose first answer holds the open requests in them. In the
+ * nearby design a driver on a trip listens to no request at all; city-wide, every on-line driver
+ * heard every request, on a trip or not (the map below the trip screen kept its query open).
  */
 import { claveRangos, geohash, rangosCercanos, type RangoGeohash } from '../src/data/models/celdas';
 import { INTERVALO_LIBRE_MS, INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
@@ -71,8 +73,8 @@ export function medirCobertura(semilla: number, centros = 1500, puntos = 300, pa
 
 /**
  * The same coverages in one simulated city over [desde, hasta): its passengers' ranges against its
- * drivers' positions (sampled each second), and its drivers' ranges against the pick-ups of its
- * requests created then. A small city's own layout strays from the area's mean by chance.
+ * drivers' positions (sampled each second), and the ranges of its drivers without a trip (the
+ * only ones listening) against the pick-ups of its requests created then. A small city's own layout strays from the area's mean by chance.
  */
 export function coberturaDeEscena(
   escena: Escena,
@@ -91,11 +93,12 @@ export function coberturaDeEscena(
   }
   let dentroC = 0;
   let pares = 0;
+  const libres = escena.conductores.filter((c) => !c.enViaje);
   for (const s of escena.solicitudes) {
     const t = escena.epoca + s.creadaMs;
     if (t < desde || t >= hasta) continue;
     const h = geohash(s.origen);
-    for (const c of escena.conductores) {
+    for (const c of libres) {
       if (dentro(h, rangosCercanos(posicion(c, escena.epoca, t), RADIO_KM))) dentroC++;
       pares++;
     }
@@ -125,11 +128,13 @@ export function modelo(diseno: Diseno, carga: Carga, cob: Cobertura): Lecturas {
     };
   }
   const abiertas = solicitudesPorSegundo * (carga.solicitudAbiertaMs / 1000);
+  // Only drivers without a trip listen to requests.
+  const libres = D - enViaje;
   return {
     pasajeros: (P * D * (cob.pasajero + cob.salida) * 1000) / INTERVALO_LIBRE_MS,
     seguimiento: (enViaje * 1000) / INTERVALO_VIAJE_MS,
-    solicitudes: 2 * solicitudesPorSegundo * D * cob.conductor,
-    resuscripciones: D * cob.cambiosPorSegundo * abiertas * cob.conductor,
+    solicitudes: 2 * solicitudesPorSegundo * libres * cob.conductor,
+    resuscripciones: libres * cob.cambiosPorSegundo * abiertas * cob.conductor,
   };
 }
 

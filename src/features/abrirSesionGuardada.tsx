@@ -1,12 +1,17 @@
 /**
  * Opens what a kept sign-in left: the role's map over the role choice, and the live trip over
- * the map. The driver's trip is opened by the driver's map, from its shift (one way to it).
+ * the map, or the receipt of a finished trip this user has not rated yet. The driver's trip is
+ * opened by the driver's map, from its shift (one way to it); the driver's receipt holds back no
+ * request, as the trip is over.
  */
+import { namedScreen } from '../core/navigation/screens';
 import { tabScreen } from '../core/navigation/tabs';
 import type { Navigation } from '../core/navigation/Navigator';
+import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../data/models/conductor';
 import { ConductorService } from '../data/models/conductor_service';
 import { direccionViaje } from '../data/models/direcciones';
 import type { LatLng } from '../data/models/geo';
+import type { DatosRecibo } from '../data/models/recibo';
 import type { Reanudacion } from '../data/models/sesion_guardada';
 import { turnoDeSesion } from '../data/models/sesion_conductor';
 import { datosDeSolicitud } from '../data/models/turno_conductor';
@@ -48,6 +53,21 @@ async function datosDeViaje(v: Viaje): Promise<DatosSolicitud> {
   };
 }
 
+/** The receipt of a finished trip, rebuilt from its document, with the other side's name. */
+async function reciboDe(v: Viaje, nombreCompleto: string): Promise<DatosRecibo> {
+  const [direccionOrigen, direccionDestino] = await Promise.all([nombre(v.origen), nombre(v.destino)]);
+  return {
+    precio: v.precio,
+    metodoPago: v.metodoPago,
+    direccionOrigen,
+    direccionDestino,
+    distancia: v.distancia,
+    duracion: v.duracion,
+    nombreCompleto,
+    viajeId: v.viajeId,
+  };
+}
+
 function solicitudDe(v: Viaje): SolicitudViaje {
   return {
     viajeId: v.viajeId,
@@ -80,9 +100,23 @@ export async function abrirSesionGuardada(nav: Navigation, r: Reanudacion): Prom
         .catch((error: unknown) => console.log(`Error activarConductor: ${String(error)}`));
     }
     nav.push(tabScreen('conductor', 0), null);
+    const f = r.porCalificar;
+    if (f)
+      nav.push(namedScreen('ReceiptPage', await reciboDe(f, f.nombrePasajero ?? 'Pasajero (N/A)')), null);
     return;
   }
   nav.push(tabScreen('pasajero', 0), null);
+  const f = r.porCalificar;
+  if (f) {
+    nav.push(
+      namedScreen(
+        'ReceiptPagePasajero',
+        await reciboDe(f, f.nombreConductor ?? NOMBRE_CONDUCTOR_DESCONOCIDO),
+      ),
+      null,
+    );
+    return;
+  }
   const v = r.viaje;
   if (!v) return;
   const datos = await datosDeViaje(v);

@@ -59,6 +59,14 @@ function failure(error: unknown): LocationError {
   return new LocationError(code.includes('UNAUTHORIZED') ? 'permiso' : 'no-disponible', message);
 }
 
+/** The device's latest reading, however old, at once; a new one when it has none. */
+export async function getLastKnownPosition(): Promise<DevicePosition> {
+  const last = await Location.getLastKnownPositionAsync().catch((error: unknown) => {
+    throw failure(error);
+  });
+  return last ? position(last) : getCurrentPosition();
+}
+
 /**
  * One reading of the device position; rejects with a `LocationError` when none can be had. The
  * module itself has no time limit, and a phone without a fix can keep it waiting.

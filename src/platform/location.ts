@@ -87,6 +87,13 @@ export async function getCurrentPosition(): Promise<DevicePosition> {
   return device.position;
 }
 
+/** The scripted device's reading stands for its latest one too. */
+export async function getLastKnownPosition(): Promise<DevicePosition> {
+  fakeDeviceCalls.push('getLastKnownPosition');
+  if (device.position instanceof Error) throw device.position;
+  return device.position;
+}
+
 export function watchPosition(listener: PositionListener, _options: WatchOptions = {}): () => void {
   fakeDeviceCalls.push('watchPosition');
   listeners.add(listener);

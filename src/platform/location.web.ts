@@ -67,18 +67,33 @@ export async function requestPermission(): Promise<LocationPermission> {
   }
 }
 
-export function getCurrentPosition(): Promise<DevicePosition> {
+function leer(maximumAge: number): Promise<DevicePosition> {
   const geo = geolocation();
   if (!geo) return Promise.reject(new LocationError('no-disponible', SIN_GEOLOCALIZACION));
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
       (reading) => resolve(position(reading)),
       (error) => reject(failure(error)),
-      // A reading a few seconds old will do; it also lets a page whose map already follows the
-      // position (a running watch) get its answer at once instead of waiting for a new fix.
-      { enableHighAccuracy: true, timeout: ESPERA_POSICION_MS, maximumAge: 5000 },
+      { enableHighAccuracy: true, timeout: ESPERA_POSICION_MS, maximumAge },
     );
   });
+}
+
+/**
+ * A reading a few seconds old will do; it also lets a page whose map already follows the position
+ * (a running watch) get its answer at once instead of waiting for a new fix.
+ */
+export function getCurrentPosition(): Promise<DevicePosition> {
+  return leer(5000);
+}
+
+/**
+ * The browser's latest reading, however old, at once; a new one when it has none. While a watch
+ * runs, a browser whose device stands still gives no new fix to a one-off reading that asks for a
+ * fresh one until its wait runs out.
+ */
+export function getLastKnownPosition(): Promise<DevicePosition> {
+  return leer(Infinity);
 }
 
 export function watchPosition(listener: PositionListener, options: WatchOptions = {}): () => void {

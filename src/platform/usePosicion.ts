@@ -12,9 +12,9 @@ export function usePosicion(): DevicePosition | null {
   useEffect(() => {
     let abierta = true;
     let leida = false;
-    // A stream may give its first reading only once the device moves: one reading at once.
+    // A stream may give its first reading only once the device moves: the latest reading at once.
     location
-      .getCurrentPosition()
+      .getLastKnownPosition()
       .then((p) => {
         if (abierta && !leida) setPosicion(p);
       })

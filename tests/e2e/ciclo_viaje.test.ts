@@ -1,8 +1,8 @@
 /**
  * The trip's life cycle around the happy path, in two browsers on the web build: the passenger
- * reloads during the search and during the trip and lands back on it; the driver's own
- * acceptance is no "no longer available", and another passenger's request waits until the
- * driver has rated; leaving the search by back cancels it and gives the coupon use back; a
+ * reloads during the search, during the trip and on its receipt, and lands back on it; the
+ * driver's own acceptance is no "no longer available", and another passenger's request waits
+ * until the driver has rated; leaving the search by back cancels it and gives the coupon use back; a
  * request nobody took in its lifetime is sent again.
  */
 import type { BrowserContext, Page } from 'playwright-core';
@@ -170,6 +170,13 @@ describe('the trip survives reloads, and the driver is left alone during it', ()
     await on(conductor, 'confirmar-fin-si').click();
     await visible(conductor, 'recibo-aceptar', 20_000);
     await shot(conductor, '04-recibo');
+    // A reload between the trip's end and the passenger's rating brings its receipt back.
+    await visible(pasajero, 'receipt-page-pasajero', 20_000);
+    await recargar(pasajero, 'receipt-page-pasajero');
+    const { precio } = (await viajesDelPasajero()).get(viajeId)!;
+    await muestra(pasajero, 'recibo-precio', `S/. ${(precio as number).toFixed(2)}`);
+    await muestra(pasajero, 'recibo-nombre', 'Carlos Quispe Mamani');
+    await shot(pasajero, '04-recibo-recargado');
     await on(conductor, 'recibo-aceptar').click();
     await visible(conductor, 'hoja-calificacion-conductor');
     await on(conductor, 'estrella-5').click();

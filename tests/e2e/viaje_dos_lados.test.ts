@@ -2,9 +2,11 @@
  * One whole trip in two browsers on the web build against the emulators and stand-ins: the demo
  * driver goes on-line at a fixed position and gets the passenger's negotiable request, counters
  * it; the passenger takes the offer; the driver's trip screen opens by itself with the new price;
- * arrival, start and end move the passenger's banner; both reach their receipt. The driver rates
- * the passenger and is back on its map still on-line: another passenger's request is offered
- * without "ACTIVARME", and again after a reload of the driver's page.
+ * arrival, start and end move the passenger's banner; the driver leaves its trip screen by back
+ * and returns to it from its map, the passenger's back keeps its trip screen; both reach their
+ * receipt. The driver rates the passenger and is back on its map still on-line: another
+ * passenger's request is offered without "ACTIVARME", and again after a reload of the driver's
+ * page. No page logs an error from going on-line to the end.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
@@ -243,9 +245,9 @@ describe('a whole trip, passenger and driver', () => {
     await muestra(conductor, 'viaje-driver-navegar', 'Navegar al Recojo (GPS)');
     await muestra(conductor, 'viaje-driver-origen-texto', /^(?!Buscando)\S/);
     await visible(conductor, 'polyline-route').catch(() => undefined);
-    // The driver's own car on its trip screen, where its device is (the emulated device gives a
-    // reading when it moves).
-    await contexto.setGeolocation({ ...POSICION_CONDUCTOR, latitude: POSICION_CONDUCTOR.latitude + 2e-6 });
+    // The driver's own car on its trip screen, from the reading it takes when it opens. (The
+    // device is not moved during the trip: each change of Chromium's emulated position first
+    // reports "position unavailable" to every open position stream.)
     await conductor
       .getByTestId('viaje-aceptado-driver')
       .getByTestId('marker-carro')
@@ -267,6 +269,27 @@ describe('a whole trip, passenger and driver', () => {
       await muestra(conductor, 'viaje-driver-estado', boton);
       await muestra(pasajero, 'aceptado-banner', banner);
       await fotos(step);
+      if (step !== '07-llegada') continue;
+      // Back mid-trip: the driver's map says it has a trip under way and leads back to it; the
+      // passenger's back keeps its trip screen.
+      await conductor.goBack();
+      await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 10_000 });
+      await muestra(conductor, 'conductor-volver-viaje', 'Tienes un viaje en curso Volver al viaje');
+      await saveScreenshot(conductor, 'dos-lados-07-volver-conductor.png');
+      await on(conductor, 'conductor-volver-viaje').click({ timeout: 10_000 });
+      await visible(conductor, 'viaje-aceptado-driver');
+      await muestra(conductor, 'viaje-driver-estado', boton);
+      // The page has had the back press once its history moved; the next step's banner shows
+      // that the trip screen stayed on top.
+      type ConAtras = { atras?: boolean };
+      await pasajero.evaluate(() =>
+        addEventListener('popstate', () => ((window as ConAtras).atras = true), { once: true }),
+      );
+      await pasajero.goBack({ timeout: 10_000 });
+      await pasajero.waitForFunction(() => (window as ConAtras).atras === true, undefined, {
+        timeout: 10_000,
+      });
+      await muestra(pasajero, 'aceptado-banner', banner);
     }
     const enCamino = (await adminDb().doc(`viajes/${viajeId}`).get()).data()!;
     expect(enCamino).toMatchObject({
@@ -288,13 +311,11 @@ describe('a whole trip, passenger and driver', () => {
     }
     await fotos('09-recibos', { escritorio: true });
     expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({ estado: 'finalizado' });
-    // The driver's map is still below the receipt, on-line.
+    // The driver's map is still below the receipt, on-line, and no longer leads to the trip.
     expect(await conductor.getByTestId('conductor-mapa').count()).toBe(1);
+    expect(await conductor.getByTestId('conductor-volver-viaje').count()).toBe(0);
 
     // The driver rates the passenger and is back on its map, on-line without pressing anything.
-    // (The emulated device may have reported a position unavailable during the trip; from here on
-    // nothing may fail.)
-    const erroresAntes = app.errors.length;
     await on(conductor, 'recibo-aceptar').click();
     await visible(conductor, 'hoja-calificacion-conductor');
     await on(conductor, 'estrella-5').click();
@@ -332,6 +353,6 @@ describe('a whole trip, passenger and driver', () => {
     await on(conductor, 'conductor-panel-toque').click();
     await muestra(conductor, 'conductor-disponibilidad', 'Te encuentras en línea');
     await expect(cancelarSolicitud(otro.db, siguiente)).resolves.toBe(true);
-    expect(app.errors.slice(erroresAntes)).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

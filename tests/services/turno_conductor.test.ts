@@ -6,6 +6,7 @@
  * sign-out while on-line.
  */
 import { cerrarSesion } from '../../src/data/models/auth_service';
+import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
 import { ConductorService, PASOS_VIAJE, UBICACION_VIGENTE_MS } from '../../src/data/models/conductor_service';
 import { sesionGuardada } from '../../src/data/models/sesion_guardada';
 import { geohash, rangosCercanos } from '../../src/data/models/celdas';
@@ -88,6 +89,8 @@ function pantalla() {
   const asignados: DatosViajeConductor[] = [];
   /** `true`/`false` for each availability shown, `retirado` when the shift went off-line by the rules. */
   const avisos: string[] = [];
+  /** The trip the map offers the way back to, as last reported. */
+  const enCurso: { actual: DatosViajeConductor | null } = { actual: null };
   const eventos: EventosTurno = {
     onCarro: (c) => void carros.push(c),
     onSolicitud: (s) => void solicitudes.push(s),
@@ -95,8 +98,9 @@ function pantalla() {
     onViajeAsignado: (d) => void asignados.push(d),
     onEnLinea: (enLinea) => void avisos.push(String(enLinea)),
     onRetirado: () => void avisos.push('retirado'),
+    onViajeEnCurso: (d) => (enCurso.actual = d),
   };
-  return { carros, solicitudes, retiradas, asignados, avisos, eventos };
+  return { carros, solicitudes, retiradas, asignados, avisos, enCurso, eventos };
 }
 
 /**
@@ -490,6 +494,12 @@ describe('requests', () => {
       await turno.respuestas().aceptarSolicitud(viajeId, conductor.uid);
       turno.aceptada(viajeId);
       expect([turno.viajeEnCurso, abiertas()]).toEqual([viajeId, 0]);
+      // The map's way back to the trip opens it with the request's figures.
+      expect(screen.enCurso.actual).toMatchObject({
+        viajeId,
+        precio: screen.solicitudes[0]?.precio,
+        metodoPago: 'Yape',
+      });
       const desde = listas.length;
       // Another passenger asks near the driver during the trip: delivered to another driver, not
       // read nor offered here.
@@ -509,7 +519,12 @@ describe('requests', () => {
       // The receipt and the rating are done with: on-line still, listening again, and offered the
       // request that came in during the trip, then the next one.
       turno.viajeTerminado(viajeId);
-      expect([turno.online, turno.viajeEnCurso, abiertas()]).toEqual([true, null, 1]);
+      expect([turno.online, turno.viajeEnCurso, abiertas(), screen.enCurso.actual]).toEqual([
+        true,
+        null,
+        1,
+        null,
+      ]);
       await waitFor(() => screen.solicitudes.length === 2);
       expect(screen.solicitudes[1]?.viajeId).toBe(durante);
       const d = await driverDoc();
@@ -533,6 +548,7 @@ describe('requests', () => {
     await aceptarOfertaConductor(pasajero(viajeId).db, viajeId, conductor.uid, 11.48);
     await waitFor(() => screen.asignados.length === 1);
     expect([turno.viajeEnCurso, abiertas()]).toEqual([viajeId, 0]);
+    expect(screen.enCurso.actual).toMatchObject({ viajeId, precio: 11.48 });
     turno.viajeTerminado(viajeId);
     expect(abiertas()).toBe(1);
   });
@@ -806,6 +822,31 @@ describe('the session’s shift', () => {
     expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', enLinea: false });
     await adminDb().doc(`conductores/${c.uid}`).update({ ubicacion_at: new Date(), estado: false });
     expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', enLinea: false });
+  });
+
+  it('a kept sign-in between the trip’s end and a side’s rating brings that side its receipt, and not once it has rated', async () => {
+    const c = await nuevoConductor('turno-por-calificar');
+    const p = await nuevoPasajero('turno-por-calificar-p', 'Ana Quispe');
+    clientes.push(p);
+    const viajeId = await pedirViaje(p, { tipoTarifa: 'base' });
+    const service = new ConductorService(c.db);
+    await service.aceptarSolicitud(viajeId, c.uid);
+    expect(await sesionGuardada(p)).toMatchObject({
+      rol: 'pasajero',
+      viaje: { viajeId },
+      porCalificar: null,
+    });
+    for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.fin])
+      await service.avanzarViaje(viajeId, paso);
+    const porCalificar = { viajeId, estado: 'finalizado', nombrePasajero: 'Ana Quispe' };
+    expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', viaje: null, porCalificar });
+    expect(await sesionGuardada(p)).toMatchObject({ rol: 'pasajero', viaje: null, porCalificar });
+
+    await calificarConductor(p.db, viajeId, c.uid, 4, '');
+    expect(await sesionGuardada(p)).toMatchObject({ viaje: null, porCalificar: null });
+    expect(await sesionGuardada(c)).toMatchObject({ porCalificar: { viajeId } });
+    await calificarPasajero(c.db, viajeId, p.uid, 5, '');
+    expect(await sesionGuardada(c)).toMatchObject({ rol: 'conductor', viaje: null, porCalificar: null });
   });
 
   it('is one per driver: the map coming back finds it as it was', async () => {

@@ -87,6 +87,11 @@ export interface EventosTurno {
    * the trip under way if there was one. `onEnLinea(false)` comes just before.
    */
   onRetirado?(): void;
+  /**
+   * The trip this driver has and has not finished with, when the map starts watching and on every
+   * change; null once the driver is done with it. The map offers the way back to it.
+   */
+  onViajeEnCurso?(datos: DatosViajeConductor | null): void;
 }
 
 /** The longest a device timer waits; a later moment is left to the rules' refusal. */
@@ -212,6 +217,8 @@ export class TurnoConductor {
   private aceptando: string | null = null;
   /** The trip this driver has and has not finished with (rated or left): no request meanwhile. */
   private enCurso: string | null = null;
+  /** What the trip screen of `enCurso` is given, where known. */
+  private datosEnCurso: DatosViajeConductor | null = null;
   /** A trip the passenger gave this driver while no map was watching: opened when one is. */
   private asignadoSinAbrir: DatosViajeConductor | null = null;
   private ultimas: readonly QueryDocumentSnapshot[] = [];
@@ -247,6 +254,7 @@ export class TurnoConductor {
   observar(eventos: EventosTurno): () => void {
     this.eventos = eventos;
     eventos.onEnLinea?.(this.enLinea);
+    eventos.onViajeEnCurso?.(this.datosEnCurso);
     const asignado = this.asignadoSinAbrir;
     this.asignadoSinAbrir = null;
     if (asignado) eventos.onViajeAsignado(asignado);
@@ -392,6 +400,8 @@ export class TurnoConductor {
     return {
       aceptarSolicitud: async (viajeId, conductorId) => {
         this.aceptando = viajeId;
+        // Read now: the accepted request leaves the listened list.
+        const pedido = this.ultimas.find((d) => d.id === viajeId);
         try {
           await this.servicio.aceptarSolicitud(viajeId, conductorId);
         } catch (error) {
@@ -401,7 +411,7 @@ export class TurnoConductor {
         // The trip is this driver's from the commit on: the request leaving the query is no
         // withdrawal, and nothing else is offered until the trip is over.
         this.aceptando = null;
-        this.empezarViaje(viajeId);
+        this.empezarViaje(viajeId, pedido ? datosViaje(pedido) : undefined);
       },
       enviarContraofertaConductor: (conductorId, viajeId, precio) =>
         this.servicio.enviarContraofertaConductor(conductorId, viajeId, precio),
@@ -413,9 +423,12 @@ export class TurnoConductor {
     this.liberar(viajeId);
   }
 
-  /** The dialog's acceptance went through (`respuestas().aceptarSolicitud` has settled it). */
-  aceptada(viajeId: string): void {
-    this.empezarViaje(viajeId);
+  /**
+   * The dialog's acceptance went through (`respuestas().aceptarSolicitud` has settled it); `datos`
+   * is what the trip screen it opens is given.
+   */
+  aceptada(viajeId: string, datos?: DatosViajeConductor): void {
+    this.empezarViaje(viajeId, datos);
   }
 
   /** The dialog found the request gone. */
@@ -437,7 +450,7 @@ export class TurnoConductor {
    * the map that watches the shift opens it (`datos`, when given).
    */
   retomarViaje(viajeId: string, datos?: DatosViajeConductor): void {
-    this.empezarViaje(viajeId);
+    this.empezarViaje(viajeId, datos);
     if (!datos) return;
     if (this.eventos) this.eventos.onViajeAsignado(datos);
     else this.asignadoSinAbrir = datos;
@@ -469,6 +482,8 @@ export class TurnoConductor {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
     this.compartido = null;
+    this.datosEnCurso = null;
+    this.eventos?.onViajeEnCurso?.(null);
     if (this.retirado) {
       this.terminarRetiro();
       return;
@@ -477,9 +492,12 @@ export class TurnoConductor {
     if (this.enLinea && !this.cerrado) this._escucharSolicitudesPendientes();
   }
 
-  private empezarViaje(viajeId: string): void {
+  private empezarViaje(viajeId: string, datos?: DatosViajeConductor): void {
     if (this.enCurso !== viajeId) this.compartido = null;
+    if (datos) this.datosEnCurso = datos;
+    else if (this.enCurso !== viajeId) this.datosEnCurso = null;
     this.enCurso = viajeId;
+    this.eventos?.onViajeEnCurso?.(this.datosEnCurso);
     this.seguirViaje();
     this.soltarSolicitudes();
     this.rechazados.add(viajeId);
@@ -686,13 +704,13 @@ export class TurnoConductor {
           if (this.cerrado) return;
           // A dialog of another request closes with the trip's opening; that request may come back.
           if (this.mostrada) this.soltarMostrada();
-          this.empezarViaje(viajeId);
+          const datos = datosViaje(snap);
+          this.empezarViaje(viajeId, datos);
           if (!snap.get('telefonoConductor')) {
             this.servicio.compartirTelefono(viajeId, this.conductorId).catch((error: unknown) => {
               console.log(`Error al compartir el teléfono: ${String(error)}`);
             });
           }
-          const datos = datosViaje(snap);
           if (this.eventos) this.eventos.onViajeAsignado(datos);
           else this.asignadoSinAbrir = datos;
         } else if (!(ESTADOS_ABIERTOS as readonly unknown[]).includes(estado)) {

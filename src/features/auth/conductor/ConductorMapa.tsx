@@ -41,6 +41,7 @@ import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
 import { AvisoDocumentos } from './AvisoDocumentos';
+import { VolverAlViaje } from './VolverAlViaje';
 
 export const NO_PUDIMOS_DESCONECTARTE = 'No pudimos desconectarte. Sigues visible para pasajeros.';
 export const APROBACION_RETIRADA =
@@ -151,7 +152,8 @@ export function ConductorMapa({
   const [turno] = useState(() => turnoDado ?? (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
   const [enLinea, setEnLinea] = useState(() => turno?.online ?? false);
   const alRetirarse = useRef<() => void>(() => undefined);
-  useTurno(turno, uid, nav, mapa, dialogo, setCarro, setEnLinea, vivo, alRetirarse);
+  const [viajeEnCurso, setViajeEnCurso] = useState<DatosViajeConductor | null>(null);
+  useTurno(turno, uid, nav, mapa, dialogo, { setCarro, setEnLinea, setViajeEnCurso }, vivo, alRetirarse);
   const [expandido, setExpandido] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
@@ -298,6 +300,7 @@ export function ConductorMapa({
         }}
       />
       {aviso && !expandido ? <AvisoDocumentos aviso={aviso} top={height * 0.06} /> : null}
+      <VolverAlViaje datos={viajeEnCurso} onVolver={(datos) => abrirViajeConductor(nav, datos)} />
       {!expandido ? (
         <Pressable
           testID="conductor-mi-ubicacion"
@@ -405,7 +408,8 @@ export function ConductorMapa({
  * The session's shift, shown by this map while it is open: requests open their dialog after the
  * frame in which they arrived has been drawn, and a trip this driver gets opens over the map. When
  * the map closes the shift goes on; an unanswered request is offered again to the next map. The
- * availability shown follows the shift, also where the map did not change it.
+ * availability shown follows the shift, also where the map did not change it, and so does the
+ * trip the driver has (the way back to its screen).
  */
 function useTurno(
   turno: TurnoConductor | null,
@@ -413,8 +417,15 @@ function useTurno(
   nav: Navigation,
   mapa: { current: MapViewHandle | null },
   dialogo: { current: DialogoSolicitud | null },
-  setCarro: (c: Carro) => void,
-  setEnLinea: (enLinea: boolean) => void,
+  {
+    setCarro,
+    setEnLinea,
+    setViajeEnCurso,
+  }: {
+    setCarro: (c: Carro) => void;
+    setEnLinea: (enLinea: boolean) => void;
+    setViajeEnCurso: (datos: DatosViajeConductor | null) => void;
+  },
   vivo: { current: boolean },
   alRetirarse: { current: () => void },
 ): void {
@@ -437,8 +448,9 @@ function useTurno(
             onRechazar: () => turno.rechazada(s.viajeId),
             onAceptado: () => {
               dialogo.current = null;
-              turno.aceptada(s.viajeId);
-              abrirViajeConductor(nav, datosDeSolicitud(s));
+              const datos = datosDeSolicitud(s);
+              turno.aceptada(s.viajeId, datos);
+              abrirViajeConductor(nav, datos);
             },
             onOfertado: () => turno.ofertada(s.viajeId),
             onNoDisponible: () => turno.noDisponible(s.viajeId),
@@ -464,13 +476,16 @@ function useTurno(
         cerrarDialogo();
         alRetirarse.current();
       },
+      onViajeEnCurso(datos) {
+        if (vivo.current) setViajeEnCurso(datos);
+      },
     };
     const dejar = turno.observar(eventos);
     return () => {
       dejar();
       cerrarDialogo();
     };
-  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, vivo, alRetirarse]);
+  }, [turno, nav, uid, mapa, dialogo, setCarro, setEnLinea, setViajeEnCurso, vivo, alRetirarse]);
 }
 
 const styles = StyleSheet.create({
