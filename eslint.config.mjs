@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', '.cache/', 'test-output/', 'android/', 'ios/', 'coverage/'],
+    ignores: ['node_modules/', 'functions/lib/', 'dist/', '.expo/', '.cache/', 'test-output/', 'android/', 'ios/', 'coverage/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -83,11 +83,9 @@ async function preciosEsperados(origen: string, destino: string): Promise<Record
   const params = new URLSearchParams({
     origin: origen,
     destination: destino,
-    key: platformEnv('EXPO_PUBLIC_GOOGLE_API_KEY'),
+    key: platformEnv('GOOGLE_API_KEY'),
   });
-  const res = await fetch(
-    `${platformEnv('EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL')}/maps/api/directions/json?${params}`,
-  );
+  const res = await fetch(`${platformEnv('GOOGLE_STANDIN_URL')}/maps/api/directions/json?${params}`);
   const body = (await res.json()) as { routes: { legs: { distance: { value: number } }[] }[] };
   const km = body.routes[0].legs[0].distance.value / 1000;
   const [lat, lng] = destino.split(',').map(Number);
