@@ -103,3 +103,11 @@ export function emulatorEnv(settings: LocalSettings): Record<string, string> {
     GCLOUD_PROJECT: settings.projectId,
   };
 }
+
+/** The region the Google web-services function runs in: Firebase's default, as `functions/` sets none. */
+const FUNCTION_REGION = 'us-central1';
+
+/** The Google web-services function's address on the Functions emulator, as `host` reaches it. */
+export function functionUrl(settings: LocalSettings, host: string): string {
+  return `http://${host}:${settings.functionsPort}/${settings.projectId}/${FUNCTION_REGION}/google`;
+}

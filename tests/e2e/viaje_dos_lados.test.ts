@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
 import { newPhoneContext, saveScreenshot } from './support/browser';
 
 jest.setTimeout(240_000);
@@ -128,7 +128,7 @@ async function pedirNegociable(): Promise<{ viajeId: string; precio: number; pre
   }
   await on(pasajero, 'campo-destino').fill('Parque Kennedy');
   await visible(pasajero, 'sugerencia-destino-0');
-  await on(pasajero, 'sugerencia-destino-0').click();
+  await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
   await on(pasajero, 'boton-siguiente').click();
   await visible(pasajero, 'ruta-page');
   await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);

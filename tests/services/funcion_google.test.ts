@@ -5,6 +5,8 @@
  */
 import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 
+import { MapService } from '../../src/data/models/map_service';
+import { PlacesService } from '../../src/data/models/places_service';
 import { adminAuth, closeAdmin } from '../support/admin';
 import { AUTH_PROJECT_ID, signedInClient, testClient, type TestClient } from '../support/emulator';
 
@@ -126,6 +128,25 @@ describe('what it lets through', () => {
       expect(a.equals(b)).toBe(true);
       expect(JSON.parse(a.toString()).status).not.toBe('REQUEST_DENIED');
     }
+  });
+
+  it("gives the app's services through it what they read from Google directly", async () => {
+    const client = await signedInClient('app');
+    clients.push(client);
+    const viaFuncion = {
+      baseUrl: FUNCION,
+      apiKey: '',
+      credencial: () => client.auth.currentUser!.getIdToken(),
+    };
+    const directo = { baseUrl: STANDIN, apiKey: KEY, credencial: async () => null };
+    const desde = { latitude: -12.1219, longitude: -77.0297 };
+    const hasta = { latitude: -12.0858, longitude: -76.9769 };
+    const ruta = await new MapService(viaFuncion).getRouteInfo(desde, hasta);
+    expect(ruta.polylinePoints.length).toBeGreaterThan(10);
+    expect(ruta).toEqual(await new MapService(directo).getRouteInfo(desde, hasta));
+    const sugerencias = await new PlacesService(viaFuncion).autocompletar('Parque Kennedy');
+    expect(sugerencias.length).toBeGreaterThan(0);
+    expect(sugerencias).toEqual(await new PlacesService(directo).autocompletar('Parque Kennedy'));
   });
 
   it('refuses unknown paths, parameters outside the set, a caller-given key and other methods', async () => {

@@ -11,14 +11,7 @@ import path from 'node:path';
 import type { LocalSettings } from '../settings';
 import { PlatformError } from './ports';
 
-/** The region the function runs in: Firebase's default, as `functions/` sets none. */
-const REGION = 'us-central1';
-const FUNCTION_NAME = 'google';
-
-/** The function's address on the Functions emulator, as a host given reaches it. */
-export function functionUrl(settings: LocalSettings, host: string): string {
-  return `http://${host}:${settings.functionsPort}/${settings.projectId}/${REGION}/${FUNCTION_NAME}`;
-}
+export { functionUrl } from '../settings';
 
 function newestMtime(dir: string): number {
   let newest = 0;
