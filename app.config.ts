@@ -7,9 +7,11 @@
  * - the app's settings, the `EXPO_PUBLIC_*` variables that Expo inlines into the bundle and
  *   src/platform/config.ts reads (Firebase project, the Google web-services function's address…).
  *
- * Outside an EAS build, a setting the environment leaves unset takes the local platform's value
- * (tools/local.env, and the function on the Functions emulator), as `npm start` would use; `extra`
- * shows the settings a build gets. No key is written here.
+ * Outside an EAS build, and in its development profile, a setting the environment leaves unset
+ * takes the local platform's value (tools/local.env, and the function on the Functions emulator).
+ * `extra.ajustes` lists the settings as this configuration resolves them; the bundle itself takes
+ * the `EXPO_PUBLIC_*` variables of the environment it is built in (`npm start`, `npm test` and
+ * `npm run export:web` set the local ones). No key is written here.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
@@ -58,7 +60,9 @@ const SPLASH = {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
-  const local = env.EAS_BUILD_PROFILE ? {} : localDefaults();
+  // A development build talks to the emulators of the machine that serves its bundle.
+  const profile = env.EAS_BUILD_PROFILE;
+  const local = !profile || profile === 'development' ? localDefaults() : {};
   const ajuste = (name: string): string | undefined => env[name] || local[name] || undefined;
   const androidMapsKey = env.GOOGLE_MAPS_ANDROID_API_KEY;
   const iosMapsKey = env.GOOGLE_MAPS_IOS_API_KEY;
