@@ -6,8 +6,10 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'functions/lib/', 'dist/', '.expo/', '.cache/', 'test-output/', 'android/', 'ios/', 'coverage/'],
+    ignores: ['node_modules/', 'dist/', '.expo/', '.cache/', 'test-output/', 'android/', 'ios/', 'coverage/'],
   },
+  // The Cloud Function's build output.
+  { ignores: ['functions/lib/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
