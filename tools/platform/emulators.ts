@@ -129,6 +129,9 @@ export async function startEmulators(
   // These point clients at emulators; firebase-tools itself must not see them.
   delete env.FIRESTORE_EMULATOR_HOST;
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  // The Functions emulator asks npm for the newest firebase-functions at start, only to warn; without
+  // a network npm retries for a minute and the emulator gives up after 10 s. npm's cache answers.
+  env.npm_config_offline = 'true';
   const jar = findFirestoreJar(root);
   if (jar) env.FIRESTORE_EMULATOR_BINARY_PATH = writeLauncherJar(cacheDir, jar);
 
