@@ -8,6 +8,8 @@ export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', '.expo/', '.cache/', 'test-output/', 'android/', 'ios/', 'coverage/'],
   },
+  // The Cloud Function's build output.
+  { ignores: ['functions/lib/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

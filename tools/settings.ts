@@ -10,10 +10,21 @@ export interface DemoAccount {
   password: string;
 }
 
+/** The Google web-services function's settings for the Functions emulator. */
+export interface FunctionSettings {
+  /** The key the function adds to its calls (a secret in a real project). */
+  apiKey: string;
+  callsPerMinute: string;
+  corsOrigins: string;
+  timeoutMs: string;
+}
+
 export interface LocalSettings {
   projectId: string;
   authPort: number;
   firestorePort: number;
+  functionsPort: number;
+  functions: FunctionSettings;
   /** EXPO_PUBLIC_* variables for a build against the local platform. */
   app: Record<string, string>;
   demo: { pasajero: DemoAccount; conductor: DemoAccount };
@@ -56,6 +67,7 @@ export function readLocalSettings(root: string): LocalSettings {
   };
   const authPort = emulatorPort(firebase.emulators, 'auth');
   const firestorePort = emulatorPort(firebase.emulators, 'firestore');
+  const functionsPort = emulatorPort(firebase.emulators, 'functions');
   const app: Record<string, string> = {
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(authPort),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(firestorePort),
@@ -71,6 +83,13 @@ export function readLocalSettings(root: string): LocalSettings {
     projectId: required(values, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', file),
     authPort,
     firestorePort,
+    functionsPort,
+    functions: {
+      apiKey: required(values, 'GOOGLE_API_KEY', file),
+      callsPerMinute: required(values, 'GOOGLE_CALLS_PER_MINUTE', file),
+      corsOrigins: required(values, 'GOOGLE_CORS_ORIGINS', file),
+      timeoutMs: required(values, 'GOOGLE_TIMEOUT_MS', file),
+    },
     app,
     demo: { pasajero: account('PASAJERO'), conductor: account('CONDUCTOR') },
   };
@@ -83,4 +102,12 @@ export function emulatorEnv(settings: LocalSettings): Record<string, string> {
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${settings.authPort}`,
     GCLOUD_PROJECT: settings.projectId,
   };
+}
+
+/** The region the Google web-services function runs in: Firebase's default, as `functions/` sets none. */
+const FUNCTION_REGION = 'us-central1';
+
+/** The Google web-services function's address on the Functions emulator, as `host` reaches it. */
+export function functionUrl(settings: LocalSettings, host: string): string {
+  return `http://${host}:${settings.functionsPort}/${settings.projectId}/${FUNCTION_REGION}/google`;
 }

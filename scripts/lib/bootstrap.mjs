@@ -8,20 +8,26 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function needsInstall() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
+function needsInstall(dir) {
+  const marker = path.join(dir, 'node_modules', '.package-lock.json');
   if (!existsSync(marker)) return true;
-  return statSync(path.join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
+  return statSync(path.join(dir, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
 }
 
-/** Runs `npm ci` when node_modules is missing or older than package-lock.json. */
+/**
+ * Runs `npm ci` where node_modules is missing or older than package-lock.json: the app's root and
+ * `functions/` (the Cloud Function has dependencies of its own, which the Functions emulator loads).
+ */
 export function ensureDependencies() {
-  if (!needsInstall()) return;
-  console.log('Installing dependencies (npm ci)...');
-  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error('npm ci failed; see the messages above.');
-    process.exit(result.status ?? 1);
+  for (const dir of [root, path.join(root, 'functions')]) {
+    if (!needsInstall(dir)) continue;
+    const where = dir === root ? '' : ` in ${path.relative(root, dir)}/`;
+    console.log(`Installing dependencies${where} (npm ci)...`);
+    const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+    if (result.status !== 0) {
+      console.error(`npm ci${where} failed; see the messages above.`);
+      process.exit(result.status ?? 1);
+    }
   }
 }
 

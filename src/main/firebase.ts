@@ -2,6 +2,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
+import { usarCredencialDeLaSesion } from '../data/models/google_web';
 import { persistenciaSesion } from '../platform/authPersistence';
 import { appConfig, missingSettings, type AppConfig } from '../platform/config';
 
@@ -33,6 +34,8 @@ export function initializeCloud(config: AppConfig = appConfig()): Cloud {
     connectAuthEmulator(auth, `http://${host}:${config.authEmulatorPort}`, { disableWarnings: true });
     connectFirestoreEmulator(db, host, config.firestoreEmulatorPort);
   }
+  // Calls to the Google web services carry the signed-in user's ID token (refreshed when due).
+  usarCredencialDeLaSesion(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null));
   cloud = { app, auth, db };
   return cloud;
 }

@@ -12,7 +12,7 @@ import { VIAJE_NO_DISPONIBLE } from '../../src/data/models/conductor_service';
 import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
-import { openApp, type AppSession } from './support/app';
+import { openApp, type AppSession, elegirSugerencia } from './support/app';
 import { newPhoneContext, saveScreenshot } from './support/browser';
 import {
   alertaOk,
@@ -92,7 +92,7 @@ async function pedirHastaBusqueda(cupon?: string): Promise<string> {
   }
   await on(pasajero, 'campo-destino').fill('Parque Kennedy');
   await visible(pasajero, 'sugerencia-destino-0');
-  await on(pasajero, 'sugerencia-destino-0').click();
+  await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
   await on(pasajero, 'boton-siguiente').click();
   await visible(pasajero, 'ruta-page');
   await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
@@ -244,7 +244,7 @@ describe('leaving a search', () => {
     await visible(pasajero, 'campo-destino');
     await on(pasajero, 'campo-destino').fill('Parque Kennedy');
     await visible(pasajero, 'sugerencia-destino-0');
-    await on(pasajero, 'sugerencia-destino-0').click();
+    await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
     await on(pasajero, 'boton-siguiente').click();
     await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
     await on(pasajero, 'clase-economico').click();

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
 import { enDosTamanos, saveScreenshot } from './support/browser';
 import { terminarViajesVivos } from './support/viaje';
 
@@ -178,7 +178,7 @@ describe('after the trip', () => {
     }
     await en(pasajero, 'campo-destino').fill('Parque Kennedy');
     await visible(pasajero, 'sugerencia-destino-0');
-    await en(pasajero, 'sugerencia-destino-0').click();
+    await elegirSugerencia(en(pasajero, 'sugerencia-destino-0'));
     await en(pasajero, 'boton-siguiente').click();
     await visible(pasajero, 'ruta-page');
     await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);

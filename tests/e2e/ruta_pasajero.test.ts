@@ -9,7 +9,14 @@ import type { Locator } from 'playwright-core';
 
 import { geohash } from '../../src/data/models/celdas';
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, platformEnv, type AppSession, abrirSinSesion } from './support/app';
+import {
+  cuentaDemo,
+  openApp,
+  platformEnv,
+  type AppSession,
+  abrirSinSesion,
+  elegirSugerencia,
+} from './support/app';
 import { saveScreenshot } from './support/browser';
 
 jest.setTimeout(180_000);
@@ -83,11 +90,9 @@ async function preciosEsperados(origen: string, destino: string): Promise<Record
   const params = new URLSearchParams({
     origin: origen,
     destination: destino,
-    key: platformEnv('EXPO_PUBLIC_GOOGLE_API_KEY'),
+    key: platformEnv('GOOGLE_API_KEY'),
   });
-  const res = await fetch(
-    `${platformEnv('EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL')}/maps/api/directions/json?${params}`,
-  );
+  const res = await fetch(`${platformEnv('GOOGLE_STANDIN_URL')}/maps/api/directions/json?${params}`);
   const body = (await res.json()) as { routes: { legs: { distance: { value: number } }[] }[] };
   const km = body.routes[0].legs[0].distance.value / 1000;
   const [lat, lng] = destino.split(',').map(Number);
@@ -152,7 +157,8 @@ beforeAll(async () => {
   app = await openApp({ geolocation: POSICION, permissions: ['geolocation'] });
   app.page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname !== '/maps/api/directions/json') return;
+    // The app asks through the Google web-services function: its path ends in Google's.
+    if (request.method() !== 'GET' || !url.pathname.endsWith('/maps/api/directions/json')) return;
     rutasPedidas.push({
       origin: url.searchParams.get('origin') ?? '',
       destination: url.searchParams.get('destination') ?? '',
@@ -190,7 +196,7 @@ describe('from the passenger map to the payment screen', () => {
     await id('campo-destino').pressSequentially('jockey', { delay: 40 });
     await visible('sugerencia-destino-0');
     await shot('pasajero-mapa-sugerencias.png');
-    await id('sugerencia-destino-0').click();
+    await elegirSugerencia(id('sugerencia-destino-0'));
     await until(value('campo-destino'), (v) => v.startsWith('Jockey Plaza'), 'chosen suggestion');
     await shot('pasajero-mapa-direcciones.png');
     await id('boton-siguiente').click();
@@ -287,7 +293,7 @@ describe('from the passenger map to the payment screen', () => {
     await id('panel-direcciones').click();
     await until(value('campo-origen'), (v) => v.includes('Miraflores'), 'origin address');
     await id('campo-destino').pressSequentially('jockey', { delay: 40 });
-    await id('sugerencia-destino-0').click();
+    await elegirSugerencia(id('sugerencia-destino-0'));
     await until(value('campo-destino'), (v) => v.startsWith('Jockey Plaza'), 'chosen suggestion');
     await page.waitForTimeout(500);
     await id('boton-siguiente').click();

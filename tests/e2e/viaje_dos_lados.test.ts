@@ -15,7 +15,7 @@ import { ultimoDia } from '../../src/core/vigencia';
 import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
-import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
 import { revisarAccesibilidad } from './support/accesibilidad';
 import { enDosTamanos, newPhoneContext, saveScreenshot } from './support/browser';
 
@@ -144,7 +144,7 @@ async function pedirNegociable(): Promise<{ viajeId: string; precio: number; pre
   }
   await on(pasajero, 'campo-destino').fill('Parque Kennedy');
   await visible(pasajero, 'sugerencia-destino-0');
-  await on(pasajero, 'sugerencia-destino-0').click();
+  await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
   await on(pasajero, 'boton-siguiente').click();
   await visible(pasajero, 'ruta-page');
   await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);

@@ -17,7 +17,7 @@ import { adminDb, closeAdmin } from '../support/admin';
 import { testClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
 import { waitFor } from '../support/waitFor';
-import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
 import { saveScreenshot } from './support/browser';
 import { terminarViajesVivos } from './support/viaje';
 
@@ -156,7 +156,7 @@ async function hastaPagos(completo: boolean): Promise<Ruta> {
   await id('campo-destino').fill('Parque Kennedy');
   await visible('sugerencia-destino-0');
   if (completo) await shot('viaje-01-mapa-sugerencias.png');
-  await id('sugerencia-destino-0').click();
+  await elegirSugerencia(id('sugerencia-destino-0'));
   let destinoTocado: string | null = null;
   if (completo) {
     const sugerido = await id('campo-destino').inputValue();

@@ -761,6 +761,34 @@ describe('papers that expire while on-line', () => {
     }
   });
 
+  it('papers the operator renewed during the shift keep the driver on-line until their new end', async () => {
+    const c = await nuevoConductor('turno-renovado');
+    const reloj = new RelojManual(Date.now());
+    const service = new ConductorService(c.db);
+    const lecturas = jest.spyOn(service, 'getConductorData');
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    turno.observar(screen.eventos);
+    try {
+      await turno.activar('completa');
+      turno.papelesHasta(reloj.now() + 60 * 60_000);
+      await adminDb()
+        .doc(`conductores/${c.uid}`)
+        .update({ habilitado_hasta: new Date(reloj.now() + 2 * 60 * 60_000) });
+      const antes = lecturas.mock.calls.length;
+      reloj.advance(60 * 60_000);
+      await waitFor(() => lecturas.mock.calls.length > antes, { what: 'the papers read again' });
+      await lecturas.mock.results[antes]?.value;
+      await new Promise(setImmediate);
+      expect([turno.online, screen.avisos.includes('retirado')]).toEqual([true, false]);
+      reloj.advance(60 * 60_000);
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect((await docDe(c)).estado).toBe(false);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
   it('a driver whose approval is taken back is told, and writes nothing more', async () => {
     expectRefusals();
     const c = await nuevoConductor('turno-retirado');

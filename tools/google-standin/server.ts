@@ -25,7 +25,7 @@ import { TileCache } from './tiles';
 
 export interface StandInOptions {
   port: number;
-  /** The one key accepted; defaults to EXPO_PUBLIC_GOOGLE_API_KEY, then tools/local.env. */
+  /** The one key accepted; defaults to GOOGLE_API_KEY, then tools/local.env. */
   apiKey?: string;
   /** Interface to listen on; 127.0.0.1 unless a phone on the LAN must reach it. */
   host?: string;
@@ -52,11 +52,11 @@ const FAIL_KEY_PREFIX = 'standin-fail-';
 const MAX_RECORDED = 1000;
 
 function defaultApiKey(): string {
-  const fromEnv = process.env.EXPO_PUBLIC_GOOGLE_API_KEY;
+  const fromEnv = process.env.GOOGLE_API_KEY;
   if (fromEnv) return fromEnv;
   const file = path.join(__dirname, '..', 'local.env');
-  const key = parseEnv(readFileSync(file, 'utf8')).EXPO_PUBLIC_GOOGLE_API_KEY;
-  if (!key) throw new Error(`${file}: EXPO_PUBLIC_GOOGLE_API_KEY is missing`);
+  const key = parseEnv(readFileSync(file, 'utf8')).GOOGLE_API_KEY;
+  if (!key) throw new Error(`${file}: GOOGLE_API_KEY is missing`);
   return key;
 }
 

@@ -1,5 +1,5 @@
 /**
- * The Firebase Auth and Firestore emulators, run by the project's own firebase-tools.
+ * The Firebase Auth, Firestore and Functions emulators, run by the project's own firebase-tools.
  * The Firestore emulator is Google's jar from the Debian package (or the shared copy); it has no
  * Main-Class, so a small launcher jar in `.cache/` points `java -jar` at it.
  */
@@ -57,9 +57,9 @@ function assertJava(): void {
   }
 }
 
-async function answers(url: string): Promise<boolean> {
+async function answers(url: string, method = 'GET'): Promise<boolean> {
   try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    const res = await fetch(url, { method, signal: AbortSignal.timeout(2000) });
     return res.ok;
   } catch {
     return false;
@@ -112,7 +112,15 @@ export interface Emulators {
   close(): Promise<void>;
 }
 
-export async function startEmulators(root: string, settings: LocalSettings): Promise<Emulators> {
+/**
+ * Starts Auth, Firestore and Functions; resolves once all three answer, the function included
+ * (`functionUrl`: it answers a preflight without an origin once the emulator has loaded it).
+ */
+export async function startEmulators(
+  root: string,
+  settings: LocalSettings,
+  functionUrl: string,
+): Promise<Emulators> {
   const cacheDir = path.join(root, '.cache');
   mkdirSync(cacheDir, { recursive: true });
   assertJava();
@@ -121,6 +129,9 @@ export async function startEmulators(root: string, settings: LocalSettings): Pro
   // These point clients at emulators; firebase-tools itself must not see them.
   delete env.FIRESTORE_EMULATOR_HOST;
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  // The Functions emulator asks npm for the newest firebase-functions at start, only to warn; without
+  // a network npm retries for a minute and the emulator gives up after 10 s. npm's cache answers.
+  env.npm_config_offline = 'true';
   const jar = findFirestoreJar(root);
   if (jar) env.FIRESTORE_EMULATOR_BINARY_PATH = writeLauncherJar(cacheDir, jar);
 
@@ -129,7 +140,7 @@ export async function startEmulators(root: string, settings: LocalSettings): Pro
   const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const child = spawn(
     process.execPath,
-    [firebaseBin, 'emulators:start', '--only', 'auth,firestore', '--project', settings.projectId],
+    [firebaseBin, 'emulators:start', '--only', 'auth,firestore,functions', '--project', settings.projectId],
     { cwd: root, env, detached: true, stdio: ['ignore', log, log] },
   );
   closeSync(log);
@@ -165,7 +176,8 @@ export async function startEmulators(root: string, settings: LocalSettings): Pro
         `The emulators stopped during start. Last lines of ${logFile}:\n${logTail(logFile)}`,
       );
     }
-    if ((await Promise.all(urls.map(answers))).every(Boolean)) return emulators;
+    const up = await Promise.all([...urls.map((url) => answers(url)), answers(functionUrl, 'OPTIONS')]);
+    if (up.every(Boolean)) return emulators;
     if (Date.now() > deadline) {
       await emulators.close();
       throw new PlatformError(

@@ -5,6 +5,7 @@
 import { seed } from '../seed';
 import { emulatorEnv, readLocalSettings, type LocalSettings } from '../settings';
 import { startEmulators, type Emulators } from './emulators';
+import { buildFunctions, functionUrl, writeFunctionSettings } from './functions';
 import { assertPortsFree, PlatformError } from './ports';
 import { SERVICES, type RunningService } from './services';
 
@@ -31,7 +32,12 @@ export interface Platform {
  * from their fixed ports, so a build can be made before the platform runs.
  */
 export function localAppEnv(root: string, publicHost = '127.0.0.1'): Record<string, string> {
-  const env: Record<string, string> = { ...readLocalSettings(root).app };
+  const settings = readLocalSettings(root);
+  // The app reaches the Google web services through the function on the Functions emulator.
+  const env: Record<string, string> = {
+    ...settings.app,
+    EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL: functionUrl(settings, publicHost),
+  };
   for (const service of SERVICES) {
     for (const [name, value] of Object.entries(service.env(`http://${publicHost}:${service.port}`))) {
       if (name.startsWith('EXPO_PUBLIC_')) env[name] = value;
@@ -46,6 +52,7 @@ export async function startPlatform(root: string, options: PlatformOptions = {})
   await assertPortsFree([
     { name: 'Auth emulator', port: settings.authPort },
     { name: 'Firestore emulator', port: settings.firestorePort },
+    { name: 'Functions emulator', port: settings.functionsPort },
     ...SERVICES.map(({ name, port }) => ({ name, port })),
   ]);
 
@@ -63,6 +70,9 @@ export async function startPlatform(root: string, options: PlatformOptions = {})
     DEMO_PASAJERO_PASSWORD: settings.demo.pasajero.password,
     DEMO_CONDUCTOR_EMAIL: settings.demo.conductor.email,
     DEMO_CONDUCTOR_PASSWORD: settings.demo.conductor.password,
+    GOOGLE_FUNCTION_URL: functionUrl(settings, '127.0.0.1'),
+    GOOGLE_API_KEY: settings.functions.apiKey,
+    GOOGLE_CALLS_PER_MINUTE: settings.functions.callsPerMinute,
   };
   const appEnv = localAppEnv(root, options.publicHost);
   const urls: { name: string; url: string }[] = [];
@@ -74,11 +84,14 @@ export async function startPlatform(root: string, options: PlatformOptions = {})
       urls.push({ name: service.name, url: started.url });
       Object.assign(env, service.env(started.url));
     }
+    buildFunctions(root);
+    writeFunctionSettings(root, settings, env.GOOGLE_STANDIN_URL!, options.publicHost);
     log('Starting the Firebase emulators (about 30 s)...');
-    emulators = await startEmulators(root, settings);
+    emulators = await startEmulators(root, settings, functionUrl(settings, '127.0.0.1'));
     urls.unshift(
       { name: 'Auth emulator', url: `http://127.0.0.1:${settings.authPort}` },
       { name: 'Firestore emulator', url: `http://127.0.0.1:${settings.firestorePort}` },
+      { name: 'Google web services (function)', url: functionUrl(settings, '127.0.0.1') },
     );
     await seed(settings);
   } catch (error) {

@@ -32,9 +32,11 @@ export const SERVICES: ServiceEntry[] = [
     name: 'Google web services',
     port: 9100,
     load: () => import('../google-standin'),
-    // The stand-in also draws the web map's tiles, from the streets its routes follow.
+    // The app does not call the stand-in: the Google web-services function does (GOOGLE_STANDIN_URL
+    // is for it and the tests). The stand-in also draws the web map's tiles, from the streets its
+    // routes follow.
     env: (url) => ({
-      EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL: url,
+      GOOGLE_STANDIN_URL: url,
       EXPO_PUBLIC_MAP_TILE_URL: `${url}/tiles/{z}/{x}/{y}.png`,
     }),
   },

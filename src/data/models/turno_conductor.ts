@@ -340,8 +340,21 @@ export class TurnoConductor {
     if (espera > ESPERA_MAXIMA_MS) return;
     this.finPapeles = this.reloj.setTimeout(() => {
       this.finPapeles = null;
-      void this.retirarse();
+      void this.alFinDePapeles();
     }, espera);
+  }
+
+  /** The papers' end came: one the operator renewed during the shift is waited for instead. */
+  private async alFinDePapeles(): Promise<void> {
+    let hasta: number | null = null;
+    try {
+      const valor: unknown = (await this.servicio.getConductorData(this.conductorId)).get('habilitado_hasta');
+      hasta = valor instanceof Timestamp ? valor.toMillis() : null;
+    } catch (error) {
+      console.log(`Error al leer la vigencia del conductor: ${String(error)}`);
+    }
+    if (hasta !== null && hasta > this.reloj.now()) this.papelesHasta(hasta);
+    else await this.retirarse();
   }
 
   private pararFinPapeles(): void {

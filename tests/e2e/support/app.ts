@@ -1,7 +1,7 @@
 /** The exported web app (`dist/`) served locally and opened in a phone-sized Chromium page. */
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { reportRefusal } from '../../support/firestoreLog';
 import { launchBrowser, newPhoneContext, type ContextOptions } from './browser';
@@ -79,4 +79,20 @@ export function platformEnv(name: string): string {
 /** A demo account the seed creates on every start. */
 export function cuentaDemo(rol: 'PASAJERO' | 'CONDUCTOR'): { email: string; password: string } {
   return { email: platformEnv(`DEMO_${rol}_EMAIL`), password: platformEnv(`DEMO_${rol}_PASSWORD`) };
+}
+
+/**
+ * Taps a place suggestion and waits until the place's coordinates have come back (Google's Place
+ * Details, through our function): until then the passenger's map has no point for that field, and
+ * "Siguiente" says a point is missing.
+ */
+export async function elegirSugerencia(sugerencia: Locator): Promise<void> {
+  const lugar = sugerencia
+    .page()
+    .waitForResponse(
+      (r) =>
+        r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/maps/api/place/details/json'),
+    );
+  await sugerencia.click();
+  await (await lugar).finished();
 }

@@ -1,4 +1,11 @@
-import { conLimite, TiempoAgotadoError, type PedirWeb } from '../google_web';
+import {
+  conLimite,
+  googleUrl,
+  googleWeb,
+  TiempoAgotadoError,
+  usarCredencialDeLaSesion,
+  type PedirWeb,
+} from '../google_web';
 
 /** A service that never answers, and tells how the request's signal ended. */
 function colgado() {
@@ -51,5 +58,72 @@ describe('conLimite', () => {
       'Network request failed',
     );
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('googleWeb', () => {
+  /** A service that records what it was sent and answers at once. */
+  function grabador() {
+    const sent: { url: string; authorization: string | null }[] = [];
+    const pedir: PedirWeb = async (url, init) => {
+      sent.push({ url, authorization: new Headers(init?.headers).get('Authorization') });
+      return { status: 200, text: async () => '{}' };
+    };
+    return { pedir, sent };
+  }
+
+  it("sends the signed-in user's ID token, and no key when the build has none", async () => {
+    const { pedir, sent } = grabador();
+    const web = googleWeb({
+      apiKey: '',
+      baseUrl: 'https://f.example.test/g/',
+      timeoutMs: 5000,
+      fetch: pedir,
+      credencial: async () => 'tok-1',
+    });
+    await web.fetch(
+      googleUrl(web.baseUrl, '/maps/api/geocode/json', [
+        ['latlng', '-12.1,-77'],
+        ['key', web.apiKey],
+        ['language', 'es'],
+      ]),
+    );
+    expect(sent).toEqual([
+      {
+        url: 'https://f.example.test/g/maps/api/geocode/json?latlng=-12.1%2C-77&language=es',
+        authorization: 'Bearer tok-1',
+      },
+    ]);
+  });
+
+  it('sends no Authorization header before sign-in, and the key when the build has one', async () => {
+    const { pedir, sent } = grabador();
+    const web = googleWeb({
+      apiKey: 'K',
+      baseUrl: 'https://maps.example.test',
+      timeoutMs: 5000,
+      fetch: pedir,
+      credencial: async () => null,
+    });
+    await web.fetch(
+      googleUrl(web.baseUrl, '/maps/api/directions/json', [
+        ['origin', 'a'],
+        ['key', web.apiKey],
+      ]),
+    );
+    expect(sent).toEqual([
+      { url: 'https://maps.example.test/maps/api/directions/json?origin=a&key=K', authorization: null },
+    ]);
+  });
+
+  it("takes the session's token as start-up sets it, at each call", async () => {
+    const { pedir, sent } = grabador();
+    const web = googleWeb({ apiKey: '', baseUrl: 'https://f.example.test', timeoutMs: 5000, fetch: pedir });
+    let token: string | null = null;
+    usarCredencialDeLaSesion(async () => token);
+    await web.fetch('https://f.example.test/a');
+    token = 'tok-2';
+    await web.fetch('https://f.example.test/b');
+    expect(sent.map((s) => s.authorization)).toEqual([null, 'Bearer tok-2']);
   });
 });
