@@ -77,6 +77,9 @@ export function PasajeroMapa(): ReactElement {
   const [tab, setTab] = useState(0);
   const [origen, setOrigen] = useState<LatLng | null>(null);
   const [destino, setDestino] = useState<LatLng | null>(null);
+  /** The chosen places whose points are still on their way, and a "Siguiente" waiting for them. */
+  const [buscando, setBuscando] = useState({ origen: false, destino: false });
+  const siguienteEnEspera = useRef(false);
   const [textoOrigen, setTextoOrigen] = useState('');
   const [textoDestino, setTextoDestino] = useState('');
   const [markers, setMarkers] = useState<MapMarker[]>([]);
@@ -257,12 +260,23 @@ export function PasajeroMapa(): ReactElement {
   };
 
   const _onSiguientePressed = () => {
+    // A chosen place whose point is still on its way: go on once it has come (or failed).
+    if (buscando.origen || buscando.destino) {
+      siguienteEnEspera.current = true;
+      return;
+    }
     if (!origen || !destino) {
       Alerta(nav, 'Error', TEXTO_FALTAN_PUNTOS);
       return;
     }
     nav.push(<RutaPage origen={origen} destino={destino} />);
   };
+
+  useEffect(() => {
+    if (buscando.origen || buscando.destino || !siguienteEnEspera.current) return;
+    siguienteEnEspera.current = false;
+    _onSiguientePressed();
+  });
 
   const top = panelTop.interpolate({ inputRange: [0, 1], outputRange: [0, H] });
 
@@ -311,6 +325,7 @@ export function PasajeroMapa(): ReactElement {
                     setOrigen(null);
                   }
                 },
+                onBuscando: (b) => setBuscando((antes) => ({ ...antes, origen: b })),
                 places,
                 onSeleccionarEnMapa: () => seleccionarEnMapa(true),
                 testID: 'origen',
@@ -326,6 +341,7 @@ export function PasajeroMapa(): ReactElement {
                   if (p) guardarPunto(p, false);
                   else setDestino(null);
                 },
+                onBuscando: (b) => setBuscando((antes) => ({ ...antes, destino: b })),
                 places,
                 onSeleccionarEnMapa: () => seleccionarEnMapa(false),
                 testID: 'destino',
@@ -359,6 +375,8 @@ interface CampoDireccionProps {
   label: string;
   /** A chosen place's point; null when the place's point could not be had. */
   onPoint: (point: LatLng | null) => void;
+  /** A chosen place's point is being asked for (true) or has come or failed (false). */
+  onBuscando: (buscando: boolean) => void;
   places: PlacesService;
   onSeleccionarEnMapa: () => void;
   testID: string;
@@ -376,6 +394,7 @@ function CampoDireccion({
   foco,
   label,
   onPoint,
+  onBuscando,
   places,
   onSeleccionarEnMapa,
   testID,
@@ -422,15 +441,19 @@ function CampoDireccion({
 
   const pedirCoordenadas = (s: Sugerencia) => {
     setAviso(null);
+    onBuscando(true);
     places.coordenadas(s.placeId).then(
       (point) => {
-        if (point && abierta.current) onPoint(point);
+        if (!abierta.current) return;
+        if (point) onPoint(point);
+        onBuscando(false);
       },
       (error: unknown) => {
         console.log(`Error al obtener el lugar: ${String(error)}`);
         if (!abierta.current) return;
         // The field shows this place now: an older point must not stand in for it.
         onPoint(null);
+        onBuscando(false);
         setAviso({ texto: TEXTO_LUGAR_FALLIDO, reintentar: () => pedirCoordenadas(s) });
       },
     );

@@ -417,6 +417,34 @@ describe('PasajeroMapa', () => {
       expect(urls().filter((u) => u.includes('/details/'))).toHaveLength(2);
     });
 
+    it('"Siguiente" pressed while a chosen place is on its way goes on with that place once it comes', async () => {
+      const { user } = await abrir();
+      await abrirPanel(user);
+      await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+      await tocarMapa({ latitude: -12.1, longitude: -77.0 });
+      await abrirPanel(user);
+      const answered = fetchMock.getMockImplementation()!;
+      let llega: () => void = () => undefined;
+      fetchMock.mockImplementation((url: string) =>
+        url.includes('/details/')
+          ? new Promise((resolve) => (llega = () => resolve(answered(url))))
+          : answered(url),
+      );
+      await user.type(screen.getByTestId('campo-destino'), ' jock');
+      await act(async () => jest.advanceTimersByTime(400));
+      await user.press(screen.getByTestId('sugerencia-destino-0'));
+      await user.press(screen.getByTestId('boton-siguiente'));
+      // Neither the older destination nor a "missing point" alert: it waits for the place.
+      expect([screen.queryByTestId('ruta-page'), screen.queryByTestId('alerta')]).toEqual([null, null]);
+      await act(async () => llega());
+      expect(screen.getByTestId('ruta-page')).toBeTruthy();
+      expect(screen.queryByTestId('alerta')).toBeNull();
+      // The route is asked for the chosen place, not the point tapped before.
+      const rutas = urls().filter((u) => u.includes('/directions/'));
+      expect(rutas.length).toBeGreaterThan(0);
+      expect(rutas.every((u) => u.includes('destination=-12.0856%2C-76.9772'))).toBe(true);
+    });
+
     it('says so when nothing matches what was typed', async () => {
       fetchMock.mockImplementation(() => json({ status: 'ZERO_RESULTS', predictions: [] }));
       const { user } = await abrir();
