@@ -26,7 +26,6 @@ export function VolverAlViaje({
     <Pressable
       testID="conductor-volver-viaje"
       accessibilityRole="button"
-      accessibilityLabel="Tienes un viaje en curso. Volver al viaje"
       onPress={() => onVolver(datos)}
       style={styles.aviso}
     >
