@@ -332,8 +332,14 @@ describe('the coupon use of a trip called off with its driver', () => {
     for (const [id, cambio] of Object.entries(usos)) batch.update(doc(db, 'pasajero_cupon', id), cambio);
     return batch.commit();
   }
-  const uso = (pasajeroId: string, cuponesId: string, viajeId = 'v1') => ({
-    [`pasajero_cupon/${pasajeroId}_${cuponesId}`]: { pasajeroId, cuponesId, cantidad_usados: 1, viajeId },
+  // Two uses each, so that only the trip's own state stops a second give-back.
+  const uso = (pasajeroId: string, cuponesId: string) => ({
+    [`pasajero_cupon/${pasajeroId}_${cuponesId}`]: {
+      pasajeroId,
+      cuponesId,
+      cantidad_usados: 2,
+      viajeId: 'v1',
+    },
   });
   const usados = async (id: string, uid = 'ana') =>
     (await getDoc(doc(h.as(uid), 'pasajero_cupon', id))).get('cantidad_usados') as unknown;
@@ -373,14 +379,14 @@ describe('the coupon use of a trip called off with its driver', () => {
       [['the driver, as the app does', cancelar('conductor', 'luis', c1)]],
     );
     expect([await usados('ana_c1'), await usados('ana_c2'), await usados('eve_c1', 'eve')]).toEqual([
-      0, 1, 1,
+      1, 2, 2,
     ]);
     await expectAnswers([
       ['a second use given back', restar('luis')],
       ['called off again', cancelar('conductor', 'luis', c1)],
-      ['the passenger counting it again', restar('ana', 'ana_c1', { cantidad_usados: 1 })],
+      ['the passenger counting it again', restar('ana', 'ana_c1', { cantidad_usados: 2 })],
     ]);
-    expect(await usados('ana_c1')).toBe(0);
+    expect(await usados('ana_c1')).toBe(1);
   });
 
   it('comes back once when the passenger calls the trip off, on its own record alone', async () => {
@@ -393,10 +399,10 @@ describe('the coupon use of a trip called off with its driver', () => {
       ],
       [['the passenger, as the app does', cancelar('pasajero', 'ana', c1)]],
     );
-    expect([await usados('ana_c1'), await usados('ana_c2')]).toEqual([0, 1]);
+    expect([await usados('ana_c1'), await usados('ana_c2')]).toEqual([1, 2]);
     await expectAnswers([
-      ['a second use given back', restar('ana', 'ana_c1', { cantidad_usados: -1 })],
-      ['the passenger counting it again', restar('ana', 'ana_c1', { cantidad_usados: 1 })],
+      ['a second use given back', restar('ana', 'ana_c1', { cantidad_usados: 0 })],
+      ['the passenger counting it again', restar('ana', 'ana_c1', { cantidad_usados: 2 })],
     ]);
   });
 
@@ -409,7 +415,7 @@ describe('the coupon use of a trip called off with its driver', () => {
       ],
       [['the driver, as the app does', cancelar('conductor', 'luis', null)]],
     );
-    expect(await usados('ana_c1')).toBe(1);
+    expect(await usados('ana_c1')).toBe(2);
 
     await h.seed({
       ...viaje('aceptado', { cupon_aplicado: 'c1' }),
