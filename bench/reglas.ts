@@ -1,7 +1,8 @@
 /**
  * What the security rules cost per write: the expressions the Firestore emulator evaluates for a
- * driver's step of the trip, a driver's acceptance and the driver's rating batch (which completes
- * the trip and moves both users' counters), read from the emulator's coverage report. Each
+ * driver's step of the trip, a driver's acceptance, the driver's rating batch (which completes
+ * the trip and moves both users' counters) and a driver's cancellation (with and without giving the
+ * passenger's coupon use back), read from the emulator's coverage report. Each
  * operation runs alone in a project of its own, so the report holds that operation only.
  * Firestore refuses a document's write past 1,000 evaluated expressions; a batch's figure sums
  * the evaluations of all its documents.
@@ -25,6 +26,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { cancelarViajeAceptado, type UsoDeCupon } from '../src/data/models/cancelacion';
 import { startPlatform, type Platform } from '../tools/platform';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -166,7 +168,33 @@ const OPERACIONES: Operacion[] = [
       await batch.commit();
     },
   },
+  {
+    nombre: "a driver's cancellation (trip and the driver's count)",
+    escena: {
+      'viajes/v1': { ...solicitud, estado: 'aceptado', conductorId: 'luis' },
+    },
+    escribir: (db) => cancelarComoConductor(db, null),
+  },
+  {
+    nombre: "a driver's cancellation with the passenger's coupon use",
+    escena: {
+      'viajes/v1': { ...solicitud, cupon_aplicado: 'c1', estado: 'aceptado', conductorId: 'luis' },
+      'pasajero_cupon/ana_c1': { pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 1, viajeId: 'v1' },
+    },
+    escribir: (db) => cancelarComoConductor(db, { pasajeroId: 'ana', cuponId: 'c1' }),
+  },
 ];
+
+function cancelarComoConductor(db: Firestore, cupon: UsoDeCupon | null): Promise<void> {
+  return cancelarViajeAceptado(db, {
+    viajeId: 'v1',
+    lado: 'conductor',
+    usuarioId: 'luis',
+    motivo: 'No puedo llegar al recojo',
+    compartido: null,
+    cupon,
+  });
+}
 
 async function medir(host: string, port: number, reglas: string, op: Operacion, n: number): Promise<string> {
   const projectId = `demo-reglas-${Date.now()}-${n}`;

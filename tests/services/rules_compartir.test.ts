@@ -18,7 +18,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { cancelarViajeAceptado, MOTIVOS_CANCELACION } from '../../src/data/models/cancelacion';
+import {
+  cancelarViajeAceptado,
+  MOTIVOS_CANCELACION,
+  type UsoDeCupon,
+} from '../../src/data/models/cancelacion';
 import {
   compartirViaje,
   moverCarroCompartido,
@@ -197,7 +201,14 @@ describe('the shared view of a trip', () => {
 
 describe('calling off an accepted trip', () => {
   const cancelar = (lado: 'pasajero' | 'conductor', usuarioId: string, motivo: string) => () =>
-    cancelarViajeAceptado(h.as(usuarioId), { viajeId: 'v1', lado, usuarioId, motivo, compartido: null });
+    cancelarViajeAceptado(h.as(usuarioId), {
+      viajeId: 'v1',
+      lado,
+      usuarioId,
+      motivo,
+      compartido: null,
+      cupon: null,
+    });
 
   /** A cancellation written by hand: the trip's change and the user's count. */
   function aMano(uid: string, coleccion: string, trip: DocumentData, cuenta: DocumentData | null) {
@@ -280,6 +291,137 @@ describe('calling off an accepted trip', () => {
         () => aMano('ana', 'pasajeros', motivo('cancelado_pasajero', 'Otro motivo'), una),
       ],
     ]);
+  });
+});
+
+describe('the coupon use of a trip called off with its driver', () => {
+  const cancelar = (lado: 'pasajero' | 'conductor', uid: string, cupon: UsoDeCupon | null) => () =>
+    cancelarViajeAceptado(h.as(uid), {
+      viajeId: 'v1',
+      lado,
+      usuarioId: uid,
+      motivo: 'Otro motivo',
+      compartido: null,
+      cupon,
+    });
+  const cancelacion = (estado: string) => ({
+    estado,
+    motivo_cancelacion: 'Otro motivo',
+    cancelado_at: serverTimestamp(),
+  });
+  const una = { cancelaciones: increment(1), ultimo_viaje_cancelado: 'v1' };
+  const menosUna = { cantidad_usados: increment(-1) };
+  const c1 = { pasajeroId: 'ana', cuponId: 'c1' };
+
+  /** Batches of `uid` calling v1 off, with `usos` changes to coupon records. */
+  const porConductor = (uid: string, usos: Record<string, DocumentData>) => () =>
+    aMano(uid, 'conductores', cancelacion('cancelado_conductor'), una, usos);
+  const porPasajero = (usos: Record<string, DocumentData>) => () =>
+    aMano('ana', 'pasajeros', cancelacion('cancelado_pasajero'), una, usos);
+  function aMano(
+    uid: string,
+    coleccion: string,
+    trip: DocumentData,
+    cuenta: DocumentData,
+    usos: Record<string, DocumentData>,
+  ) {
+    const db = h.as(uid);
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'viajes/v1'), trip);
+    batch.update(doc(db, coleccion, uid), cuenta);
+    for (const [id, cambio] of Object.entries(usos)) batch.update(doc(db, 'pasajero_cupon', id), cambio);
+    return batch.commit();
+  }
+  // Two uses each, so that only the trip's own state stops a second give-back.
+  const uso = (pasajeroId: string, cuponesId: string) => ({
+    [`pasajero_cupon/${pasajeroId}_${cuponesId}`]: {
+      pasajeroId,
+      cuponesId,
+      cantidad_usados: 2,
+      viajeId: 'v1',
+    },
+  });
+  const usados = async (id: string, uid = 'ana') =>
+    (await getDoc(doc(h.as(uid), 'pasajero_cupon', id))).get('cantidad_usados') as unknown;
+  const restar =
+    (uid: string, id = 'ana_c1', cambio: DocumentData = menosUna) =>
+    () =>
+      updateDoc(doc(h.as(uid), 'pasajero_cupon', id), cambio);
+
+  beforeEach(async () => {
+    // Every record names v1, so that only the trip's own coupon and passenger tell them apart.
+    await h.seed({
+      ...viaje('aceptado', { cupon_aplicado: 'c1' }),
+      ...uso('ana', 'c1'),
+      ...uso('ana', 'c2'),
+      ...uso('eve', 'c1'),
+    });
+  });
+
+  it('comes back once when the driver calls the trip off, written by the driver for that trip and coupon alone', async () => {
+    await expectAnswers(
+      [
+        ['the driver keeping the use', porConductor('luis', {})],
+        ['two uses given back', porConductor('luis', { ana_c1: { cantidad_usados: increment(-2) } })],
+        [
+          'another field of the record with it',
+          porConductor('luis', { ana_c1: { ...menosUna, pasajeroId: 'luis' } }),
+        ],
+        [
+          'the record moved to another trip',
+          porConductor('luis', { ana_c1: { ...menosUna, viajeId: 'v9' } }),
+        ],
+        ['a use of another coupon too', porConductor('luis', { ana_c1: menosUna, ana_c2: menosUna })],
+        ['another passenger’s use too', porConductor('luis', { ana_c1: menosUna, eve_c1: menosUna })],
+        ['by the trip’s driver without cancelling', restar('luis')],
+        ['by another driver', restar('rosa')],
+      ],
+      [['the driver, as the app does', cancelar('conductor', 'luis', c1)]],
+    );
+    expect([await usados('ana_c1'), await usados('ana_c2'), await usados('eve_c1', 'eve')]).toEqual([
+      1, 2, 2,
+    ]);
+    await expectAnswers([
+      ['a second use given back', restar('luis')],
+      ['called off again', cancelar('conductor', 'luis', c1)],
+      ['the passenger counting it again', restar('ana', 'ana_c1', { cantidad_usados: 2 })],
+    ]);
+    expect(await usados('ana_c1')).toBe(1);
+  });
+
+  it('comes back once when the passenger calls the trip off, on its own record alone', async () => {
+    await h.seed(viaje('en_espera_pasajero', { cupon_aplicado: 'c1' }));
+    await expectAnswers(
+      [
+        ['the passenger keeping the use', porPasajero({})],
+        ['a use of another coupon too', porPasajero({ ana_c1: menosUna, ana_c2: menosUna })],
+        ['by the passenger without cancelling', restar('ana')],
+      ],
+      [['the passenger, as the app does', cancelar('pasajero', 'ana', c1)]],
+    );
+    expect([await usados('ana_c1'), await usados('ana_c2')]).toEqual([1, 2]);
+    await expectAnswers([
+      ['a second use given back', restar('ana', 'ana_c1', { cantidad_usados: 0 })],
+      ['the passenger counting it again', restar('ana', 'ana_c1', { cantidad_usados: 2 })],
+    ]);
+  });
+
+  it('is not touched when the trip has no coupon, nor ever taken below zero', async () => {
+    await h.seed(viaje('aceptado'));
+    await expectAnswers(
+      [
+        ['a use given back by the driver', porConductor('luis', { ana_c1: menosUna })],
+        ['a use given back by the passenger', porPasajero({ ana_c1: menosUna })],
+      ],
+      [['the driver, as the app does', cancelar('conductor', 'luis', null)]],
+    );
+    expect(await usados('ana_c1')).toBe(2);
+
+    await h.seed({
+      ...viaje('aceptado', { cupon_aplicado: 'c1' }),
+      'pasajero_cupon/ana_c1': { pasajeroId: 'ana', cuponesId: 'c1', cantidad_usados: 0, viajeId: 'v1' },
+    });
+    await expectAnswers([['below zero', cancelar('conductor', 'luis', c1)]]);
   });
 });
 

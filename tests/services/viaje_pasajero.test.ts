@@ -6,6 +6,7 @@ import { doc, runTransaction, serverTimestamp, type Firestore } from 'firebase/f
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { cancelarViajeAceptado, usoDeCupon } from '../../src/data/models/cancelacion';
 import { validarCupon } from '../../src/data/models/cupon_service';
 import { ConductorService } from '../../src/data/models/conductor_service';
 import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/estados';
@@ -401,6 +402,42 @@ describe('cancelling', () => {
     await expect(cancelarSolicitud(pasajero.db, viajeId)).resolves.toBe(false);
     expect(await trip(viajeId)).toMatchObject({ estado: 'aceptado', conductorId: luis.uid });
     expect(await usos(c.id)).toMatchObject({ cantidad_usados: 1, viajeId });
+  });
+
+  it('an accepted trip called off by either side gives its coupon use back in the same commit', async () => {
+    // One use allowed: the second request goes out only if the first one's use came back.
+    const c = await cupon('llamado', { limite_uso: 1 });
+    const uso = usoDeCupon(pasajero.uid, c.id);
+    const porPasajero = (viajeId: string) =>
+      cancelarViajeAceptado(pasajero.db, {
+        viajeId,
+        lado: 'pasajero',
+        usuarioId: pasajero.uid,
+        motivo: 'Ya no lo necesito',
+        compartido: null,
+        cupon: uso,
+      });
+    const porConductor = (viajeId: string) =>
+      new ConductorService(luis.db).cancelarViaje(viajeId, luis.uid, 'No puedo llegar al recojo', null, uso);
+    for (const [cancelar, estado] of [
+      [porPasajero, 'cancelado_pasajero'],
+      [porConductor, 'cancelado_conductor'],
+    ] as const) {
+      const viajeId = await pedir({ cuponAplicado: c.id });
+      expect(await conductorAcepta(luis, viajeId)).toBe(true);
+      expect(await usos(c.id)).toMatchObject({ cantidad_usados: 1, viajeId });
+      await cancelar(viajeId);
+      expect((await trip(viajeId))?.estado).toBe(estado);
+      expect(await usos(c.id)).toEqual({
+        pasajeroId: pasajero.uid,
+        cuponesId: c.id,
+        cantidad_usados: 0,
+        viajeId,
+      });
+    }
+    await expect(validarCupon(pasajero.uid, c.codigo, 10, { db: pasajero.db })).resolves.toMatchObject({
+      cuponId: c.id,
+    });
   });
 
   it('a cancel racing an acceptance ends in one consistent outcome, never both', async () => {

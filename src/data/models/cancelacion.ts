@@ -1,14 +1,14 @@
 /**
  * Calling off a trip that has its driver, before the passenger is on board: a reason from the
- * side's own list, the user's own count of cancellations, and the shared view cleared, in one
- * commit.
+ * side's own list, the user's own count of cancellations, the shared view cleared, and the
+ * passenger's coupon use given back, in one commit.
  */
 import { increment, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore';
 
 import { cerrarCompartido } from './compartido';
 import type { Escritor } from './estados';
 import { EstadoViaje } from './estados';
-import { conductorRef, pasajeroRef, viajeRef } from './queries';
+import { conductorRef, pasajeroRef, usoCuponRef, viajeRef } from './queries';
 
 export const MOTIVOS_CANCELACION: Record<Escritor, readonly string[]> = {
   pasajero: ['El conductor no llegó', 'El conductor me pidió cancelar', 'Ya no lo necesito', 'Otro motivo'],
@@ -35,6 +35,17 @@ export function esCancelado(estado: string): boolean {
   return estado === EstadoViaje.canceladoPasajero || estado === EstadoViaje.canceladoConductor;
 }
 
+/** The coupon use a trip's creation counted: its passenger's record of the coupon it names. */
+export interface UsoDeCupon {
+  pasajeroId: string;
+  cuponId: string;
+}
+
+/** The use of the trip's coupon (`cupon_aplicado`, '' for none); null for a trip without one. */
+export function usoDeCupon(pasajeroId: string, cuponAplicado: string): UsoDeCupon | null {
+  return cuponAplicado === '' ? null : { pasajeroId, cuponId: cuponAplicado };
+}
+
 export interface Cancelacion {
   viajeId: string;
   lado: Escritor;
@@ -43,6 +54,8 @@ export interface Cancelacion {
   motivo: string;
   /** The trip's shared view, if the passenger shared it. */
   compartido: string | null;
+  /** The coupon use the trip counted, given back with the cancellation. */
+  cupon: UsoDeCupon | null;
 }
 
 export async function cancelarViajeAceptado(db: Firestore, c: Cancelacion): Promise<void> {
@@ -56,6 +69,9 @@ export async function cancelarViajeAceptado(db: Firestore, c: Cancelacion): Prom
   const usuario = c.lado === 'pasajero' ? pasajeroRef(db, c.usuarioId) : conductorRef(db, c.usuarioId);
   batch.update(usuario, { cancelaciones: increment(1), ultimo_viaje_cancelado: c.viajeId });
   cerrarCompartido(db, batch, c.compartido);
+  // Either side writes it: the record still names this trip, whose creation counted the use.
+  if (c.cupon)
+    batch.update(usoCuponRef(db, c.cupon.pasajeroId, c.cupon.cuponId), { cantidad_usados: increment(-1) });
   try {
     await batch.commit();
   } catch (error) {

@@ -20,7 +20,7 @@ import {
 
 import { getCloud } from '../../main/firebase';
 import { geohash, rangosCercanos, type RangoGeohash } from './celdas';
-import { cancelarViajeAceptado } from './cancelacion';
+import { cancelarViajeAceptado, type UsoDeCupon } from './cancelacion';
 import { cerrarCompartido, moverCarroCompartido } from './compartido';
 import { registrarEmergencia } from './emergencia';
 import { escucharRangos, type ResultadoRangos } from './escucha_rangos';
@@ -211,12 +211,13 @@ export class ConductorService implements RespuestasSolicitud {
     );
   }
 
-  /** Calls the accepted trip off before the ride starts, with the driver's reason. */
+  /** Calls the accepted trip off before the ride starts, with the driver's reason; the passenger's coupon use goes back with it. */
   cancelarViaje(
     viajeId: string,
     conductorId: string,
     motivo: string,
     compartido: string | null,
+    cupon: UsoDeCupon | null,
   ): Promise<void> {
     return cancelarViajeAceptado(this.db, {
       viajeId,
@@ -224,6 +225,7 @@ export class ConductorService implements RespuestasSolicitud {
       usuarioId: conductorId,
       motivo,
       compartido,
+      cupon,
     });
   }
 

@@ -82,7 +82,7 @@ async function pantallaConductor() {
 describe('calling off an accepted trip', () => {
   it('the driver picks one of its own reasons before the ride starts; it goes out with the trip’s view', async () => {
     const { viaje, cancelar } = await pantallaConductor();
-    viaje({ estado: 'aceptado', compartido: SECRETO });
+    viaje({ estado: 'aceptado', compartido: SECRETO, cupon_aplicado: 'LIMA15' });
     fireEvent.press(id('viaje-driver-cancelar'));
     expect(id('cancelar-viaje')).toHaveTextContent(
       /^¿Por qué cancelas el viaje\?El pasajero recibirá el aviso/,
@@ -96,7 +96,9 @@ describe('calling off an accepted trip', () => {
 
     fireEvent.press(id('viaje-driver-cancelar'));
     await act(async () => fireEvent.press(id('cancelar-viaje-motivo-0')));
-    expect(cancelar.mock.calls).toEqual([['viaje-1', 'luis', 'El pasajero no se presentó', SECRETO]]);
+    expect(cancelar.mock.calls).toEqual([
+      ['viaje-1', 'luis', 'El pasajero no se presentó', SECRETO, { pasajeroId: 'ana', cuponId: 'LIMA15' }],
+    ]);
 
     viaje({ estado: 'en_progreso', compartido: SECRETO });
     expect(screen.queryByTestId('viaje-driver-cancelar')).toBeNull();

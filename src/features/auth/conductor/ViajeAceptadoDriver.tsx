@@ -35,7 +35,7 @@ import {
   PASOS_VIAJE,
   type PasoViaje,
 } from '../../../data/models/conductor_service';
-import { sePuedeCancelar } from '../../../data/models/cancelacion';
+import { sePuedeCancelar, usoDeCupon, type UsoDeCupon } from '../../../data/models/cancelacion';
 import { direccionViaje, ERROR_AL_OBTENER_DIRECCION } from '../../../data/models/direcciones';
 import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
 import type { LatLng } from '../../../data/models/geo';
@@ -147,6 +147,8 @@ interface Seguimiento {
   compartido: string | null;
   motivo: string | null;
   emergenciaMarcada: boolean;
+  /** The passenger's coupon use the trip counted, given back if the driver calls it off. */
+  cupon: UsoDeCupon | null;
 }
 
 function seguimientoDe(snap: { get(field: string): unknown }): Seguimiento {
@@ -156,6 +158,7 @@ function seguimientoDe(snap: { get(field: string): unknown }): Seguimiento {
     compartido: texto(snap.get('compartido')),
     motivo: texto(snap.get('motivo_cancelacion')),
     emergenciaMarcada: snap.get('emergencia_conductor_at') != null,
+    cupon: usoDeCupon(texto(snap.get('pasajeroId')) ?? '', texto(snap.get('cupon_aplicado')) ?? ''),
   };
 }
 
@@ -217,6 +220,7 @@ export function ViajeAceptadoDriver({
     compartido: null,
     motivo: null,
     emergenciaMarcada: false,
+    cupon: null,
   });
   const [pasajero, setPasajero] = useState<Record<string, unknown> | null>(null);
   const pasajeroRef = useRef(pasajero);
@@ -391,12 +395,12 @@ export function ViajeAceptadoDriver({
     });
   const cancelar = () =>
     preguntarCancelacion(nav, 'conductor', (motivo) => {
-      const { conductorId, compartido } = seguimiento.current;
+      const { conductorId, compartido, cupon } = seguimiento.current;
       if (!servicio || !conductorId) return;
       // No trip position goes out after the commit that cancels: the passenger may no longer read it.
       const turno = turnoActual();
       turno?.viajeTerminado(datos.viajeId);
-      servicio.cancelarViaje(datos.viajeId, conductorId, motivo, compartido).catch(() => {
+      servicio.cancelarViaje(datos.viajeId, conductorId, motivo, compartido, cupon).catch(() => {
         turno?.retomarViaje(datos.viajeId);
         _showSnackbar(NO_SE_PUDO_CANCELAR);
       });

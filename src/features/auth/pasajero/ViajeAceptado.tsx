@@ -8,7 +8,7 @@ import { useBackHandler, useNavigation } from '../../../core/navigation/Navigato
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney, soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
-import { cancelarViajeAceptado, sePuedeCancelar } from '../../../data/models/cancelacion';
+import { cancelarViajeAceptado, sePuedeCancelar, usoDeCupon } from '../../../data/models/cancelacion';
 import {
   BYTES_SECRETO,
   compartirViaje,
@@ -215,6 +215,7 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
         usuarioId: v.pasajeroId,
         motivo: elegido,
         compartido: v.compartido,
+        cupon: usoDeCupon(v.pasajeroId, v.cuponAplicado),
       }).catch(() => {
         if (montado.current) nav.showMessage(NO_SE_PUDO_CANCELAR);
       });
