@@ -366,6 +366,7 @@ describe('available trips', () => {
         filasCercanas(
           resultado.docs.map((d) => ({ id: d.id, data: d.data() })),
           ORIGEN,
+          Date.now(),
         ).map((f) => f.viajeId),
       );
     });

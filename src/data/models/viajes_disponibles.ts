@@ -1,5 +1,6 @@
 import { Timestamp, type DocumentData } from 'firebase/firestore';
 
+import { venceA } from './estados';
 import { FieldReader, isGeoPoint } from './fields';
 import { _calcularDistancia, fromGeoPoint, RADIO_CONDUCTORES_KM, type LatLng } from './geo';
 import { ERROR_DE_CONEXION, UBICACION_NO_ENCONTRADA } from './location_service';
@@ -32,16 +33,43 @@ export function filaViaje(viajeId: string, data: DocumentData): FilaViaje | null
   };
 }
 
+/** When the request's lifetime runs out (server time, ms); null when it has no server time yet. */
+export function vencimientoDe(data: DocumentData): number | null {
+  const at: unknown = data.solicitado_at;
+  const vigencia: unknown = data.vigencia_min;
+  return venceA(
+    at instanceof Timestamp ? at.toMillis() : null,
+    typeof vigencia === 'number' ? vigencia : null,
+  );
+}
+
+/** The next moment, after `ahoraMs`, at which one of `docs` runs out; null for none. */
+export function proximoVencimiento(
+  docs: readonly { id: string; data: DocumentData }[],
+  ahoraMs: number,
+): number | null {
+  let proximo: number | null = null;
+  for (const d of docs) {
+    const vence = vencimientoDe(d.data);
+    if (vence !== null && vence > ahoraMs && (proximo === null || vence < proximo)) proximo = vence;
+  }
+  return proximo;
+}
+
 /**
  * The cards of the waiting trips `docs` whose pick-up lies within 5 km of `desde`, nearest first
- * (equal distances by trip id); documents that make no card are left out.
+ * (equal distances by trip id); documents that make no card, and requests whose lifetime has run
+ * out at `ahoraMs`, are left out.
  */
 export function filasCercanas(
   docs: readonly { id: string; data: DocumentData }[],
   desde: LatLng,
+  ahoraMs: number,
 ): FilaViaje[] {
   const cercanas: { fila: FilaViaje; km: number }[] = [];
   for (const d of docs) {
+    const vence = vencimientoDe(d.data);
+    if (vence !== null && vence <= ahoraMs) continue;
     const fila = filaViaje(d.id, d.data);
     if (!fila) continue;
     const km = _calcularDistancia(desde, fila.origen);

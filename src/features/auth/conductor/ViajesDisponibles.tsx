@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import type { DocumentData } from 'firebase/firestore';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,8 +16,10 @@ import {
   esDireccionFallida,
   fechaHora,
   filasCercanas,
+  proximoVencimiento,
   type FilaViaje,
 } from '../../../data/models/viajes_disponibles';
+import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import { TAB } from '../../../core/navigation/tabs';
 import * as location from '../../../platform/location';
 
@@ -48,16 +51,26 @@ function useViajesDisponibles(): EstadoLista {
     const servicio = new ConductorService(cloud.db);
     let abierta = true;
     let dejar: (() => void) | null = null;
+    let vence: ReturnType<typeof setTimeout> | null = null;
     location.getCurrentPosition().then(
       (p) => {
         if (!abierta) return;
         const centro = { latitude: p.latitude, longitude: p.longitude };
+        // A request leaves the list when its lifetime runs out, not only when its document changes.
+        const mostrar = (docs: { id: string; data: DocumentData }[]) => {
+          if (vence !== null) clearTimeout(vence);
+          vence = null;
+          if (!abierta) return;
+          const ahora = ahoraServidor();
+          setEstado({ tipo: 'lista', viajes: filasCercanas(docs, centro, ahora) });
+          const proximo = proximoVencimiento(docs, ahora);
+          if (proximo !== null) vence = setTimeout(() => mostrar(docs), proximo - ahora);
+        };
         dejar = servicio.escucharViajesDisponibles(
           centro,
           (resultado) => {
             for (const d of resultado.docs) console.log(`Nuevo viaje recibido: ${d.id}`);
-            const docs = resultado.docs.map((d) => ({ id: d.id, data: d.data() }));
-            setEstado({ tipo: 'lista', viajes: filasCercanas(docs, centro) });
+            mostrar(resultado.docs.map((d) => ({ id: d.id, data: d.data() })));
           },
           (error) => setEstado({ tipo: 'error', mensaje: String(error) }),
         );
@@ -69,6 +82,7 @@ function useViajesDisponibles(): EstadoLista {
     return () => {
       abierta = false;
       dejar?.();
+      if (vence !== null) clearTimeout(vence);
     };
   }, []);
   return estado;
