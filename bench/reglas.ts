@@ -1,8 +1,9 @@
 /**
  * What the security rules cost per write: the expressions the Firestore emulator evaluates for a
- * driver's step of the trip, a driver's acceptance, the driver's rating batch (which completes
- * the trip and moves both users' counters) and a driver's cancellation (with and without giving the
- * passenger's coupon use back), read from the emulator's coverage report. Each
+ * driver's step of the trip, a driver's public position while on-line, a driver's acceptance,
+ * the driver's rating batch (which completes the trip and moves both users' counters) and a
+ * driver's cancellation (with and without giving the passenger's coupon use back), read from the
+ * emulator's coverage report. Each
  * operation runs alone in a project of its own, so the report holds that operation only.
  * Firestore refuses a document's write past 1,000 evaluated expressions; a batch's figure sums
  * the evaluations of all its documents.
