@@ -495,7 +495,7 @@ function Contraoferta({
             testID="contraoferta-pasajero"
             label="Pasajero"
             amount={limites.minimo}
-            color="#E57373"
+            color={ROJO_OSCURO}
             emphasis={false}
           />
           <View style={styles.separador} />
@@ -503,7 +503,7 @@ function Contraoferta({
             testID="contraoferta-sugerido"
             label="Sugerido App"
             amount={limites.maximo}
-            color={Colores.azul}
+            color={Colores.azulTexto}
             emphasis
           />
         </View>

@@ -26,7 +26,6 @@ export function VolverAlViaje({
     <Pressable
       testID="conductor-volver-viaje"
       accessibilityRole="button"
-      accessibilityLabel="Tienes un viaje en curso. Volver al viaje"
       onPress={() => onVolver(datos)}
       style={styles.aviso}
     >
@@ -42,10 +41,6 @@ export function VolverAlViaje({
 
 const styles = StyleSheet.create({
   aviso: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    right: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
