@@ -495,7 +495,8 @@ function Contraoferta({
             testID="contraoferta-pasajero"
             label="Pasajero"
             amount={limites.minimo}
-            color={ROJO_OSCURO}
+            // The lightest red that small text can be read in on white (5:1).
+            color={ROJO}
             emphasis={false}
           />
           <View style={styles.separador} />
