@@ -11,7 +11,7 @@ import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { geohash } from '../../src/data/models/celdas';
 import { adminDb, closeAdmin } from '../support/admin';
 import { openApp, type AppSession } from './support/app';
-import { newPhoneContext, saveScreenshot } from './support/browser';
+import { enDosTamanos, newPhoneContext, saveScreenshot } from './support/browser';
 import { entrar, muestra, on, terminarViajesVivos, visible } from './support/viaje';
 
 jest.setTimeout(240_000);
@@ -106,10 +106,35 @@ async function abrirViajes(): Promise<void> {
   await visible(pasajero, 'viaje-aceptado', 30_000);
 }
 
-/** Where the car's picture sits on the page. */
+/** Where the car's picture sits on the page, from the destination's pin (a pan moves both). */
 async function dondeEstaElCarro(page: Page): Promise<string> {
-  const box = await on(page, 'marker-carro').boundingBox();
-  return box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+  const [carro, destino] = await Promise.all([
+    on(page, 'marker-carro').boundingBox(),
+    on(page, 'marker-destino').boundingBox(),
+  ]);
+  return carro && destino ? `${Math.round(carro.x - destino.x)},${Math.round(carro.y - destino.y)}` : '';
+}
+
+/** Each of these markers lies wholly inside the map's part of the window, above the panel. */
+async function enVista(page: Page, testIDs: string[]): Promise<void> {
+  const mapa = await on(page, 'compartido-mapa').boundingBox();
+  const panel = await on(page, 'compartido-panel').boundingBox();
+  if (!mapa || !panel) throw new Error('no map or panel on the page');
+  for (const testID of testIDs) {
+    const box = await on(page, testID).boundingBox();
+    expect({
+      testID,
+      dentro:
+        box !== null &&
+        box.x >= mapa.x &&
+        box.y >= mapa.y &&
+        box.x + box.width <= mapa.x + mapa.width &&
+        box.y + box.height <= panel.y,
+    }).toEqual({
+      testID,
+      dentro: true,
+    });
+  }
 }
 
 describe('a shared trip', () => {
@@ -141,8 +166,10 @@ describe('a shared trip', () => {
     await muestra(tercero, 'compartido-conductor', nombre.trim().split(' ')[0]!);
     await muestra(tercero, 'compartido-destino', /\S/);
     await visible(tercero, 'marker-carro');
+    // Opened on any device: the car and the destination both in view, at both sizes.
+    await enDosTamanos(tercero, 'compartido-01-en-vivo.png');
+    await enVista(tercero, ['marker-carro', 'marker-destino']);
     const antes = await dondeEstaElCarro(tercero);
-    await saveScreenshot(tercero, 'compartido-01-en-vivo.png');
 
     // The driver moves; the car on the shared page follows.
     await contextoConductor.setGeolocation(MAS_CERCA);
@@ -150,7 +177,9 @@ describe('a shared trip', () => {
     await tercero.waitForFunction(
       `(() => {
         const r = document.querySelector('[data-testid="marker-carro"]')?.getBoundingClientRect();
-        return r !== undefined && Math.round(r.x) + ',' + Math.round(r.y) !== ${JSON.stringify(antes)};
+        const d = document.querySelector('[data-testid="marker-destino"]')?.getBoundingClientRect();
+        return r !== undefined && d !== undefined &&
+          Math.round(r.x - d.x) + ',' + Math.round(r.y - d.y) !== ${JSON.stringify(antes)};
       })()`,
       undefined,
       { timeout: 20_000 },
@@ -181,7 +210,7 @@ describe('a shared trip', () => {
     await muestra(tercero, 'compartido-terminado', /^Este viaje ya terminó/);
     expect(await tercero.getByTestId('compartido-placa').count()).toBe(0);
     expect((await adminDb().doc(`compartidos/${secreto}`).get()).data()).toEqual({ activo: false });
-    await saveScreenshot(tercero, 'compartido-03-terminado.png');
+    await enDosTamanos(tercero, 'compartido-03-terminado.png');
 
     // Opened again later, the link shows the same.
     await tercero.reload();
@@ -199,6 +228,7 @@ describe('a shared trip', () => {
 
     await on(conductor, 'viaje-driver-cancelar').click();
     await visible(conductor, 'cancelar-viaje');
+    await saveScreenshot(conductor, 'cancelado-motivos-conductor.png');
     await on(conductor, 'cancelar-viaje-motivo-0').click();
 
     await muestra(

@@ -225,7 +225,8 @@ describe('position publishing', () => {
     });
 
     expect(fakePositionStreams()).toBe(1);
-    expect(screen.carros).toHaveLength(10_000);
+    // The car of the reading taken to go on-line, then one for each of the stream's.
+    expect(screen.carros).toHaveLength(10_001);
     expect(screen.carros.at(-1)).toEqual({ posicion: position(10_000), rumbo: 10_000 % 360 });
     const gaps = writes.slice(1).map((t, i) => t - (writes[i] ?? 0));
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(INTERVALO_LIBRE_MS);

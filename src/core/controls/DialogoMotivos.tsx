@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   motivoTexto: { color: Colores.navy, fontSize: 15 },
   volver: { alignSelf: 'flex-end', paddingTop: 6 },
-  no: { color: '#757575', fontSize: 16 },
+  no: { color: Colores.grisTexto, fontSize: 16 },
 });

@@ -495,7 +495,8 @@ function Contraoferta({
             testID="contraoferta-pasajero"
             label="Pasajero"
             amount={limites.minimo}
-            color="#E57373"
+            // The lightest red that small text can be read in on white (5:1).
+            color={ROJO}
             emphasis={false}
           />
           <View style={styles.separador} />
@@ -503,7 +504,7 @@ function Contraoferta({
             testID="contraoferta-sugerido"
             label="Sugerido App"
             amount={limites.maximo}
-            color={Colores.azul}
+            color={Colores.azulTexto}
             emphasis
           />
         </View>

@@ -223,6 +223,8 @@ export class TurnoConductor {
   private asignadoSinAbrir: DatosViajeConductor | null = null;
   private ultimas: readonly QueryDocumentSnapshot[] = [];
   private ultimaPosicion: LatLng | null = null;
+  /** Where the map draws the car while on-line: the reading taken to go on-line, then the stream's. */
+  private carro: Carro | null = null;
   /** The secret of the trip's shared view: its car moves with the trip's position. */
   private compartido: string | null = null;
   /** The driver may no longer be on-line: nothing is offered, and it goes off-line after its trip. */
@@ -255,6 +257,7 @@ export class TurnoConductor {
     this.eventos = eventos;
     eventos.onEnLinea?.(this.enLinea);
     eventos.onViajeEnCurso?.(this.datosEnCurso);
+    if (this.enLinea && this.carro) eventos.onCarro(this.carro);
     const asignado = this.asignadoSinAbrir;
     this.asignadoSinAbrir = null;
     if (asignado) eventos.onViajeAsignado(asignado);
@@ -297,6 +300,9 @@ export class TurnoConductor {
     await this.servicio.activarConductor(this.conductorId, posicion);
     if (this.cerrado || this.enLinea) return;
     this.ultimaPosicion = posicion;
+    // A device standing still may not report again for a long time (a browser only reports a
+    // change): the car is drawn from this reading, not left for the stream's first one.
+    this.carro = { posicion, rumbo: lectura.heading ?? 0 };
     this.nuevoPublicador();
     if (ruta === 'completa') {
       this.enLinea = true;
@@ -309,6 +315,7 @@ export class TurnoConductor {
     this.seguirViaje();
     this.dejarCierreSesion = alCerrarSesion(() => this.desactivar());
     this.eventos?.onEnLinea?.(true);
+    if (this.carro) this.eventos?.onCarro(this.carro);
   }
 
   /**
@@ -607,7 +614,8 @@ export class TurnoConductor {
         if (!this.enLinea || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
         const posicion = { latitude: p.latitude, longitude: p.longitude };
         this.ultimaPosicion = posicion;
-        this.eventos?.onCarro({ posicion, rumbo: p.heading ?? 0 });
+        this.carro = { posicion, rumbo: p.heading ?? 0 };
+        this.eventos?.onCarro(this.carro);
         this.publicador?.publicar(posicion);
         this.publicadorViaje?.publicar(posicion);
         this.seguirSolicitudes();

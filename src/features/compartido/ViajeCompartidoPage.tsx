@@ -1,12 +1,12 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Texto } from '../../core/controls/Texto';
 import { Colores } from '../../core/theme';
-import { leerCompartido } from '../../data/models/compartido';
+import { leerCompartido, type VistaCompartida } from '../../data/models/compartido';
 import { useBaseDeDatos, useDocumento } from '../../data/models/hooks';
-import { HUE, MapView } from '../../platform/MapView';
+import { HUE, MapView, type MapViewHandle } from '../../platform/MapView';
 
 const CARRO = require('../../../assets/images/Carro-Mapa-Corvela.png');
 
@@ -37,12 +37,36 @@ export function ViajeCompartidoPage({ secreto }: { secreto: string }): ReactElem
       </View>
     );
   }
+  return <CompartidoEnVivo vista={vista} />;
+}
+
+/** Room kept free around the car and the destination when the map frames them. */
+const MARGEN_ENCUADRE_PX = 60;
+
+type VistaActiva = Extract<VistaCompartida, { activo: true }>;
+
+/**
+ * The live trip: the map above the panel, so that nothing it frames hides behind the panel. The
+ * map frames the car and the destination together once, when both are known (the car's first
+ * position may come after the page opened); after that the viewer moves the map as it likes.
+ */
+export function CompartidoEnVivo({ vista }: { vista: VistaActiva }): ReactElement {
+  const [mapa, setMapa] = useState<MapViewHandle | null>(null);
+  const encuadrado = useRef(false);
+  const { ubicacion, destino } = vista;
+  useEffect(() => {
+    if (!mapa || !ubicacion || encuadrado.current) return;
+    encuadrado.current = true;
+    mapa.fitBounds([ubicacion, destino], MARGEN_ENCUADRE_PX);
+  }, [mapa, ubicacion, destino]);
+
   return (
     <View style={styles.pagina} testID="compartido-vivo">
       <MapView
         testID="compartido-mapa"
-        style={StyleSheet.absoluteFill}
+        style={styles.mapa}
         initialCamera={{ center: vista.ubicacion ?? vista.destino, zoom: 14 }}
+        onReady={setMapa}
         markers={[
           { id: 'destino', coordinate: vista.destino, hue: HUE.orange, title: 'Destino' },
           ...(vista.ubicacion
@@ -58,18 +82,20 @@ export function ViajeCompartidoPage({ secreto }: { secreto: string }): ReactElem
             : []),
         ]}
       />
-      <SafeAreaView edges={['bottom']} style={styles.panel}>
-        <Texto peso="extrabold" style={styles.titulo}>
-          Viaje en curso
-        </Texto>
-        <Fila etiqueta="Conductor" valor={vista.nombreConductor} testID="compartido-conductor" />
-        <Fila etiqueta="Placa" valor={vista.placa} testID="compartido-placa" />
-        <Fila etiqueta="Destino" valor={vista.direccionDestino} testID="compartido-destino" />
-        {vista.ubicacion ? null : (
-          <Texto style={styles.gris} testID="compartido-sin-ubicacion">
-            Esperando la ubicación del auto...
+      <SafeAreaView edges={['bottom']} style={styles.panel} testID="compartido-panel">
+        <View style={styles.contenido}>
+          <Texto peso="extrabold" style={styles.titulo}>
+            Viaje en curso
           </Texto>
-        )}
+          <Fila etiqueta="Conductor" valor={vista.nombreConductor} testID="compartido-conductor" />
+          <Fila etiqueta="Placa" valor={vista.placa} testID="compartido-placa" />
+          <Fila etiqueta="Destino" valor={vista.direccionDestino} testID="compartido-destino" />
+          {vista.ubicacion ? null : (
+            <Texto style={styles.gris} testID="compartido-sin-ubicacion">
+              Esperando la ubicación del auto...
+            </Texto>
+          )}
+        </View>
       </SafeAreaView>
     </View>
   );
@@ -96,6 +122,7 @@ function Fila({
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: Colores.crema },
+  mapa: { flex: 1 },
   centro: {
     flex: 1,
     alignItems: 'center',
@@ -107,16 +134,15 @@ const styles = StyleSheet.create({
   titulo: { fontSize: 20 },
   gris: { color: '#616161' },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    // Over the map's bottom edge only by its rounded corners.
+    marginTop: -24,
     backgroundColor: Colores.cremaClaro,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 20,
-    gap: 8,
   },
+  // On a wide window the rows stay readable as rows, not label and value a screen apart.
+  contenido: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 8 },
   fila: { flexDirection: 'row', gap: 12 },
   valor: { flex: 1, textAlign: 'right' },
 });

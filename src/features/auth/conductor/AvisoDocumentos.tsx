@@ -6,11 +6,11 @@ import { Colores } from '../../../core/theme';
 import { textoAviso, type AvisoDocumentos as Aviso } from '../../../data/models/documentos_conductor';
 
 /** The driver's map notice: a paper that expired (no going on-line), or one that soon will. */
-export function AvisoDocumentos({ aviso, top }: { aviso: Aviso; top: number }): ReactElement {
+export function AvisoDocumentos({ aviso }: { aviso: Aviso }): ReactElement {
   const vencido = aviso.tipo === 'vencido';
   return (
     <View
-      style={[styles.aviso, { top }, vencido ? styles.vencido : styles.porVencer]}
+      style={[styles.aviso, vencido ? styles.vencido : styles.porVencer]}
       accessibilityRole="alert"
       testID="conductor-aviso-documentos"
     >
@@ -23,9 +23,6 @@ export function AvisoDocumentos({ aviso, top }: { aviso: Aviso; top: number }): 
 
 const styles = StyleSheet.create({
   aviso: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,

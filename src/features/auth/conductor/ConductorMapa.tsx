@@ -299,8 +299,11 @@ export function ConductorMapa({
           mapa.current = m;
         }}
       />
-      {aviso && !expandido ? <AvisoDocumentos aviso={aviso} top={height * 0.06} /> : null}
-      <VolverAlViaje datos={viajeEnCurso} onVolver={(datos) => abrirViajeConductor(nav, datos)} />
+      {/* One column, so that the way back to the trip and the papers' notice never cover each other. */}
+      <View style={styles.avisos} pointerEvents="box-none">
+        <VolverAlViaje datos={viajeEnCurso} onVolver={(datos) => abrirViajeConductor(nav, datos)} />
+        {aviso && !expandido ? <AvisoDocumentos aviso={aviso} /> : null}
+      </View>
       {!expandido ? (
         <Pressable
           testID="conductor-mi-ubicacion"
@@ -505,6 +508,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  avisos: { position: 'absolute', top: 16, left: 16, right: 16, gap: 8 },
   centro: {
     position: 'absolute',
     top: 0,

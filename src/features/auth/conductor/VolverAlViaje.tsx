@@ -41,10 +41,6 @@ export function VolverAlViaje({
 
 const styles = StyleSheet.create({
   aviso: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    right: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -324,7 +324,7 @@ function _conductorInfoCard({
     <View style={styles.tarjeta} testID="aceptado-conductor">
       <Image source={require('../../../../assets/images/User.png')} style={styles.avatar} />
       <View style={styles.flex}>
-        <Texto peso="bold" style={styles.nombre} numberOfLines={1} testID="aceptado-nombre">
+        <Texto peso="bold" style={styles.nombre} numberOfLines={2} testID="aceptado-nombre">
           {nombre ?? 'Buscando...'}
         </Texto>
         <Texto style={styles.vehiculo} numberOfLines={1} testID="aceptado-vehiculo">
@@ -497,6 +497,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   compartirTexto: { color: Colores.crema, fontSize: 16 },
-  enlace: { color: Colores.azul, fontSize: 12, marginTop: 6 },
+  enlace: { color: Colores.azulTexto, fontSize: 12, marginTop: 6 },
   cancelar: { marginTop: 16 },
 });

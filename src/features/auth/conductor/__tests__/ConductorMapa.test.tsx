@@ -207,6 +207,31 @@ describe('ConductorMapa when the rules take the driver off-line', () => {
     turno.cerrar();
   });
 
+  it('draws the car where the driver went on-line, before the device reports a move', async () => {
+    setFakeDevice({ position: { ...START, heading: 90 } });
+    const { turno } = turnoRechazado(new RelojManual());
+    renderScreen(<ConductorMapa turno={turno} vigencia={papeles(200 * 24 * HORA)} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('conductor-activarme-mapa'));
+    await flush();
+    const posicion = { latitude: START.latitude, longitude: START.longitude };
+    expect(screen.getByTestId('marker-carro').props).toMatchObject({ coordinate: posicion });
+    expect(cameraMoves).toContainEqual({ kind: 'moveTo', center: posicion });
+    turno.cerrar();
+  });
+
+  it('a map opened over a shift already on-line draws its car', async () => {
+    setFakeDevice({ position: START });
+    const { turno } = turnoRechazado(new RelojManual());
+    await turno.activar('completa');
+    renderScreen(<ConductorMapa turno={turno} vigencia={papeles(200 * 24 * HORA)} />);
+    await flush();
+    expect(screen.getByTestId('marker-carro').props).toMatchObject({
+      coordinate: { latitude: START.latitude, longitude: START.longitude },
+    });
+    turno.cerrar();
+  });
+
   it('going on-line tells the shift when the papers stop being valid', async () => {
     setFakeDevice({ position: START });
     const { turno } = turnoRechazado(new RelojManual());
