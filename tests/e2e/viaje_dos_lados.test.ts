@@ -15,7 +15,14 @@ import { ultimoDia } from '../../src/core/vigencia';
 import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
-import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
+import {
+  cierreDeCanal,
+  cuentaDemo,
+  openApp,
+  type AppSession,
+  abrirSinSesion,
+  elegirSugerencia,
+} from './support/app';
 import { revisarAccesibilidad } from './support/accesibilidad';
 import { enDosTamanos, newPhoneContext, saveScreenshot } from './support/browser';
 
@@ -48,7 +55,7 @@ beforeAll(async () => {
   await contexto.setGeolocation(POSICION_CONDUCTOR);
   conductor.on('pageerror', (error) => app.errors.push(`conductor: ${error.message}`));
   conductor.on('console', (message) => {
-    if (message.type() === 'error' || /^Error/.test(message.text()))
+    if ((message.type() === 'error' && !cierreDeCanal(message)) || /^Error/.test(message.text()))
       app.errors.push(`conductor: ${message.text()}`);
   });
 });

@@ -1,11 +1,21 @@
 /** The exported web app (`dist/`) served locally and opened in a phone-sized Chromium page. */
 import path from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import { reportRefusal } from '../../support/firestoreLog';
 import { launchBrowser, newPhoneContext, type ContextOptions } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
+
+/**
+ * The browser's report of a refused request that closes a Firestore listen channel: the SDK ends
+ * a released listener's channel, and the emulator answers 400 when it has already dropped that
+ * session. Nothing of the app's depends on that answer.
+ */
+export function cierreDeCanal(message: ConsoleMessage): boolean {
+  const url = message.location().url;
+  return /\/Listen\/channel\?/.test(url) && /[?&]TYPE=terminate(&|$)/.test(url);
+}
 
 /** `dist/` of the work tree; E2E_DIST_DIR points at another export (one built for other emulator ports). */
 export const DIST_DIR = process.env.E2E_DIST_DIR || path.resolve(__dirname, '..', '..', '..', 'dist');
@@ -30,7 +40,7 @@ export async function openApp(options: ContextOptions = {}): Promise<AppSession>
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' && !cierreDeCanal(message)) errors.push(message.text());
       // The app logs a refused read or write with the SDK's error; the case fails on it unless
       // it expects refusals.
       if (REFUSED.test(message.text())) reportRefusal(`[browser] ${message.text().slice(0, 400)}`);
