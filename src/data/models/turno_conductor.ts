@@ -9,7 +9,7 @@ import * as location from '../../platform/location';
 import { alCerrarSesion } from './auth_service';
 import { claveRangos, rangosCercanos } from './celdas';
 import { ConductorService, type RespuestasSolicitud } from './conductor_service';
-import { ESTADOS_ABIERTOS, EstadoViaje, venceA } from './estados';
+import { ESTADOS_ABIERTOS, EstadoViaje } from './estados';
 import { isGeoPoint } from './fields';
 import { _calcularDistancia, fromGeoPoint, RADIO_CONDUCTORES_KM, type LatLng } from './geo';
 import { NOMBRE_PASAJERO_DESCONOCIDO } from './pasajero';
@@ -23,6 +23,7 @@ import {
 } from './publicador_ubicacion';
 import { METODO_PAGO_DESCONOCIDO, Viaje } from './viaje';
 import type { DatosViajeConductor } from './viaje_conductor';
+import { vencimientoDe } from './viajes_disponibles';
 
 /** Pause before a listener that ended with an error is opened again. */
 export const REINTENTO_MS = 2000;
@@ -171,16 +172,6 @@ export function elegirSolicitud(
     }
   }
   return mejor;
-}
-
-/** When the request of `d` stops being offered, in milliseconds; null while unknown. */
-function vencimiento(d: QueryDocumentSnapshot): number | null {
-  const at: unknown = d.get('solicitado_at');
-  const vigencia: unknown = d.get('vigencia_min');
-  return venceA(
-    at instanceof Timestamp ? at.toMillis() : null,
-    typeof vigencia === 'number' ? vigencia : null,
-  );
 }
 
 /**
@@ -682,7 +673,7 @@ export class TurnoConductor {
   /** The shown request `doc` closes when its lifetime runs out (as its latest copy gives it). */
   private armarVencimiento(doc: QueryDocumentSnapshot): void {
     this.pararVencimiento();
-    const vence = vencimiento(doc);
+    const vence = vencimientoDe(doc.data());
     if (vence === null) return;
     this.vencimientoMostrada = this.reloj.setTimeout(
       () => {
