@@ -78,7 +78,7 @@ function PaginaLegal({
   return (
     <SafeAreaView style={styles.pagina} testID={testID}>
       <TittleBar title={titulo} />
-      <ScrollView contentContainerStyle={styles.contenido}>
+      <ScrollView contentContainerStyle={styles.contenido} focusable>
         {secciones.map((s) => (
           <View key={s.titulo} style={styles.seccion}>
             <Texto peso="bold" style={styles.subtitulo}>

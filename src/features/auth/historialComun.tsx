@@ -147,6 +147,7 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
             keyExtractor={(r, i) => `${i}-${r.fecha?.getTime() ?? 0}`}
             contentContainerStyle={styles.lista}
             testID="historial-lista"
+            focusable
             renderItem={({ item }) => _buildTripCard(item, caches, variante)}
           />
         ) : (

@@ -65,7 +65,7 @@ export function Recibo({
           Recibo de Viaje
         </Texto>
       </View>
-      <ScrollView contentContainerStyle={styles.contenido}>
+      <ScrollView contentContainerStyle={styles.contenido} focusable>
         <View style={styles.total}>
           <Texto peso="bold" style={styles.finalizado}>
             ¡Viaje Finalizado!

@@ -66,7 +66,7 @@ function contenido(estado: EstadoGanancias, reintentar: () => void): ReactElemen
         );
       }
       return (
-        <ScrollView contentContainerStyle={styles.lista}>
+        <ScrollView contentContainerStyle={styles.lista} focusable>
           <Tarjeta testID="ganancia-hoy" nombre="Hoy" monto={ganancias.hoy} />
           <Tarjeta testID="ganancia-semana" nombre="Esta semana" monto={ganancias.semana} />
           <Tarjeta testID="ganancia-total" nombre="Total" monto={ganancias.total} />

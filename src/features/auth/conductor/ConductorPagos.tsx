@@ -18,7 +18,7 @@ export function ConductorPagos(): ReactElement {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="conductor-pagos">
       <TittleBar title="PAGOS" />
-      <ScrollView contentContainerStyle={styles.cuerpo}>
+      <ScrollView contentContainerStyle={styles.cuerpo} focusable>
         <AvisoEjemplo texto="Datos de ejemplo: aún no puedes editar esta sección." testID="aviso-ejemplo" />
         <Texto peso="bold" style={styles.titulo}>
           Cuenta donde depositamos tus ganancias
