@@ -762,6 +762,93 @@ describe('papers that expire while on-line', () => {
     }
   });
 
+  it('going on-line as the session does after a reload arms the papers’ end of the driver’s document', async () => {
+    const c = await nuevoConductor('turno-recarga-papeles');
+    const reloj = new RelojManual(Date.now());
+    await adminDb()
+      .doc(`conductores/${c.uid}`)
+      .update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, new ConductorService(c.db), reloj);
+    turno.observar(screen.eventos);
+    try {
+      // What the kept sign-in does for a driver found on-line with a fresh position: no papers given.
+      await turno.activar('completa');
+      reloj.advance(60 * 60_000 - 1);
+      expect(turno.online).toBe(true);
+      reloj.advance(1);
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect(screen.avisos).toEqual(['false', 'true', 'false', 'retirado']);
+      expect((await docDe(c)).estado).toBe(false);
+      expect([turno.online, turno.suscripciones(), fakePositionStreams(), reloj.pending()]).toEqual([
+        false,
+        0,
+        0,
+        0,
+      ]);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('going off-line releases the papers’ timer', async () => {
+    const c = await nuevoConductor('turno-papeles-fuera');
+    const reloj = new RelojManual(Date.now());
+    await adminDb()
+      .doc(`conductores/${c.uid}`)
+      .update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
+    const service = new ConductorService(c.db);
+    const lecturas = jest.spyOn(service, 'getConductorData');
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    try {
+      await turno.activar('completa');
+      const conTimer = turno.suscripciones();
+      turno.papelesHasta(null);
+      expect(turno.suscripciones()).toBe(conTimer - 1);
+      turno.papelesHasta(reloj.now() + 60 * 60_000);
+      await turno.desactivar();
+      expect([turno.suscripciones(), reloj.pending()]).toEqual([0, 0]);
+      const antes = lecturas.mock.calls.length;
+      reloj.advance(2 * 60 * 60_000);
+      expect([turno.online, lecturas.mock.calls.length]).toEqual([false, antes]);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('a read of the papers that answers after an off-line and on-line again is not the one armed', async () => {
+    const c = await nuevoConductor('turno-papeles-tarde');
+    const reloj = new RelojManual(Date.now());
+    const conductorRef = adminDb().doc(`conductores/${c.uid}`);
+    await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 3 * 60 * 60_000) });
+    const service = new ConductorService(c.db);
+    const leer = service.getConductorData.bind(service);
+    let soltar: () => void = () => undefined;
+    jest.spyOn(service, 'getConductorData').mockImplementationOnce(async (uid) => {
+      const leida = await leer(uid);
+      await new Promise<void>((resolve) => (soltar = resolve));
+      return leida;
+    });
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    turno.observar(screen.eventos);
+    try {
+      const primera = turno.activar('completa');
+      await waitFor(() => turno.online, { what: 'the driver on-line' });
+      await turno.desactivar();
+      // The operator moved the end closer; the second going on-line reads it.
+      await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
+      await turno.activar('completa');
+      soltar();
+      await primera;
+      reloj.advance(60 * 60_000);
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect((await docDe(c)).estado).toBe(false);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
   it('papers the operator renewed during the shift keep the driver on-line until their new end', async () => {
     const c = await nuevoConductor('turno-renovado');
     const reloj = new RelojManual(Date.now());
