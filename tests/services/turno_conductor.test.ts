@@ -816,32 +816,40 @@ describe('papers that expire while on-line', () => {
     }
   });
 
-  it('a read of the papers that answers after an off-line and on-line again is not the one armed', async () => {
+  it('the papers’ end read again after an off-line and on-line does not take the new shift off-line', async () => {
     const c = await nuevoConductor('turno-papeles-tarde');
     const reloj = new RelojManual(Date.now());
     const conductorRef = adminDb().doc(`conductores/${c.uid}`);
-    await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 3 * 60 * 60_000) });
+    await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
     const service = new ConductorService(c.db);
-    const leer = service.getConductorData.bind(service);
-    let soltar: () => void = () => undefined;
-    jest.spyOn(service, 'getConductorData').mockImplementationOnce(async (uid) => {
-      const leida = await leer(uid);
-      await new Promise<void>((resolve) => (soltar = resolve));
-      return leida;
-    });
     const screen = pantalla();
     const turno = new TurnoConductor(c.uid, service, reloj);
     turno.observar(screen.eventos);
     try {
-      const primera = turno.activar('completa');
-      await waitFor(() => turno.online, { what: 'the driver on-line' });
-      await turno.desactivar();
-      // The operator moved the end closer; the second going on-line reads it.
-      await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
       await turno.activar('completa');
-      soltar();
-      await primera;
+      // The end comes; its read of the papers answers late, with the old end.
+      const vieja = await service.getConductorData(c.uid);
+      let soltar: () => void = () => undefined;
+      const lecturas = jest
+        .spyOn(service, 'getConductorData')
+        .mockImplementationOnce(() => new Promise((resolve) => (soltar = () => resolve(vieja))));
       reloj.advance(60 * 60_000);
+      await waitFor(() => lecturas.mock.calls.length === 1, { what: 'the papers read at their end' });
+      await turno.desactivar();
+      await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 2 * 60 * 60_000) });
+      await turno.activar('completa');
+      const enLinea = turno.suscripciones();
+      soltar();
+      await lecturas.mock.results[0]?.value;
+      await new Promise(setImmediate);
+      // Still publishing, listening and waiting for the new end: nothing was let go.
+      expect([turno.online, turno.suscripciones(), screen.avisos]).toEqual([
+        true,
+        enLinea,
+        ['false', 'true', 'false', 'true'],
+      ]);
+      // The renewed papers' end still counts.
+      reloj.advance(2 * 60 * 60_000);
       await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
       expect((await docDe(c)).estado).toBe(false);
     } finally {

@@ -285,15 +285,15 @@ export class TurnoConductor {
    * Goes on-line at the device's position. `completa` (the panel's button, and the session that
    * finds the driver on-line after a reload) marks the driver on-line before the stream starts;
    * the map's own button starts the stream first. Either way the papers' end is read from the
-   * driver's document, and the shift goes off-line at that moment (`papelesHasta`). Any failure
-   * of the position or of the on-line write leaves the driver off-line here and reaches the caller.
+   * driver's document first, and the shift goes off-line at that moment (`papelesHasta`); a
+   * failed read leaves it to the rules' refusal. Any failure of the position or of the on-line
+   * write leaves the driver off-line here and reaches the caller.
    */
   async activar(ruta: 'completa' | 'corta'): Promise<void> {
     if (this.enLinea || this.cerrado) return;
     const lectura = await location.getCurrentPosition();
     const posicion = { latitude: lectura.latitude, longitude: lectura.longitude };
-    // Read alongside the on-line write, so that going on-line waits for no second round trip.
-    const papeles = this.finPapelesGuardado().catch((error: unknown) => {
+    const fin = await this.finPapelesGuardado().catch((error: unknown) => {
       console.log(`Error al leer la vigencia del conductor: ${String(error)}`);
       return null;
     });
@@ -316,10 +316,7 @@ export class TurnoConductor {
     this.dejarCierreSesion = alCerrarSesion(() => this.desactivar());
     this.eventos?.onEnLinea?.(true);
     if (this.carro) this.eventos?.onCarro(this.carro);
-    const vuelta = this.vueltas;
-    const fin = await papeles;
-    // Gone off-line meanwhile (and maybe on-line again, with a read of its own).
-    if (vuelta === this.vueltas) this.papelesHasta(fin);
+    this.papelesHasta(fin);
   }
 
   /**

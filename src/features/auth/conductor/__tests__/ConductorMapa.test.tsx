@@ -168,7 +168,9 @@ describe('ConductorMapa when the rules take the driver off-line', () => {
     const conductor = {
       get: (campo: string) => {
         if (campo === 'estado' || campo === 'verificado') return true;
-        return campo === 'habilitado_hasta' && habilitadoHasta ? Timestamp.fromDate(habilitadoHasta) : undefined;
+        return campo === 'habilitado_hasta' && habilitadoHasta
+          ? Timestamp.fromDate(habilitadoHasta)
+          : undefined;
       },
     };
     jest.spyOn(servicio, 'getConductorData').mockResolvedValue(conductor as unknown as DocumentSnapshot);
