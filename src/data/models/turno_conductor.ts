@@ -224,7 +224,7 @@ export class TurnoConductor {
   private retiroSinAvisar = false;
   /** Takes the driver off-line the moment its papers stop being valid. */
   private finPapeles: unknown = null;
-  /** Counts the goings off-line: a read of the papers started before one arms nothing after it. */
+  /** Counts the goings off-line: a read at the papers' end started before one acts on nothing after it. */
   private vueltas = 0;
 
   constructor(
