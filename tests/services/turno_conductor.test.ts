@@ -771,6 +771,101 @@ describe('papers that expire while on-line', () => {
     }
   });
 
+  it('going on-line as the session does after a reload arms the papers’ end of the driver’s document', async () => {
+    const c = await nuevoConductor('turno-recarga-papeles');
+    const reloj = new RelojManual(Date.now());
+    await adminDb()
+      .doc(`conductores/${c.uid}`)
+      .update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, new ConductorService(c.db), reloj);
+    turno.observar(screen.eventos);
+    try {
+      // What the kept sign-in does for a driver found on-line with a fresh position: no papers given.
+      await turno.activar('completa');
+      reloj.advance(60 * 60_000 - 1);
+      expect(turno.online).toBe(true);
+      reloj.advance(1);
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect(screen.avisos).toEqual(['false', 'true', 'false', 'retirado']);
+      expect((await docDe(c)).estado).toBe(false);
+      expect([turno.online, turno.suscripciones(), fakePositionStreams(), reloj.pending()]).toEqual([
+        false,
+        0,
+        0,
+        0,
+      ]);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('going off-line releases the papers’ timer', async () => {
+    const c = await nuevoConductor('turno-papeles-fuera');
+    const reloj = new RelojManual(Date.now());
+    await adminDb()
+      .doc(`conductores/${c.uid}`)
+      .update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
+    const service = new ConductorService(c.db);
+    const lecturas = jest.spyOn(service, 'getConductorData');
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    try {
+      await turno.activar('completa');
+      const conTimer = turno.suscripciones();
+      turno.papelesHasta(null);
+      expect(turno.suscripciones()).toBe(conTimer - 1);
+      turno.papelesHasta(reloj.now() + 60 * 60_000);
+      await turno.desactivar();
+      expect([turno.suscripciones(), reloj.pending()]).toEqual([0, 0]);
+      const antes = lecturas.mock.calls.length;
+      reloj.advance(2 * 60 * 60_000);
+      expect([turno.online, lecturas.mock.calls.length]).toEqual([false, antes]);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('the papers’ end read again after an off-line and on-line does not take the new shift off-line', async () => {
+    const c = await nuevoConductor('turno-papeles-tarde');
+    const reloj = new RelojManual(Date.now());
+    const conductorRef = adminDb().doc(`conductores/${c.uid}`);
+    await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 60 * 60_000) });
+    const service = new ConductorService(c.db);
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    turno.observar(screen.eventos);
+    try {
+      await turno.activar('completa');
+      // The end comes; its read of the papers answers late, with the old end.
+      const vieja = await service.getConductorData(c.uid);
+      let soltar: () => void = () => undefined;
+      const lecturas = jest
+        .spyOn(service, 'getConductorData')
+        .mockImplementationOnce(() => new Promise((resolve) => (soltar = () => resolve(vieja))));
+      reloj.advance(60 * 60_000);
+      await waitFor(() => lecturas.mock.calls.length === 1, { what: 'the papers read at their end' });
+      await turno.desactivar();
+      await conductorRef.update({ habilitado_hasta: new Date(reloj.now() + 2 * 60 * 60_000) });
+      await turno.activar('completa');
+      const enLinea = turno.suscripciones();
+      soltar();
+      await lecturas.mock.results[0]?.value;
+      await new Promise(setImmediate);
+      // Still publishing, listening and waiting for the new end: nothing was let go.
+      expect([turno.online, turno.suscripciones(), screen.avisos]).toEqual([
+        true,
+        enLinea,
+        ['false', 'true', 'false', 'true'],
+      ]);
+      // The renewed papers' end still counts.
+      reloj.advance(2 * 60 * 60_000);
+      await waitFor(() => screen.avisos.includes('retirado'), { what: 'the shift going off-line' });
+      expect((await docDe(c)).estado).toBe(false);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
   it('papers the operator renewed during the shift keep the driver on-line until their new end', async () => {
     const c = await nuevoConductor('turno-renovado');
     const reloj = new RelojManual(Date.now());

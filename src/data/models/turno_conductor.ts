@@ -226,6 +226,8 @@ export class TurnoConductor {
   private retiroSinAvisar = false;
   /** Takes the driver off-line the moment its papers stop being valid. */
   private finPapeles: unknown = null;
+  /** Counts the goings off-line: a read at the papers' end started before one acts on nothing after it. */
+  private vueltas = 0;
 
   constructor(
     readonly conductorId: string,
@@ -282,14 +284,21 @@ export class TurnoConductor {
   }
 
   /**
-   * Goes on-line at the device's position. `completa` (the panel's button) marks the driver
-   * on-line before the stream starts; the map's own button starts the stream first. Any failure
-   * leaves the driver off-line here and reaches the caller.
+   * Goes on-line at the device's position. `completa` (the panel's button, and the session that
+   * finds the driver on-line after a reload) marks the driver on-line before the stream starts;
+   * the map's own button starts the stream first. Either way the papers' end is read from the
+   * driver's document first, and the shift goes off-line at that moment (`papelesHasta`); a
+   * failed read leaves it to the rules' refusal. Any failure of the position or of the on-line
+   * write leaves the driver off-line here and reaches the caller.
    */
   async activar(ruta: 'completa' | 'corta'): Promise<void> {
     if (this.enLinea || this.cerrado) return;
     const lectura = await location.getCurrentPosition();
     const posicion = { latitude: lectura.latitude, longitude: lectura.longitude };
+    const fin = await this.finPapelesGuardado().catch((error: unknown) => {
+      console.log(`Error al leer la vigencia del conductor: ${String(error)}`);
+      return null;
+    });
     await this.servicio.activarConductor(this.conductorId, posicion);
     if (this.cerrado || this.enLinea) return;
     this.ultimaPosicion = posicion;
@@ -309,6 +318,7 @@ export class TurnoConductor {
     this.dejarCierreSesion = alCerrarSesion(() => this.desactivar());
     this.eventos?.onEnLinea?.(true);
     if (this.carro) this.eventos?.onCarro(this.carro);
+    this.papelesHasta(fin);
   }
 
   /**
@@ -344,15 +354,22 @@ export class TurnoConductor {
     }, espera);
   }
 
+  /** The papers' end as the driver's document holds it (ms), or null when it holds none. */
+  private async finPapelesGuardado(): Promise<number | null> {
+    const valor: unknown = (await this.servicio.getConductorData(this.conductorId)).get('habilitado_hasta');
+    return valor instanceof Timestamp ? valor.toMillis() : null;
+  }
+
   /** The papers' end came: one the operator renewed during the shift is waited for instead. */
   private async alFinDePapeles(): Promise<void> {
+    const vuelta = this.vueltas;
     let hasta: number | null = null;
     try {
-      const valor: unknown = (await this.servicio.getConductorData(this.conductorId)).get('habilitado_hasta');
-      hasta = valor instanceof Timestamp ? valor.toMillis() : null;
+      hasta = await this.finPapelesGuardado();
     } catch (error) {
       console.log(`Error al leer la vigencia del conductor: ${String(error)}`);
     }
+    if (vuelta !== this.vueltas) return;
     if (hasta !== null && hasta > this.reloj.now()) this.papelesHasta(hasta);
     else await this.retirarse();
   }
@@ -597,6 +614,7 @@ export class TurnoConductor {
   }
 
   private apagar(): void {
+    this.vueltas += 1;
     this.enLinea = false;
     this.retirado = false;
     this.pararFinPapeles();

@@ -20,7 +20,6 @@ import {
 import { direccionSolicitud } from '../../../data/models/direcciones';
 import {
   avisoDocumentos,
-  finPapeles,
   leerVigencia,
   textoAviso,
   type VigenciaDocumentos,
@@ -236,8 +235,8 @@ export function ConductorMapa({
         return;
       }
       if (!turno) throw new Error('Firebase no está inicializado');
+      // The shift also goes off-line by itself when the papers' end comes.
       await turno.activar(ruta);
-      turno.papelesHasta(finPapeles(papeles)?.getTime() ?? null);
       if (!vivo.current) return;
       setEnLinea(turno.online);
       avisarTurno('Conectado', '¡Estás conectado y visible para pasajeros!');

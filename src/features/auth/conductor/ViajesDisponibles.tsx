@@ -10,7 +10,8 @@ import { soles } from '../../../core/numbers';
 import { Colores } from '../../../core/theme';
 import { getCloud } from '../../../main/firebase';
 import { ConductorService } from '../../../data/models/conductor_service';
-import { latLngText, type LatLng } from '../../../data/models/geo';
+import { claveRangos, rangosCercanos } from '../../../data/models/celdas';
+import { latLngText, RADIO_CONDUCTORES_KM, type LatLng } from '../../../data/models/geo';
 import { LocationService } from '../../../data/models/location_service';
 import {
   esDireccionFallida,
@@ -22,6 +23,7 @@ import {
 import { ahoraServidor } from '../../../data/models/reloj_servidor';
 import { TAB } from '../../../core/navigation/tabs';
 import * as location from '../../../platform/location';
+import type { DevicePosition } from '../../../platform/location.types';
 
 export type EstadoLista =
   | { tipo: 'cargando' }
@@ -30,67 +32,120 @@ export type EstadoLista =
   | { tipo: 'lista'; viajes: FilaViaje[] };
 
 /**
- * The live list of trips waiting for a driver within 5 km of where the device is when the screen
- * opens, nearest first, while the screen is open: the requests of the cells around it, as the
- * driver's shift listens to them.
+ * The live list of trips waiting for a driver within 5 km of where the device is, nearest first,
+ * while the screen is open: the requests of the cells around the device, as the driver's shift
+ * listens to them. The list follows the device: each reading orders it from the newest position,
+ * and the cells are listened to again only when a move changes them; an answer of the cells left
+ * behind is dropped. `servicio` stands in for the signed-in driver's.
  */
-function useViajesDisponibles(): EstadoLista {
+function useViajesDisponibles(servicioDado?: ConductorService): EstadoLista {
   const [estado, setEstado] = useState<EstadoLista>({ tipo: 'cargando' });
   useEffect(() => {
-    let cloud;
-    try {
-      cloud = getCloud();
-    } catch (error) {
-      setEstado({ tipo: 'error', mensaje: String(error) });
-      return undefined;
+    let servicio = servicioDado;
+    if (!servicio) {
+      let cloud;
+      try {
+        cloud = getCloud();
+      } catch (error) {
+        setEstado({ tipo: 'error', mensaje: String(error) });
+        return undefined;
+      }
+      if (!cloud.auth.currentUser) {
+        setEstado({ tipo: 'sinCuenta' });
+        return undefined;
+      }
+      servicio = new ConductorService(cloud.db);
     }
-    if (!cloud.auth.currentUser) {
-      setEstado({ tipo: 'sinCuenta' });
-      return undefined;
-    }
-    const servicio = new ConductorService(cloud.db);
+    const escuchar = servicio.escucharViajesDisponibles.bind(servicio);
     let abierta = true;
+    /** The newest position, and the cells listened to around it. */
+    let centro: LatLng | null = null;
+    let celdas: string | null = null;
     let dejar: (() => void) | null = null;
+    /** The latest answer of the cells listened to; kept while a move's new cells are awaited. */
+    let docs: { id: string; data: DocumentData }[] | null = null;
     let vence: ReturnType<typeof setTimeout> | null = null;
-    location.getCurrentPosition().then(
-      (p) => {
-        if (!abierta) return;
-        const centro = { latitude: p.latitude, longitude: p.longitude };
-        // A request leaves the list when its lifetime runs out, not only when its document changes.
-        const mostrar = (docs: { id: string; data: DocumentData }[]) => {
+    let leida = false;
+    /** Counts the listeners opened: only the newest one's answers count. */
+    let escuchas = 0;
+
+    // A request leaves the list when its lifetime runs out, not only when its document changes.
+    const mostrar = () => {
+      if (vence !== null) clearTimeout(vence);
+      vence = null;
+      if (!abierta || !centro || !docs) return;
+      const ahora = ahoraServidor();
+      setEstado({ tipo: 'lista', viajes: filasCercanas(docs, centro, ahora) });
+      const proximo = proximoVencimiento(docs, ahora);
+      if (proximo !== null) vence = setTimeout(mostrar, proximo - ahora);
+    };
+
+    const moverA = (p: DevicePosition) => {
+      if (!abierta || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
+      centro = { latitude: p.latitude, longitude: p.longitude };
+      const nuevas = claveRangos(rangosCercanos(centro, RADIO_CONDUCTORES_KM));
+      if (nuevas === celdas) {
+        mostrar();
+        return;
+      }
+      celdas = nuevas;
+      dejar?.();
+      // Until the new cells answer, the last list stays, cut at 5 km from the new position.
+      mostrar();
+      escuchas += 1;
+      const propio = escuchas;
+      dejar = escuchar(
+        centro,
+        (resultado) => {
+          if (!abierta || escuchas !== propio) return;
+          for (const d of resultado.docs) console.log(`Nuevo viaje recibido: ${d.id}`);
+          docs = resultado.docs.map((d) => ({ id: d.id, data: d.data() }));
+          mostrar();
+        },
+        (error) => {
+          if (!abierta || escuchas !== propio) return;
+          // The listener ended; a move into other cells listens again, one within them does not.
+          dejar = null;
+          docs = null;
           if (vence !== null) clearTimeout(vence);
           vence = null;
-          if (!abierta) return;
-          const ahora = ahoraServidor();
-          setEstado({ tipo: 'lista', viajes: filasCercanas(docs, centro, ahora) });
-          const proximo = proximoVencimiento(docs, ahora);
-          if (proximo !== null) vence = setTimeout(() => mostrar(docs), proximo - ahora);
-        };
-        dejar = servicio.escucharViajesDisponibles(
-          centro,
-          (resultado) => {
-            for (const d of resultado.docs) console.log(`Nuevo viaje recibido: ${d.id}`);
-            mostrar(resultado.docs.map((d) => ({ id: d.id, data: d.data() })));
-          },
-          (error) => setEstado({ tipo: 'error', mensaje: String(error) }),
-        );
+          setEstado({ tipo: 'error', mensaje: String(error) });
+        },
+      );
+    };
+
+    const dejarPosiciones = location.watchPosition({
+      onPosition: (p) => {
+        leida = true;
+        moverA(p);
+      },
+      onError: (error) => console.log(`Error al obtener la ubicación: ${String(error)}`),
+    });
+    // A device standing still may not report for a long time: its position now, unless the stream
+    // already gave a newer one.
+    location.getCurrentPosition().then(
+      (p) => {
+        if (!leida) moverA(p);
       },
       (error: unknown) => {
-        if (abierta) setEstado({ tipo: 'error', mensaje: String(error) });
+        if (abierta && !leida) setEstado({ tipo: 'error', mensaje: String(error) });
       },
     );
     return () => {
       abierta = false;
+      dejarPosiciones();
       dejar?.();
+      dejar = null;
       if (vence !== null) clearTimeout(vence);
+      vence = null;
     };
-  }, []);
+  }, [servicioDado]);
   return estado;
 }
 
 /** Trips waiting for a driver near it; they are answered on the map, not here. */
-export function ViajesDisponibles(): ReactElement {
-  return <ListaViajesDisponibles estado={useViajesDisponibles()} />;
+export function ViajesDisponibles({ servicio }: { servicio?: ConductorService } = {}): ReactElement {
+  return <ListaViajesDisponibles estado={useViajesDisponibles(servicio)} />;
 }
 
 export function ListaViajesDisponibles({ estado }: { estado: EstadoLista }): ReactElement {

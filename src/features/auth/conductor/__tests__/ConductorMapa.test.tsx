@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
+import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
 
 import { RelojManual } from '../../../../../tests/support/relojManual';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { ultimoDia } from '../../../../core/vigencia';
 import { ConductorService } from '../../../../data/models/conductor_service';
 import { INTERVALO_LIBRE_MS } from '../../../../data/models/publicador_ubicacion';
+import { fijarDesfase } from '../../../../data/models/reloj_servidor';
 import { TurnoConductor } from '../../../../data/models/turno_conductor';
 import { cameraMoves } from '../../../../platform/MapView';
 import { emitFakePosition, resetFakeDevice, setFakeDevice } from '../../../../platform/location';
@@ -153,7 +154,7 @@ describe('ConductorMapa when the rules take the driver off-line', () => {
    * The session's shift over a service that answers as the database does once the driver may no
    * longer be on-line: going on-line went through, the next position is refused.
    */
-  function turnoRechazado(reloj: RelojManual) {
+  function turnoRechazado(reloj: RelojManual, habilitadoHasta?: Date) {
     // No database in screen tests: every call the shift makes is answered here.
     const servicio = new ConductorService({} as Firestore);
     jest.spyOn(servicio, 'activarConductor').mockResolvedValue();
@@ -165,11 +166,16 @@ describe('ConductorMapa when the rules take the driver off-line', () => {
       );
     // Only `get` is read, as on the driver's own document.
     const conductor = {
-      get: (campo: string) => (campo === 'estado' || campo === 'verificado' ? true : undefined),
+      get: (campo: string) => {
+        if (campo === 'estado' || campo === 'verificado') return true;
+        return campo === 'habilitado_hasta' && habilitadoHasta
+          ? Timestamp.fromDate(habilitadoHasta)
+          : undefined;
+      },
     };
     jest.spyOn(servicio, 'getConductorData').mockResolvedValue(conductor as unknown as DocumentSnapshot);
     const fuera = jest.spyOn(servicio, 'desactivarConductor').mockResolvedValue();
-    return { turno: new TurnoConductor('conductor-1', servicio, reloj), fuera };
+    return { turno: new TurnoConductor('conductor-1', servicio, reloj), fuera, servicio };
   }
 
   const START = { latitude: -12.0464, longitude: -77.0428, heading: null, timestamp: 0 };
@@ -232,19 +238,47 @@ describe('ConductorMapa when the rules take the driver off-line', () => {
     turno.cerrar();
   });
 
-  it('going on-line tells the shift when the papers stop being valid', async () => {
-    setFakeDevice({ position: START });
-    const { turno } = turnoRechazado(new RelojManual());
-    const hasta = jest.spyOn(turno, 'papelesHasta');
-    const vigencia = papeles(20 * 24 * HORA);
-    renderScreen(<ConductorMapa turno={turno} vigencia={vigencia} />);
-    await flush();
-    fireEvent.press(screen.getByTestId('conductor-activarme-mapa'));
-    await flush();
-    expect(screen.getByTestId('alerta')).toHaveTextContent(
-      'Conectado¡Estás conectado y visible para pasajeros!Ok',
-    );
-    expect(hasta).toHaveBeenCalledWith(vigencia.soatVence.getTime());
-    turno.cerrar();
-  });
+  it.each(['the session after a reload', 'the map’s button'])(
+    'on-line by %s, the driver goes off-line when the papers’ end comes, told which to renew',
+    async (via) => {
+      setFakeDevice({ position: START });
+      const reloj = new RelojManual(Date.now());
+      const vigencia = papeles(HORA);
+      const { turno, fuera, servicio } = turnoRechazado(reloj, vigencia.soatVence);
+      // Positions go through: only the papers' end takes the driver off-line here.
+      jest.spyOn(servicio, 'actualizarUbicacionConductor').mockResolvedValue();
+      // The kept sign-in puts a driver found on-line back on-line before the map opens.
+      if (via === 'the session after a reload') await turno.activar('completa');
+      renderScreen(<ConductorMapa turno={turno} vigencia={vigencia} />);
+      await flush();
+      if (via === 'the map’s button') {
+        fireEvent.press(screen.getByTestId('conductor-activarme-mapa'));
+        await flush();
+        fireEvent.press(screen.getByTestId('alerta-ok'));
+      }
+      expect(screen.queryByTestId('conductor-activarme-mapa')).toBeNull();
+      const espera = vigencia.soatVence.getTime() - reloj.now();
+      act(() => reloj.advance(espera - 1));
+      await flush();
+      expect([turno.online, fuera.mock.calls.length]).toEqual([true, 0]);
+      // The device's clock reaches the papers' end with the shift's.
+      fijarDesfase(espera);
+      try {
+        act(() => reloj.advance(1));
+        const texto = `Tu SOAT venció el ${ultimoDia(vigencia.soatVence)}. Renuévalo para conectarte.`;
+        expect(await screen.findByTestId('alerta')).toHaveTextContent(`Documento vencido${texto}Ok`);
+      } finally {
+        fijarDesfase(0);
+      }
+      expect([turno.online, fuera.mock.calls.length, turno.suscripciones(), reloj.pending()]).toEqual([
+        false,
+        1,
+        0,
+        0,
+      ]);
+      fireEvent.press(screen.getByTestId('alerta-ok'));
+      expect(screen.getByTestId('conductor-activarme-mapa')).toBeTruthy();
+      turno.cerrar();
+    },
+  );
 });
