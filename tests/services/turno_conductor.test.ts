@@ -711,21 +711,22 @@ describe('papers that expire while on-line', () => {
       const viajeId = await solicitud('base');
       await waitFor(() => screen.solicitudes.length === 1);
       await turno.respuestas().aceptarSolicitud(viajeId, c.uid);
+      // The passenger is on board when the papers' end passes.
+      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio]) await service.avanzarViaje(viajeId, paso);
       await vencer(c);
       reloj.advance(INTERVALO_LIBRE_MS);
       emitFakePosition({ ...cerca(0.2), heading: 0, timestamp: reloj.now() });
       await waitFor(async () => (await docDe(c)).estado === false, { what: 'the driver off-line' });
       expect([turno.online, turno.viajeEnCurso, screen.avisos]).toEqual([true, viajeId, ['false', 'true']]);
 
-      // Its passenger still follows the car, and the trip's steps go through.
+      // Its passenger still follows the car, and the ride is finished.
       reloj.advance(INTERVALO_LIBRE_MS);
       emitFakePosition({ ...cerca(0.3), heading: 0, timestamp: reloj.now() });
       await waitFor(async () => {
         const s = await adminDb().doc(`conductores/${c.uid}/seguimiento/ubicacion`).get();
         return s.get('ubicacion')?.latitude === cerca(0.3).latitude;
       });
-      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.fin])
-        await service.avanzarViaje(viajeId, paso);
+      await service.avanzarViaje(viajeId, PASOS_VIAJE.fin);
       expect((await adminDb().doc(`viajes/${viajeId}`).get()).get('estado')).toBe('finalizado');
 
       turno.viajeTerminado(viajeId);
