@@ -238,7 +238,7 @@ describe('position publishing', () => {
     expect(reloj.pending()).toBe(0);
   });
 
-  it('on a trip, its passenger’s position goes out every second and the public one each 10 s; after it, none', async () => {
+  it('on a trip, its passenger’s position goes out every second and the public one each 10 s; once it has ended, none', async () => {
     const reloj = new RelojManual();
     const service = new ConductorService(conductor.db);
     const publica: number[] = [];
@@ -283,9 +283,18 @@ describe('position publishing', () => {
     expect(delViaje.length).toBeLessThanOrEqual(31);
     expect(publica.length).toBeGreaterThanOrEqual(2);
     expect(publica.length).toBeLessThanOrEqual(4);
-    turno.viajeTerminado('viaje-en-curso');
-    const hasta = delViaje.length;
+    // Finished on the road but not yet rated: no trip position goes out; a finish that failed
+    // starts them again.
+    turno.posicionDeViaje('viaje-en-curso', false);
+    let hasta = delViaje.length;
     await conduce(5, 120);
+    expect(delViaje.length).toBe(hasta);
+    turno.posicionDeViaje('viaje-en-curso', true);
+    await conduce(3, 140);
+    expect(delViaje.length).toBeGreaterThanOrEqual(hasta + 2);
+    turno.viajeTerminado('viaje-en-curso');
+    hasta = delViaje.length;
+    await conduce(5, 160);
     expect(delViaje.length).toBe(hasta);
     await turno.desactivar();
     turno.cerrar();

@@ -218,6 +218,8 @@ export class TurnoConductor {
   private carro: Carro | null = null;
   /** The secret of the trip's shared view: its car moves with the trip's position. */
   private compartido: string | null = null;
+  /** The trip of `enCurso` has ended on the road: its position no longer goes out. */
+  private viajeSinPosicion = false;
   /** The driver may no longer be on-line: nothing is offered, and it goes off-line after its trip. */
   private retirado = false;
   /** A going off-line by the rules that no map has been told of yet. */
@@ -478,6 +480,17 @@ export class TurnoConductor {
     if (secreto && this.publicadorViaje && this.ultimaPosicion) this.moverCompartido(this.ultimaPosicion);
   }
 
+  /**
+   * Whether the trip's position goes out: it stops before the commit that finishes the trip, since
+   * its passenger may not read a position written after it, and starts again if that commit fails.
+   * The trip stays this driver's until it is done with it (`viajeTerminado`).
+   */
+  posicionDeViaje(viajeId: string, enVivo: boolean): void {
+    if (this.enCurso !== viajeId || this.viajeSinPosicion === !enVivo) return;
+    this.viajeSinPosicion = !enVivo;
+    this.seguirViaje();
+  }
+
   private moverCompartido(posicion: LatLng): void {
     const secreto = this.compartido;
     if (!secreto) return;
@@ -493,6 +506,7 @@ export class TurnoConductor {
     if (this.enCurso !== viajeId) return;
     this.enCurso = null;
     this.compartido = null;
+    this.viajeSinPosicion = false;
     this.datosEnCurso = null;
     this.eventos?.onViajeEnCurso?.(null);
     if (this.retirado) {
@@ -504,7 +518,10 @@ export class TurnoConductor {
   }
 
   private empezarViaje(viajeId: string, datos?: DatosViajeConductor): void {
-    if (this.enCurso !== viajeId) this.compartido = null;
+    if (this.enCurso !== viajeId) {
+      this.compartido = null;
+      this.viajeSinPosicion = false;
+    }
     if (datos) this.datosEnCurso = datos;
     else if (this.enCurso !== viajeId) this.datosEnCurso = null;
     this.enCurso = viajeId;
@@ -551,7 +568,7 @@ export class TurnoConductor {
    * known one; otherwise it does not go out at all.
    */
   private seguirViaje(): void {
-    const debe = this.enLinea && !this.cerrado && this.enCurso !== null;
+    const debe = this.enLinea && !this.cerrado && this.enCurso !== null && !this.viajeSinPosicion;
     if (!debe) {
       this.publicadorViaje?.detener();
       this.publicadorViaje = null;

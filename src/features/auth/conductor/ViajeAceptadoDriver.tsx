@@ -293,7 +293,9 @@ export function ViajeAceptadoDriver({
       seguimiento.current = seguimientoDe(snap);
       // The shared view's car moves with the trip's position while the trip is live.
       const vivo = (ESTADOS_EN_CURSO as readonly string[]).includes(next);
-      turnoActual()?.compartirPosicion(datos.viajeId, vivo ? seguimiento.current.compartido : null);
+      const turno = turnoActual();
+      turno?.compartirPosicion(datos.viajeId, vivo ? seguimiento.current.compartido : null);
+      if (!vivo) turno?.posicionDeViaje(datos.viajeId, false);
     });
   }, [servicio, datos.viajeId]);
 
@@ -329,15 +331,21 @@ export function ViajeAceptadoDriver({
     cambiarEstado(paso.estado);
     const m = MENSAJES[paso.estado];
     const { compartido } = seguimiento.current;
-    // The shared view gets no position after the commit that clears it.
+    // Neither the shared view nor the passenger gets a position after the commit that ends the trip.
     const fin = paso.estado === EstadoViaje.finalizado;
-    if (fin) turnoActual()?.compartirPosicion(datos.viajeId, null);
+    if (fin) {
+      turnoActual()?.compartirPosicion(datos.viajeId, null);
+      turnoActual()?.posicionDeViaje(datos.viajeId, false);
+    }
     try {
       if (!servicio) throw new Error('Firebase no está inicializado');
       await servicio.avanzarViaje(datos.viajeId, paso, compartido);
     } catch (error) {
       console.log(`${m.debug}${String(error)}`);
-      if (fin) turnoActual()?.compartirPosicion(datos.viajeId, compartido);
+      if (fin) {
+        turnoActual()?.posicionDeViaje(datos.viajeId, true);
+        turnoActual()?.compartirPosicion(datos.viajeId, compartido);
+      }
       cambiarEstado(anterior);
       _showSnackbar(!fin && rechazadaPorReglas(error) ? NO_HABILITADO_PARA_RECOGER : m.error);
       return;

@@ -99,16 +99,18 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
   // Only what the operator verified, and only while it is valid.
   const vigencia = useVigenciaDocumentos(db, viaje?.conductorId ?? props.conductorId) ?? null;
   const sellos = sellosDocumentos(vigencia, new Date(ahoraServidor()));
+  const estadoActual = viaje?.estado ?? EstadoViaje.aceptado;
   // The car moves with the position the driver publishes every second for this trip; its public
-  // one, published less often, counts while it is the newer.
-  const delViaje = useUbicacionViaje(db, viaje?.conductorId ?? props.conductorId) ?? null;
+  // one, published less often, counts while it is the newer. It is followed only while the trip
+  // is under way: after that the passenger may no longer read it.
+  const enCurso = (ESTADOS_EN_CURSO as readonly string[]).includes(estadoActual);
+  const delViaje = useUbicacionViaje(db, enCurso ? (viaje?.conductorId ?? props.conductorId) : null) ?? null;
   const carro = posicionDelCarro(
     datosConductor?.ubicacion
       ? { ubicacion: datosConductor.ubicacion, at: datosConductor.ubicacionAt }
       : null,
     delViaje,
   );
-  const estadoActual = viaje?.estado ?? EstadoViaje.aceptado;
 
   // _navigateToReceipt, once, when the trip ends.
   const propsRef = useRef(props);
@@ -220,7 +222,6 @@ export function ViajeAceptado(props: DatosViajeAceptado): ReactElement {
         if (montado.current) nav.showMessage(NO_SE_PUDO_CANCELAR);
       });
     });
-  const enCurso = (ESTADOS_EN_CURSO as readonly string[]).includes(estadoActual);
 
   const banner = bannerDeEstado(estadoActual);
   return (
