@@ -1,6 +1,6 @@
 /**
  * What the security rules cost per write: the expressions the Firestore emulator evaluates for a
- * driver's step of the trip, a driver's public position while on-line, a driver's acceptance,
+ * driver's steps of the trip, its trip position, a driver's public position while on-line, a driver's acceptance,
  * the driver's rating batch (which completes the trip and moves both users' counters) and a
  * driver's cancellation (with and without giving the passenger's coupon use back), read from the
  * emulator's coverage report. Each
@@ -28,6 +28,7 @@ import {
 } from 'firebase/firestore';
 
 import { cancelarViajeAceptado, type UsoDeCupon } from '../src/data/models/cancelacion';
+import { CLAIM_APROBADO } from '../tools/admin/comandos';
 import { startPlatform, type Platform } from '../tools/platform';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -101,7 +102,21 @@ interface Operacion {
   nombre: string;
   escena: Record<string, DocumentData>;
   escribir: (db: Firestore) => Promise<void>;
+  /** Claims on the driver's token beyond the e-mail sign-in's. */
+  claims?: Record<string, unknown>;
 }
+
+/** Every second while the driver has a trip. */
+const posicionDelViaje = (db: Firestore) =>
+  setDoc(doc(db, 'conductores/luis/seguimiento/ubicacion'), {
+    ubicacion: new GeoPoint(-12.052, -77.042),
+    ubicacion_at: serverTimestamp(),
+  });
+
+const enCurso = {
+  'viajes/v1': { ...solicitud, estado: 'en_progreso', conductorId: 'luis' },
+  'conductores/luis': { ...conductor, viaje_activo: 'v1' },
+};
 
 const OPERACIONES: Operacion[] = [
   {
@@ -111,6 +126,28 @@ const OPERACIONES: Operacion[] = [
     },
     escribir: (db) =>
       updateDoc(doc(db, 'viajes/v1'), { estado: 'en_espera_pasajero', driver_arrived_at: serverTimestamp() }),
+  },
+  {
+    nombre: "a driver's last step (finished)",
+    escena: enCurso,
+    escribir: (db) =>
+      updateDoc(doc(db, 'viajes/v1'), { estado: 'finalizado', trip_ended_at: serverTimestamp() }),
+  },
+  {
+    nombre: "a driver's trip position (token with the approval claim)",
+    escena: enCurso,
+    escribir: posicionDelViaje,
+    claims: { [CLAIM_APROBADO]: true },
+  },
+  {
+    nombre: "a driver's trip position (token from before the approval)",
+    escena: enCurso,
+    escribir: posicionDelViaje,
+  },
+  {
+    nombre: "a driver's trip position after its approval was withdrawn",
+    escena: { ...enCurso, 'conductores/luis': { ...conductor, verificado: false, viaje_activo: 'v1' } },
+    escribir: posicionDelViaje,
   },
   {
     // Every 10 s while on-line; the papers' end of validity is read from the document written.
@@ -219,6 +256,7 @@ async function medir(host: string, port: number, reglas: string, op: Operacion, 
       .authenticatedContext('luis', {
         email: 'luis@example.com',
         firebase: { sign_in_provider: 'password', identities: {} },
+        ...op.claims,
       })
       .firestore() as unknown as Firestore;
     // Another rules file (REGLAS) may refuse the write; its evaluations still count.

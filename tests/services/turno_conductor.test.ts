@@ -5,6 +5,8 @@
  * map leaving and coming back, listeners the rules close, papers that expire while on-line, and
  * sign-out while on-line.
  */
+import { doc, getDoc } from 'firebase/firestore';
+
 import { cerrarSesion } from '../../src/data/models/auth_service';
 import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
 import { ConductorService, PASOS_VIAJE, UBICACION_VIGENTE_MS } from '../../src/data/models/conductor_service';
@@ -720,21 +722,22 @@ describe('papers that expire while on-line', () => {
       const viajeId = await solicitud('base');
       await waitFor(() => screen.solicitudes.length === 1);
       await turno.respuestas().aceptarSolicitud(viajeId, c.uid);
+      // The passenger is on board when the papers' end passes.
+      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio]) await service.avanzarViaje(viajeId, paso);
       await vencer(c);
       reloj.advance(INTERVALO_LIBRE_MS);
       emitFakePosition({ ...cerca(0.2), heading: 0, timestamp: reloj.now() });
       await waitFor(async () => (await docDe(c)).estado === false, { what: 'the driver off-line' });
       expect([turno.online, turno.viajeEnCurso, screen.avisos]).toEqual([true, viajeId, ['false', 'true']]);
 
-      // Its passenger still follows the car, and the trip's steps go through.
+      // Its passenger still follows the car, and the ride is finished.
       reloj.advance(INTERVALO_LIBRE_MS);
       emitFakePosition({ ...cerca(0.3), heading: 0, timestamp: reloj.now() });
       await waitFor(async () => {
         const s = await adminDb().doc(`conductores/${c.uid}/seguimiento/ubicacion`).get();
         return s.get('ubicacion')?.latitude === cerca(0.3).latitude;
       });
-      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.fin])
-        await service.avanzarViaje(viajeId, paso);
+      await service.avanzarViaje(viajeId, PASOS_VIAJE.fin);
       expect((await adminDb().doc(`viajes/${viajeId}`).get()).get('estado')).toBe('finalizado');
 
       turno.viajeTerminado(viajeId);
@@ -746,6 +749,54 @@ describe('papers that expire while on-line', () => {
         0,
       ]);
       expect(screen.solicitudes).toHaveLength(1);
+    } finally {
+      turno.cerrar();
+    }
+  });
+
+  it('approval withdrawn during the ride: the car is still followed, the ride finished and rated, then off-line', async () => {
+    // The public position after the withdrawal is refused: that is how the shift learns of it.
+    expectRefusals();
+    const c = await nuevoConductor('turno-retirado-en-viaje');
+    const reloj = new RelojManual(Date.now());
+    const { service } = servicioObservado(c.db);
+    const publica = jest.spyOn(service, 'actualizarUbicacionConductor');
+    const screen = pantalla();
+    const turno = new TurnoConductor(c.uid, service, reloj);
+    turno.observar(screen.eventos);
+    try {
+      await turno.activar('completa');
+      const viajeId = await solicitud('base');
+      await waitFor(() => screen.solicitudes.length === 1);
+      await turno.respuestas().aceptarSolicitud(viajeId, c.uid);
+      for (const paso of [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio]) await service.avanzarViaje(viajeId, paso);
+      // As the operator's tool does it: the approval and the availability go together.
+      await adminDb().doc(`conductores/${c.uid}`).update({ verificado: false, estado: false });
+      reloj.advance(INTERVALO_LIBRE_MS);
+      emitFakePosition({ ...cerca(0.2), heading: 0, timestamp: reloj.now() });
+      // The shift has taken the refusal (its handler came first) and waits for the trip's end.
+      await waitFor(() => publica.mock.calls.length === 1, {
+        what: 'the public position after the withdrawal',
+      });
+      await expect(publica.mock.results[0]?.value).rejects.toMatchObject({ code: 'permission-denied' });
+      await waitFor(async () => {
+        const s = await adminDb().doc(`conductores/${c.uid}/seguimiento/ubicacion`).get();
+        return s.get('ubicacion')?.latitude === cerca(0.2).latitude;
+      });
+      const p = pasajero(viajeId);
+      // Its passenger still follows the car.
+      expect((await getDoc(doc(p.db, `conductores/${c.uid}/seguimiento/ubicacion`))).exists()).toBe(true);
+
+      await service.avanzarViaje(viajeId, PASOS_VIAJE.fin);
+      await calificarPasajero(c.db, viajeId, p.uid, 5, 'Puntual');
+      expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({
+        estado: 'finalizado',
+        completado: true,
+      });
+      expect(screen.avisos).toEqual(['false', 'true']);
+      turno.viajeTerminado(viajeId);
+      expect(screen.avisos).toEqual(['false', 'true', 'false', 'retirado']);
+      expect([turno.online, turno.suscripciones(), fakePositionStreams()]).toEqual([false, 0, 0]);
     } finally {
       turno.cerrar();
     }

@@ -41,6 +41,7 @@ import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
 import type { LatLng } from '../../../data/models/geo';
 import { MapService } from '../../../data/models/map_service';
 import { abrirPrimero, enlacesNavegacion } from '../../../data/models/navegacion';
+import { rechazadaPorReglas } from '../../../data/models/publicador_ubicacion';
 import { turnoActual } from '../../../data/models/sesion_conductor';
 import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
 import { puntosVisibles } from '../pasajero/MapaDeRuta';
@@ -139,6 +140,13 @@ const MENSAJES: Record<PasoViaje['estado'], { ok: string; debug: string; error: 
     error: 'Error: No se pudo finalizar el viaje.',
   },
 };
+
+/**
+ * A pick-up or start the rules refused: the driver's papers expired or its approval was withdrawn
+ * since it took the trip. A ride already under way is still finished; this one can only be called off.
+ */
+export const NO_HABILITADO_PARA_RECOGER =
+  'Ya no estás habilitado para llevar pasajeros (documento vencido o aprobación retirada). Cancela este viaje.';
 
 /** What the driver's screen keeps of the trip besides its state. */
 interface Seguimiento {
@@ -339,7 +347,7 @@ export function ViajeAceptadoDriver({
         turnoActual()?.compartirPosicion(datos.viajeId, compartido);
       }
       cambiarEstado(anterior);
-      _showSnackbar(m.error);
+      _showSnackbar(!fin && rechazadaPorReglas(error) ? NO_HABILITADO_PARA_RECOGER : m.error);
       return;
     }
     // The last step's message stays on over the receipt that replaces this screen.

@@ -10,7 +10,12 @@ import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../../pla
 import { emitFakePosition, fakePositionStreams, resetFakeDevice } from '../../../../platform/location';
 import { ConductorService } from '../../../../data/models/conductor_service';
 import type { DatosViajeConductor } from '../../../../data/models/viaje_conductor';
-import { botonDeEstado, textoCalificacion, ViajeAceptadoDriver } from '../ViajeAceptadoDriver';
+import {
+  botonDeEstado,
+  NO_HABILITADO_PARA_RECOGER,
+  textoCalificacion,
+  ViajeAceptadoDriver,
+} from '../ViajeAceptadoDriver';
 
 const DATOS: DatosViajeConductor = {
   precio: 12.5,
@@ -105,6 +110,39 @@ describe('ViajeAceptadoDriver', () => {
       fireEvent.press(texto('viaje-driver-estado'));
       fireEvent.press(texto('confirmar-fin-si'));
       expect(texto('viaje-driver-estado')).toHaveTextContent('Finalizado');
+    } finally {
+      await terminate(db);
+      await deleteApp(app);
+    }
+  });
+
+  it('a pick-up the rules refuse (the approval lapsed since the trip was taken) tells the driver to call it off', async () => {
+    // The trip as the screen opened it; the step's write is what the rules refuse.
+    class Rechazado extends ConductorService {
+      override escucharViaje(): () => void {
+        return () => undefined;
+      }
+      override escucharPasajero(): () => void {
+        return () => undefined;
+      }
+      override avanzarViaje(): Promise<void> {
+        return Promise.reject(
+          Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }),
+        );
+      }
+    }
+    // A database that never answers, which nothing here reaches.
+    const app = initializeApp({ projectId: 'demo-rechazado', apiKey: 'x' }, `rechazado-${Date.now()}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', 9);
+    try {
+      renderScreen(<ViajeAceptadoDriver datos={DATOS} servicio={new Rechazado(db)} />);
+      await flush();
+      fireEvent.press(texto('viaje-driver-estado'));
+      await flush();
+      expect(texto('viaje-driver-estado')).toHaveTextContent('Toca cuando llegues al pasajero');
+      expect(texto('snack-message')).toHaveTextContent(NO_HABILITADO_PARA_RECOGER);
+      expect(texto('viaje-driver-cancelar')).toBeTruthy();
     } finally {
       await terminate(db);
       await deleteApp(app);
