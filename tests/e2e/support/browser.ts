@@ -72,6 +72,39 @@ export function newPhoneContext(browser: Browser, options: ContextOptions = {}):
 const pngName = (name: string) => (name.endsWith('.png') ? name : `${name}.png`);
 
 /**
+ * Waits until the page is at rest: no screen slides in (the navigator names a screen's slot
+ * "pantalla-entrando" until its entrance has ended and the screens it replaced have gone), nothing
+ * shown says it is busy (a carousel or a panel on its way, a map whose camera moves or whose tiles
+ * load: `aria-busy`), and every loaded map tile has faded in (Leaflet fades each one in).
+ */
+export async function pantallaQuieta(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-testid="pantalla-entrando"]')) return false;
+      const shown = (e: Element) => e.checkVisibility();
+      if ([...document.querySelectorAll('[aria-busy="true"]')].some(shown)) return false;
+      return [...document.querySelectorAll('.leaflet-container')]
+        .filter(shown)
+        .every((map) =>
+          [...map.querySelectorAll('.leaflet-tile-loaded')].every((t) => getComputedStyle(t).opacity === '1'),
+        );
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
+ * Two animation frames: by then the browser has laid the page out at a new window size and run
+ * its resize observers (a map takes its new size there, and starts loading the tiles it lacks).
+ */
+export async function trasDosCuadros(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
  * Saves a PNG of the page under test-output/screenshots/ and returns its path. The screen it shows
  * is checked for accessibility too (a journey's screenshot is a screen it reached), except for a
  * picture taken because a step already failed (`accesibilidad: false`).
@@ -83,8 +116,10 @@ export async function saveScreenshot(
 ): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, pngName(name));
-  // Screens slide in for up to half a second; the picture shows the screen once it has settled.
-  await page.waitForTimeout(600);
+  // The picture shows the screen at rest; one taken because a step failed is taken regardless.
+  await pantallaQuieta(page).catch((error: unknown) => {
+    if (accesibilidad) throw error;
+  });
   await page.screenshot({ path: file });
   if (accesibilidad) await revisarAccesibilidad(page, pngName(name));
   return file;
@@ -101,8 +136,10 @@ export async function enDosTamanos(page: Page, name: string): Promise<void> {
   const { width, height } = TAMANO_ESCRITORIO;
   await page.setViewportSize(TAMANO_ESCRITORIO);
   try {
+    await trasDosCuadros(page);
     await saveScreenshot(page, `${base}-${width}x${height}.png`);
   } finally {
     await page.setViewportSize(TAMANO_TELEFONO);
+    await trasDosCuadros(page);
   }
 }
