@@ -84,15 +84,16 @@ const shot = (name: string) => saveScreenshot(app.page, name);
 /** Waits until the shown carousel `testID` rests on page `n`: its pages have stopped, that one in its box. */
 async function carruselEn(testID: string, n: number): Promise<void> {
   await app.page.waitForFunction(
-    ([carrusel, pagina]) => {
-      const box = [...document.querySelectorAll(`[data-testid="${carrusel}"]`)].find((e) =>
+    // No destructuring here: the function runs in the page as written, without the test's helpers.
+    (en) => {
+      const box = [...document.querySelectorAll(`[data-testid="${en.carrusel}"]`)].find((e) =>
         e.checkVisibility(),
       );
-      const page = box?.querySelector(`[data-testid="onboarding-pagina-${pagina}"]`);
+      const page = box?.querySelector(`[data-testid="onboarding-pagina-${en.pagina}"]`);
       if (!box || !page || box.getAttribute('aria-busy') === 'true') return false;
       return Math.abs(page.getBoundingClientRect().left - box.getBoundingClientRect().left) < 1;
     },
-    [testID, n] as const,
+    { carrusel: testID, pagina: n },
     { polling: 'raf', timeout: 10_000 },
   );
 }
