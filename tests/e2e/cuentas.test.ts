@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { adminDb, closeAdmin, oobCodes } from '../support/admin';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
-import { saveScreenshot, trasDosCuadros } from './support/browser';
+import { saveScreenshot, trasDibujarse } from './support/browser';
 
 jest.setTimeout(120_000);
 
@@ -203,7 +203,7 @@ describe('passenger account', () => {
     await page.goBack().catch(() => undefined);
     if (page.url().startsWith(app.url)) {
       // The app has taken the back (it pops in the browser's history event) and drawn what it shows.
-      await trasDosCuadros(page);
+      await trasDibujarse(page);
       await visible('login-pasajero');
       await expect(all('pasajero-perfil').count()).resolves.toBe(0);
       await expect(all('pasajero-mapa').count()).resolves.toBe(0);

@@ -75,7 +75,8 @@ const pngName = (name: string) => (name.endsWith('.png') ? name : `${name}.png`)
  * Waits until the page is at rest: no screen slides in (the navigator names a screen's slot
  * "pantalla-entrando" until its entrance has ended and the screens it replaced have gone), nothing
  * shown says it is busy (a carousel or a panel on its way, a map whose camera moves or whose tiles
- * load: `aria-busy`), and every loaded map tile has faded in (Leaflet fades each one in).
+ * load: `aria-busy`), and every shown map with tiles is covered with them, each faded in (Leaflet
+ * fades each tile in; a map that has just taken a new size has yet to fill it).
  */
 export async function pantallaQuieta(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
@@ -83,11 +84,28 @@ export async function pantallaQuieta(page: Page, timeout = 15_000): Promise<void
       if (document.querySelector('[data-testid="pantalla-entrando"]')) return false;
       const shown = (e: Element) => e.checkVisibility();
       if ([...document.querySelectorAll('[aria-busy="true"]')].some(shown)) return false;
-      return [...document.querySelectorAll('.leaflet-container')]
-        .filter(shown)
-        .every((map) =>
-          [...map.querySelectorAll('.leaflet-tile-loaded')].every((t) => getComputedStyle(t).opacity === '1'),
-        );
+      const cubierto = (map: Element) => {
+        const tiles = [...map.querySelectorAll('.leaflet-tile')];
+        if (tiles.length === 0) return true;
+        const listas = tiles
+          .filter((t) => t.classList.contains('leaflet-tile-loaded'))
+          .map((t) => ({ r: t.getBoundingClientRect(), opaca: getComputedStyle(t).opacity === '1' }));
+        if (listas.some((t) => !t.opaca)) return false;
+        const box = map.getBoundingClientRect();
+        const PASOS = 4;
+        for (let i = 0; i <= PASOS; i++) {
+          for (let j = 0; j <= PASOS; j++) {
+            const x = box.left + 1 + ((box.width - 2) * i) / PASOS;
+            const y = box.top + 1 + ((box.height - 2) * j) / PASOS;
+            const bajo = listas.some(
+              (t) => x >= t.r.left && x <= t.r.right && y >= t.r.top && y <= t.r.bottom,
+            );
+            if (!bajo) return false;
+          }
+        }
+        return true;
+      };
+      return [...document.querySelectorAll('.leaflet-container')].filter(shown).every(cubierto);
     },
     undefined,
     { polling: 'raf', timeout },
@@ -96,9 +114,9 @@ export async function pantallaQuieta(page: Page, timeout = 15_000): Promise<void
 
 /**
  * Two animation frames: by then the browser has laid the page out at a new window size and run
- * its resize observers (a map takes its new size there, and starts loading the tiles it lacks).
+ * its resize observers (a map takes its new size there and starts loading the tiles it lacks).
  */
-export async function trasDosCuadros(page: Page): Promise<void> {
+export async function trasDibujarse(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
@@ -136,10 +154,10 @@ export async function enDosTamanos(page: Page, name: string): Promise<void> {
   const { width, height } = TAMANO_ESCRITORIO;
   await page.setViewportSize(TAMANO_ESCRITORIO);
   try {
-    await trasDosCuadros(page);
+    await trasDibujarse(page);
     await saveScreenshot(page, `${base}-${width}x${height}.png`);
   } finally {
     await page.setViewportSize(TAMANO_TELEFONO);
-    await trasDosCuadros(page);
+    await trasDibujarse(page);
   }
 }
