@@ -133,17 +133,72 @@ function MarkerLayer({ marker }: { marker: MapMarker }): ReactElement {
   );
 }
 
+/** What keeps the map from being at rest: a camera move, tiles on their way. */
+interface Ocupacion {
+  moviendo: boolean;
+  cargando: boolean;
+}
+
+/**
+ * The map says it is busy (aria-busy on Leaflet's box) while its camera moves or its tiles load.
+ * It is set in Leaflet's own event, not on React's next render, so it is never behind the map.
+ */
+function marcarOcupacion(map: L.Map, ocupacion: Ocupacion): void {
+  const box = map.getContainer();
+  if (ocupacion.moviendo || ocupacion.cargando) box.setAttribute('aria-busy', 'true');
+  else box.removeAttribute('aria-busy');
+}
+
+/** The tile source's layer; its loading counts as the map being busy. */
+function Teselas({
+  url,
+  attribution,
+  ocupacion,
+}: {
+  url: string;
+  attribution: string;
+  ocupacion: Ocupacion;
+}): ReactElement {
+  const map = useMap();
+  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
+    () => ({
+      loading: () => {
+        ocupacion.cargando = true;
+        marcarOcupacion(map, ocupacion);
+      },
+      load: () => {
+        ocupacion.cargando = false;
+        marcarOcupacion(map, ocupacion);
+      },
+    }),
+    [map, ocupacion],
+  );
+  return <TileLayer url={url} attribution={attribution} maxZoom={MAX_ZOOM} eventHandlers={handlers} />;
+}
+
 /** Reports taps, hands out the camera handle and keeps Leaflet's size in step with its box. */
 function MapControl({
   onPress,
   onReady,
   handleRef,
-}: Pick<MapViewProps, 'onPress' | 'onReady'> & { handleRef: MapViewProps['ref'] }): null {
+  ocupacion,
+}: Pick<MapViewProps, 'onPress' | 'onReady'> & {
+  handleRef: MapViewProps['ref'];
+  ocupacion: Ocupacion;
+}): null {
   const map = useMap();
   const press = useRef(onPress);
   press.current = onPress;
   useMapEvents({
     click: (event) => press.current?.(latLng(event.latlng.lat, event.latlng.lng)),
+    movestart: () => {
+      ocupacion.moviendo = true;
+      marcarOcupacion(map, ocupacion);
+    },
+    moveend: () => {
+      ocupacion.moviendo = false;
+      marcarOcupacion(map, ocupacion);
+    },
   });
   const handle = useMemo<MapViewHandle>(
     () => ({
@@ -213,6 +268,7 @@ export function MapView({
     initialCamera.center.longitude,
   ]);
   const [zoom] = useState(initialCamera.zoom);
+  const [ocupacion] = useState<Ocupacion>(() => ({ moviendo: false, cargando: false }));
   return (
     <View testID={testID} style={style}>
       <MapContainer
@@ -223,9 +279,9 @@ export function MapView({
         style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#E8E4DA' }}
       >
         {mapTileUrl ? (
-          <TileLayer url={mapTileUrl} attribution={mapTileAttribution} maxZoom={MAX_ZOOM} />
+          <Teselas url={mapTileUrl} attribution={mapTileAttribution} ocupacion={ocupacion} />
         ) : null}
-        <MapControl onPress={onPress} onReady={onReady} handleRef={ref} />
+        <MapControl onPress={onPress} onReady={onReady} handleRef={ref} ocupacion={ocupacion} />
         {polylines.map((line) => (
           <Polyline
             key={line.id}

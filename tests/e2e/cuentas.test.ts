@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { adminDb, closeAdmin, oobCodes } from '../support/admin';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
-import { saveScreenshot } from './support/browser';
+import { saveScreenshot, trasDibujarse } from './support/browser';
 
 jest.setTimeout(120_000);
 
@@ -79,10 +79,23 @@ async function muestra(within: string, testID: string, text: string | RegExp): P
   throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
 }
 
-/** A PNG once the screen's entrance (300 ms) has ended. */
-async function shot(name: string): Promise<void> {
-  await app.page.waitForTimeout(450);
-  await saveScreenshot(app.page, name);
+const shot = (name: string) => saveScreenshot(app.page, name);
+
+/** Waits until the shown carousel `testID` rests on page `n`: its pages have stopped, that one in its box. */
+async function carruselEn(testID: string, n: number): Promise<void> {
+  await app.page.waitForFunction(
+    // No destructuring here: the function runs in the page as written, without the test's helpers.
+    (en) => {
+      const box = [...document.querySelectorAll(`[data-testid="${en.carrusel}"]`)].find((e) =>
+        e.checkVisibility(),
+      );
+      const page = box?.querySelector(`[data-testid="onboarding-pagina-${en.pagina}"]`);
+      if (!box || !page || box.getAttribute('aria-busy') === 'true') return false;
+      return Math.abs(page.getBoundingClientRect().left - box.getBoundingClientRect().left) < 1;
+    },
+    { carrusel: testID, pagina: n },
+    { polling: 'raf', timeout: 10_000 },
+  );
 }
 
 async function alerta(screenshot?: string): Promise<string> {
@@ -188,8 +201,10 @@ describe('passenger account', () => {
     await visible('login-pasajero');
     await expect(all('login-pasajero').count()).resolves.toBe(1);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
     if (page.url().startsWith(app.url)) {
+      // The app has taken the back (it pops in the browser's history event) and drawn what it shows.
+      await trasDibujarse(page);
+      await visible('login-pasajero');
       await expect(all('pasajero-perfil').count()).resolves.toBe(0);
       await expect(all('pasajero-mapa').count()).resolves.toBe(0);
     }
@@ -317,7 +332,7 @@ describe('onboarding', () => {
     await expect(id('onboarding-atras-1').count()).resolves.toBe(0);
     for (const n of [1, 2, 3]) {
       await id(`onboarding-adelante-${n}`).click();
-      await page.waitForTimeout(450);
+      await carruselEn('conductor-onboarding', n + 1);
     }
     await shot('conductor-onboarding-4.png');
     await id('onboarding-adelante-4').click();
@@ -342,7 +357,7 @@ describe('onboarding', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
     await page.mouse.up();
-    await page.waitForTimeout(450);
+    await carruselEn('pasajero-onboarding', 2);
     await visible('onboarding-atras-2');
     const color = await id('onboarding-punto-activo-2').evaluate(
       (el) => getComputedStyle(el).backgroundColor,

@@ -11,7 +11,7 @@ import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
 import { adminDb, closeAdmin } from '../support/admin';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
-import { enDosTamanos, saveScreenshot } from './support/browser';
+import { enDosTamanos, pantallaQuieta, saveScreenshot } from './support/browser';
 import { terminarViajesVivos } from './support/viaje';
 
 jest.setTimeout(240_000);
@@ -110,7 +110,6 @@ async function muestra(page: Page, testID: string, text: string | RegExp, timeou
 }
 
 async function shot(page: Page, name: string, { escritorio = false } = {}): Promise<void> {
-  await page.waitForTimeout(450);
   await (escritorio ? enDosTamanos(page, name) : saveScreenshot(page, name));
 }
 
@@ -125,7 +124,7 @@ async function entrar(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> 
   }
   await visible(page, `login-${rol}`);
   // The other log-in may still lie below while this one slides in.
-  await page.waitForTimeout(600);
+  await pantallaQuieta(page);
   const login = en(page, `login-${rol}`);
   await login.getByTestId('login-email').fill(cuenta.email);
   await login.getByTestId('login-password').fill(cuenta.password);

@@ -9,7 +9,7 @@ import { finDelDia, ultimoDia } from '../../src/core/vigencia';
 import { aprobar, marcarAprobacion } from '../../tools/admin/comandos';
 import { adminAuth, adminDb, closeAdmin } from '../support/admin';
 import { openApp, type AppSession, abrirSinSesion } from './support/app';
-import { saveScreenshot } from './support/browser';
+import { pantallaQuieta, saveScreenshot } from './support/browser';
 import { alertaOk, on, texto, visible } from './support/viaje';
 
 jest.setTimeout(120_000);
@@ -89,7 +89,7 @@ it('keeps a driver whose SOAT expired off-line, naming it, until the operator re
   await on(page, 'login-otro-rol').click();
   await visible(page, 'login-conductor');
   // The log-in slides in over the other one: wait until it has settled, then use its own fields.
-  await page.waitForTimeout(600);
+  await pantallaQuieta(page);
   const login = on(page, 'login-conductor');
   await login.getByTestId('login-email').fill(CUENTA.email);
   await login.getByTestId('login-password').fill(CUENTA.password);

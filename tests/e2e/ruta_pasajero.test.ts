@@ -184,7 +184,6 @@ describe('from the passenger map to the payment screen', () => {
     await id('login-iniciar').click();
     await visible('pasajero-mapa');
     await visible('panel-cerrado');
-    await page.waitForTimeout(1500);
     await shot('pasajero-mapa.png');
 
     // The device position was read when the map opened: the panel shows its address at once.
@@ -216,7 +215,6 @@ describe('from the passenger map to the payment screen', () => {
       (n) => n >= 4,
       'map tiles',
     );
-    await page.waitForTimeout(1200);
     await shot('ruta-page.png');
 
     await id('clase-confort').click();
@@ -251,7 +249,6 @@ describe('from the passenger map to the payment screen', () => {
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.25);
     await visible('marker-selected_location');
-    await page.waitForTimeout(800);
     await shot('pasajero-mapa-toque.png');
     await id('panel-direcciones').click();
     const tocado = await until(value('campo-destino'), (v) => !v.startsWith('Jockey'), 'tapped address');
@@ -295,7 +292,6 @@ describe('from the passenger map to the payment screen', () => {
     await id('campo-destino').pressSequentially('jockey', { delay: 40 });
     await elegirSugerencia(id('sugerencia-destino-0'));
     await until(value('campo-destino'), (v) => v.startsWith('Jockey Plaza'), 'chosen suggestion');
-    await page.waitForTimeout(500);
     await id('boton-siguiente').click();
 
     await visible('error-ruta');

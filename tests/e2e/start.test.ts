@@ -38,8 +38,8 @@ describe('start-up and role choice', () => {
     await abrirSinSesion(page, app.url);
     await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 5_000 });
     const splashAt = Date.now();
-    // The name row has slid in after about a second.
-    await page.waitForTimeout(1_200);
+    // The name row slides in for a second, then rests for another before it fades.
+    await page.locator('[data-testid="splash-row"]:not([aria-busy="true"])').waitFor({ timeout: 5_000 });
     await saveScreenshot(page, 'splash-page.png');
     try {
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS });

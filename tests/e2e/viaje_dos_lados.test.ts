@@ -24,7 +24,7 @@ import {
   elegirSugerencia,
 } from './support/app';
 import { revisarAccesibilidad } from './support/accesibilidad';
-import { enDosTamanos, newPhoneContext, saveScreenshot } from './support/browser';
+import { enDosTamanos, newPhoneContext, pantallaQuieta, saveScreenshot } from './support/browser';
 
 jest.setTimeout(240_000);
 
@@ -99,7 +99,6 @@ async function muestra(page: Page, testID: string, text: string | RegExp, timeou
 
 /** Both sides at one step, side by side in name; with `escritorio`, at the desktop size too. */
 async function fotos(step: string, { escritorio = false } = {}): Promise<void> {
-  await pasajero.waitForTimeout(450);
   for (const [page, lado] of [
     [pasajero, 'pasajero'],
     [conductor, 'conductor'],
@@ -107,6 +106,31 @@ async function fotos(step: string, { escritorio = false } = {}): Promise<void> {
     const name = `dos-lados-${step}-${lado}.png`;
     await (escritorio ? enDosTamanos(page, name) : saveScreenshot(page, name));
   }
+}
+
+/**
+ * Waits until the page's browser gives the emulated position at `latitude` to a one-off reading
+ * like the app's own (a few seconds old will do). A change of the emulated position reaches the
+ * page a little later, and a reading still open when it arrives is told "position unavailable".
+ */
+async function posicionLlegada(page: Page, latitude: number): Promise<void> {
+  const leer = () =>
+    page.evaluate(
+      () =>
+        new Promise<number | null>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve(p.coords.latitude),
+            () => resolve(null),
+            { enableHighAccuracy: true, maximumAge: 5000, timeout: 5000 },
+          ),
+        ),
+    );
+  let leida: number | null = null;
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(100)) {
+    leida = await leer();
+    if (leida !== null && Math.abs(leida - latitude) < 1e-9) return;
+  }
+  throw new Error(`the page reads latitude ${String(leida)}, not ${latitude}`);
 }
 
 async function alertaOk(page: Page): Promise<string> {
@@ -128,7 +152,7 @@ async function login(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
   }
   const cuenta = rol === 'pasajero' ? PASAJERO : CONDUCTOR;
   // The log-in slides in over the other one: wait until it has settled, then use its own fields.
-  await page.waitForTimeout(600);
+  await pantallaQuieta(page);
   const screen = on(page, `login-${rol}`);
   await screen.getByTestId('login-email').fill(cuenta.email);
   await screen.getByTestId('login-password').fill(cuenta.password);
@@ -199,8 +223,9 @@ describe('a whole trip, passenger and driver', () => {
 
     // The driver goes on-line with the map's own button, at the browser's fixed position.
     // A phone reports its position every second or so; the emulated browser only when it changes.
-    await contexto.setGeolocation({ ...POSICION_CONDUCTOR, latitude: POSICION_CONDUCTOR.latitude + 1e-6 });
-    await conductor.waitForTimeout(300);
+    const movida = POSICION_CONDUCTOR.latitude + 1e-6;
+    await contexto.setGeolocation({ ...POSICION_CONDUCTOR, latitude: movida });
+    await posicionLlegada(conductor, movida);
     await on(conductor, 'conductor-activarme-mapa').click();
     expect({ alerta: await alertaOk(conductor), errores: app.errors }).toEqual({
       alerta: 'Conectado ¡Estás conectado y visible para pasajeros! Ok',

@@ -90,10 +90,7 @@ async function muestra(
   throw new Error(`${testID} shows ${JSON.stringify(actual)}, not ${String(text)}`);
 }
 
-async function shot(name: string): Promise<void> {
-  await app.page.waitForTimeout(450);
-  await saveScreenshot(app.page, name);
-}
+const shot = (name: string) => saveScreenshot(app.page, name);
 
 /** The alert's text, then "Ok". */
 async function alerta(screenshot?: string): Promise<string> {

@@ -7,7 +7,8 @@ import { Colores, fuente } from '../theme';
 import { EstrellaIcono } from './iconos';
 import { Texto } from './Texto';
 
-export const ColoresMensaje = { rojo: '#D32F2F', verde: '#388E3C', naranja: '#F57C00' } as const;
+/** Backgrounds of the sheets' messages; each keeps their white text at 4.5:1 or more. */
+export const ColoresMensaje = { rojo: '#D32F2F', verde: '#2E7D32', naranja: '#C2410C' } as const;
 
 const SNACKBAR_MS = 2000;
 

@@ -378,6 +378,8 @@ function ScreenSlot({
     <Animated.View
       style={[styles.fill, styles.screen, hidden && styles.hidden, { transform: [{ translateX }] }]}
       pointerEvents={interactive ? 'auto' : 'none'}
+      // Named while it slides in, so that whoever looks at the page can tell a screen at rest.
+      testID={slot.settled ? undefined : 'pantalla-entrando'}
     >
       <EnFrenteContext.Provider value={interactive}>
         <NavigationContext.Provider value={own}>{slot.element}</NavigationContext.Provider>

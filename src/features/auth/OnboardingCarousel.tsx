@@ -79,16 +79,22 @@ export function OnboardingCarousel({
   const [pagina, setPagina] = useState(0);
   const paginaRef = useRef(0);
   const [posicion] = useState(() => new Animated.Value(0));
+  /** The pages are on their way to another one (or follow a finger). */
+  const [moviendo, setMoviendo] = useState(false);
 
   const irA = (destino: number) => {
     paginaRef.current = destino;
     setPagina(destino);
+    setMoviendo(true);
     Animated.timing(posicion, {
       toValue: destino,
       duration: DURACION_PAGINA_MS,
       easing: EASE_IN_OUT,
       useNativeDriver,
-    }).start();
+    }).start(({ finished }) => {
+      // A move stopped by a newer one leaves the pages moving.
+      if (finished) setMoviendo(false);
+    });
   };
   const irARef = useRef(irA);
   irARef.current = irA;
@@ -101,6 +107,7 @@ export function OnboardingCarousel({
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => setMoviendo(true),
         onPanResponderMove: (_e, g) => {
           const p = paginaRef.current - g.dx / W;
           posicion.setValue(Math.min(Math.max(p, 0), ULTIMA_PAGINA));
@@ -115,7 +122,7 @@ export function OnboardingCarousel({
   const translateX = Animated.multiply(posicion, -W);
 
   return (
-    <View style={styles.pagina} testID={testID} {...deslizar.panHandlers}>
+    <View style={styles.pagina} testID={testID} aria-busy={moviendo} {...deslizar.panHandlers}>
       <Animated.View style={[styles.fila, { width: W * PAGINAS.length, transform: [{ translateX }] }]}>
         {PAGINAS.map((contenido, i) => (
           <Pagina

@@ -58,6 +58,8 @@ export function SplashPage(): ReactElement {
   const [_fadeTextController] = useState(() => new Animated.Value(0));
   const [_scaleIconController] = useState(() => new Animated.Value(0));
   const [textFaded, setTextFaded] = useState(false);
+  /** The logo row is still sliding in. */
+  const [rowEntering, setRowEntering] = useState(true);
   const [rowWidth, setRowWidth] = useState(W);
 
   useEffect(() => {
@@ -80,6 +82,7 @@ export function SplashPage(): ReactElement {
     void (async () => {
       await play(run(_logoTextController, SPLASH.logoTextMs, Curvas.easeOut));
       if (closed) return;
+      setRowEntering(false);
       await wait(SPLASH.pauseMs);
       if (closed) return;
       await play(run(_fadeTextController, SPLASH.fadeTextMs, Curvas.easeIn));
@@ -125,6 +128,7 @@ export function SplashPage(): ReactElement {
     <View style={styles.page} testID="splash-page">
       <Animated.View
         testID="splash-row"
+        aria-busy={rowEntering}
         style={[styles.row, { opacity, transform: [{ translateX }] }]}
         onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
       >

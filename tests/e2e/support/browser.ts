@@ -72,6 +72,57 @@ export function newPhoneContext(browser: Browser, options: ContextOptions = {}):
 const pngName = (name: string) => (name.endsWith('.png') ? name : `${name}.png`);
 
 /**
+ * Waits until the page is at rest: no screen slides in (the navigator names a screen's slot
+ * "pantalla-entrando" until its entrance has ended and the screens it replaced have gone), nothing
+ * shown says it is busy (a carousel or a panel on its way, a map whose camera moves or whose tiles
+ * load: `aria-busy`), and every shown map with tiles is covered with them, each faded in (Leaflet
+ * fades each tile in; a map that has just taken a new size has yet to fill it).
+ */
+export async function pantallaQuieta(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-testid="pantalla-entrando"]')) return false;
+      const shown = (e: Element) => e.checkVisibility();
+      if ([...document.querySelectorAll('[aria-busy="true"]')].some(shown)) return false;
+      const cubierto = (map: Element) => {
+        const tiles = [...map.querySelectorAll('.leaflet-tile')];
+        if (tiles.length === 0) return true;
+        const listas = tiles
+          .filter((t) => t.classList.contains('leaflet-tile-loaded'))
+          .map((t) => ({ r: t.getBoundingClientRect(), opaca: getComputedStyle(t).opacity === '1' }));
+        if (listas.some((t) => !t.opaca)) return false;
+        const box = map.getBoundingClientRect();
+        const PASOS = 4;
+        for (let i = 0; i <= PASOS; i++) {
+          for (let j = 0; j <= PASOS; j++) {
+            const x = box.left + 1 + ((box.width - 2) * i) / PASOS;
+            const y = box.top + 1 + ((box.height - 2) * j) / PASOS;
+            const bajo = listas.some(
+              (t) => x >= t.r.left && x <= t.r.right && y >= t.r.top && y <= t.r.bottom,
+            );
+            if (!bajo) return false;
+          }
+        }
+        return true;
+      };
+      return [...document.querySelectorAll('.leaflet-container')].filter(shown).every(cubierto);
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
+ * Two animation frames: by then the browser has laid the page out at a new window size and run
+ * its resize observers (a map takes its new size there and starts loading the tiles it lacks).
+ */
+export async function trasDibujarse(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
  * Saves a PNG of the page under test-output/screenshots/ and returns its path. The screen it shows
  * is checked for accessibility too (a journey's screenshot is a screen it reached), except for a
  * picture taken because a step already failed (`accesibilidad: false`).
@@ -83,8 +134,10 @@ export async function saveScreenshot(
 ): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, pngName(name));
-  // Screens slide in for up to half a second; the picture shows the screen once it has settled.
-  await page.waitForTimeout(600);
+  // The picture shows the screen at rest; one taken because a step failed is taken regardless.
+  await pantallaQuieta(page).catch((error: unknown) => {
+    if (accesibilidad) throw error;
+  });
   await page.screenshot({ path: file });
   if (accesibilidad) await revisarAccesibilidad(page, pngName(name));
   return file;
@@ -101,8 +154,10 @@ export async function enDosTamanos(page: Page, name: string): Promise<void> {
   const { width, height } = TAMANO_ESCRITORIO;
   await page.setViewportSize(TAMANO_ESCRITORIO);
   try {
+    await trasDibujarse(page);
     await saveScreenshot(page, `${base}-${width}x${height}.png`);
   } finally {
     await page.setViewportSize(TAMANO_TELEFONO);
+    await trasDibujarse(page);
   }
 }

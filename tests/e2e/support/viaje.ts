@@ -8,6 +8,7 @@ import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../../src/data/models/est
 import { adminDb } from '../../support/admin';
 import { revisarAccesibilidad } from './accesibilidad';
 import { abrirSinSesion, cuentaDemo } from './app';
+import { pantallaQuieta } from './browser';
 
 /** The visible element with this test id (screens below the top one stay mounted, hidden). */
 export const on = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
@@ -45,32 +46,6 @@ export async function alertaOk(page: Page): Promise<string> {
   return text;
 }
 
-/**
- * Waits until the newest shown screen `testID` stands still inside the window: the same place on
- * two animation frames in a row (a screen sliding in moves on every frame).
- */
-export async function quieta(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction(
-    (id) => {
-      const shown = [...document.querySelectorAll(`[data-testid="${id}"]`)].filter(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      );
-      const el = shown[shown.length - 1];
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      // Not yet in the window: still to slide in.
-      if (r.left < -1 || r.right > window.innerWidth + 1) return false;
-      const where = `${r.left},${r.top},${r.width}`;
-      const store = window as unknown as { __quieta?: Record<string, string> };
-      const before = store.__quieta?.[id];
-      store.__quieta = { ...store.__quieta, [id]: where };
-      return before === where;
-    },
-    testID,
-    { polling: 'raf', timeout: 10_000 },
-  );
-}
-
 /** Opens the app with no kept sign-in and logs in with the role's demo account. */
 export async function entrar(page: Page, url: string, rol: 'pasajero' | 'conductor'): Promise<void> {
   await abrirSinSesion(page, url);
@@ -83,7 +58,7 @@ export async function entrar(page: Page, url: string, rol: 'pasajero' | 'conduct
   }
   const cuenta = cuentaDemo(rol === 'pasajero' ? 'PASAJERO' : 'CONDUCTOR');
   // The log-in slides in over the other one: wait until it has settled, then use its own fields.
-  await quieta(page, `login-${rol}`);
+  await pantallaQuieta(page);
   const screen = on(page, `login-${rol}`);
   await screen.getByTestId('login-email').fill(cuenta.email);
   await screen.getByTestId('login-password').fill(cuenta.password);

@@ -158,6 +158,7 @@ export function ConductorMapa({
   const [vehiculo, setVehiculo] = useState<TextosVehiculo>(SIN_VEHICULO);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const panel = useRef(new Animated.Value(0)).current;
+  const [panelMoviendo, setPanelMoviendo] = useState(false);
   const db = useBaseDeDatos();
   const [vigencia, setVigencia] = useState<VigenciaDocumentos | null>(vigenciaDada ?? null);
   const aviso = avisoDocumentos(vigencia, new Date(ahoraServidor()));
@@ -202,7 +203,12 @@ export function ConductorMapa({
   const _toggleContainer = () => {
     const next = !expandido;
     setExpandido(next);
-    Animated.timing(panel, { toValue: next ? 1 : 0, duration: 300, useNativeDriver }).start();
+    setPanelMoviendo(true);
+    Animated.timing(panel, { toValue: next ? 1 : 0, duration: 300, useNativeDriver }).start(
+      ({ finished }) => {
+        if (finished) setPanelMoviendo(false);
+      },
+    );
   };
 
   const _getCurrentLocation = async () => {
@@ -329,7 +335,7 @@ export function ConductorMapa({
           </Pressable>
         </View>
       ) : null}
-      <Animated.View style={[styles.panel, { top }]} testID="conductor-panel">
+      <Animated.View style={[styles.panel, { top }]} testID="conductor-panel" aria-busy={panelMoviendo}>
         <Pressable
           style={{ padding: 18 * s, gap: 10 * s }}
           onPress={_toggleContainer}

@@ -85,6 +85,7 @@ export function PasajeroMapa(): ReactElement {
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [panelAbierto, setPanelAbierto] = useState(false);
   const panelTop = useRef(new Animated.Value(PANEL_CERRADO)).current;
+  const [panelMoviendo, setPanelMoviendo] = useState(false);
   const mapa = useRef<MapViewHandle | null>(null);
   const currentPosition = useRef<LatLng>(LIMA_CENTRO);
   const origenRef = useRef<LatLng | null>(null);
@@ -104,12 +105,15 @@ export function PasajeroMapa(): ReactElement {
   const moverPanel = useCallback(
     (abrir: boolean) => {
       setPanelAbierto(abrir);
+      setPanelMoviendo(true);
       Animated.timing(panelTop, {
         toValue: abrir ? PANEL_ABIERTO : PANEL_CERRADO,
         duration: PANEL_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: false,
-      }).start();
+      }).start(({ finished }) => {
+        if (finished) setPanelMoviendo(false);
+      });
     },
     [panelTop],
   );
@@ -307,6 +311,7 @@ export function PasajeroMapa(): ReactElement {
       <Animated.View
         style={[styles.panel, { top }]}
         testID={panelAbierto ? 'panel-abierto' : 'panel-cerrado'}
+        aria-busy={panelMoviendo}
       >
         <Pressable style={styles.panelToque} onPress={onPanelTap} testID="panel-direcciones">
           {panelAbierto ? (
