@@ -14,6 +14,7 @@
  * `npm run export:web` set the local ones). No key is written here.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -58,6 +59,49 @@ const SPLASH = {
   splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#F3EFE8' },
 } as Partial<ExpoConfig>;
 
+/**
+ * The kinds of link the app hands to other apps: the dialler (the emergency number, the other
+ * side of a trip, support), text messages to trusted contacts, support's mail, web pages
+ * (WhatsApp, directions) and Google Maps' navigation on Android.
+ */
+export const ESQUEMAS_ABIERTOS = ['tel', 'sms', 'mailto', 'https', 'google.navigation'] as const;
+
+/**
+ * Android 11 and later answer "no app can open it" for a link whose kind the manifest does not
+ * declare among its queries, so the app would say it cannot call 105; iOS asks the same of
+ * `LSApplicationQueriesSchemes`. Each kind is declared once, beside what the template already has.
+ */
+const conEnlacesDeclarados: ConfigPlugin = (config) => {
+  const conAndroid = withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries ?? (manifest.queries = []);
+    const query = queries[0] ?? (queries[0] = {});
+    const intents = query.intent ?? (query.intent = []);
+    const declarados = new Set(
+      intents
+        .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+        .flatMap((i) => i.data?.map((d) => d.$['android:scheme']) ?? []),
+    );
+    for (const esquema of ESQUEMAS_ABIERTOS) {
+      if (declarados.has(esquema)) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': esquema } }],
+      });
+    }
+    return mod;
+  });
+  return withInfoPlist(conAndroid, (mod) => {
+    const propios = (mod.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
+    // Web pages need no declaration there, and navigation goes by a web address on iOS.
+    const faltan = ESQUEMAS_ABIERTOS.filter(
+      (e) => e !== 'https' && e !== 'google.navigation' && !propios.includes(e),
+    );
+    mod.modResults.LSApplicationQueriesSchemes = [...propios, ...faltan];
+    return mod;
+  });
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   // A development build talks to the emulators of the machine that serves its bundle.
@@ -66,7 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const ajuste = (name: string): string | undefined => env[name] || local[name] || undefined;
   const androidMapsKey = env.GOOGLE_MAPS_ANDROID_API_KEY;
   const iosMapsKey = env.GOOGLE_MAPS_IOS_API_KEY;
-  return {
+  return conEnlacesDeclarados({
     ...config,
     name: 'Corvela',
     slug: 'corvela',
@@ -108,5 +152,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       ajustes: Object.fromEntries(AJUSTES.map((name) => [name, ajuste(name) ?? ''])),
     },
-  };
+  });
 };
