@@ -143,7 +143,8 @@ interface Ocupacion {
  * The map says it is busy (aria-busy on Leaflet's box) while its camera moves or its tiles load.
  * It is set in Leaflet's own event, not on React's next render, so it is never behind the map.
  */
-function marcarOcupacion(map: L.Map, ocupacion: Ocupacion): void {
+function marcarOcupacion(map: L.Map, ocupacion: Ocupacion, cambio: Partial<Ocupacion>): void {
+  Object.assign(ocupacion, cambio);
   const box = map.getContainer();
   if (ocupacion.moviendo || ocupacion.cargando) box.setAttribute('aria-busy', 'true');
   else box.removeAttribute('aria-busy');
@@ -162,14 +163,8 @@ function Teselas({
   const map = useMap();
   const handlers = useMemo<L.LeafletEventHandlerFnMap>(
     () => ({
-      loading: () => {
-        ocupacion.cargando = true;
-        marcarOcupacion(map, ocupacion);
-      },
-      load: () => {
-        ocupacion.cargando = false;
-        marcarOcupacion(map, ocupacion);
-      },
+      loading: () => marcarOcupacion(map, ocupacion, { cargando: true }),
+      load: () => marcarOcupacion(map, ocupacion, { cargando: false }),
     }),
     [map, ocupacion],
   );
@@ -191,14 +186,8 @@ function MapControl({
   press.current = onPress;
   useMapEvents({
     click: (event) => press.current?.(latLng(event.latlng.lat, event.latlng.lng)),
-    movestart: () => {
-      ocupacion.moviendo = true;
-      marcarOcupacion(map, ocupacion);
-    },
-    moveend: () => {
-      ocupacion.moviendo = false;
-      marcarOcupacion(map, ocupacion);
-    },
+    movestart: () => marcarOcupacion(map, ocupacion, { moviendo: true }),
+    moveend: () => marcarOcupacion(map, ocupacion, { moviendo: false }),
   });
   const handle = useMemo<MapViewHandle>(
     () => ({

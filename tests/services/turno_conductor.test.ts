@@ -287,11 +287,11 @@ describe('position publishing', () => {
     expect(publica.length).toBeLessThanOrEqual(4);
     // Finished on the road but not yet rated: no trip position goes out; a finish that failed
     // starts them again.
-    turno.posicionDeViaje('viaje-en-curso', false);
+    turno.publicarPosicionDeViaje('viaje-en-curso', false);
     let hasta = delViaje.length;
     await conduce(5, 120);
     expect(delViaje.length).toBe(hasta);
-    turno.posicionDeViaje('viaje-en-curso', true);
+    turno.publicarPosicionDeViaje('viaje-en-curso', true);
     await conduce(3, 140);
     expect(delViaje.length).toBeGreaterThanOrEqual(hasta + 2);
     turno.viajeTerminado('viaje-en-curso');

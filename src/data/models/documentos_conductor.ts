@@ -58,18 +58,6 @@ const PAPELES: readonly { papel: PapelObligatorio; campo: keyof VigenciaDocument
   { papel: 'licencia', campo: 'licenciaVence' },
 ];
 
-/**
- * When the driver stops being allowed on-line: the earlier of the verified SOAT's and licence's
- * ends, as the approval stores it on the public document; null when neither has a date.
- */
-export function finPapeles(v: VigenciaDocumentos | null): Date | null {
-  const fines = PAPELES.flatMap(({ campo }) => {
-    const fin = v?.[campo];
-    return fin ? [fin.getTime()] : [];
-  });
-  return fines.length > 0 ? new Date(Math.min(...fines)) : null;
-}
-
 export type AvisoDocumentos =
   | { tipo: 'vencido'; papel: PapelObligatorio; dia: string }
   | { tipo: 'por_vencer'; papel: PapelObligatorio; dia: string; dias: number };

@@ -498,13 +498,14 @@ export class TurnoConductor {
   }
 
   /**
-   * Whether the trip's position goes out: it stops before the commit that finishes the trip, since
-   * its passenger may not read a position written after it, and starts again if that commit fails.
-   * The trip stays this driver's until it is done with it (`viajeTerminado`).
+   * Whether the trip's position goes out, to its passenger and to its shared view (whose car moves
+   * only with it): it stops before the commit that finishes the trip, since neither may read a
+   * position written after it, and starts again if that commit fails. The trip stays this
+   * driver's until it is done with it (`viajeTerminado`).
    */
-  posicionDeViaje(viajeId: string, enVivo: boolean): void {
-    if (this.enCurso !== viajeId || this.viajeSinPosicion === !enVivo) return;
-    this.viajeSinPosicion = !enVivo;
+  publicarPosicionDeViaje(viajeId: string, publicar: boolean): void {
+    if (this.enCurso !== viajeId || this.viajeSinPosicion === !publicar) return;
+    this.viajeSinPosicion = !publicar;
     this.seguirViaje();
   }
 

@@ -1,7 +1,6 @@
 import { finDelDia } from '../../../core/vigencia';
 import {
   avisoDocumentos,
-  finPapeles,
   sellosDocumentos,
   textoAviso,
   type VigenciaDocumentos,
@@ -50,19 +49,6 @@ describe('what the driver’s map says about its papers', () => {
   ])('%s', (_caso, v, texto) => {
     const aviso = avisoDocumentos(v, AHORA);
     expect(aviso && textoAviso(aviso)).toBe(texto);
-  });
-});
-
-describe('until when the driver may be on-line', () => {
-  it.each<[string, VigenciaDocumentos | null, Date | null]>([
-    ['no verified papers', null, null],
-    ['no dates', vigencia(null, null), null],
-    ['the licence ends first', vigencia('20/12/2027', '01/06/2027'), fin('01/06/2027')],
-    ['the SOAT ends first', vigencia('20/12/2027', '01/06/2030'), fin('20/12/2027')],
-    ['only the licence has a date', vigencia(null, '01/06/2030'), fin('01/06/2030')],
-  ])('%s', (_caso, v, esperado) => {
-    // The technical inspection does not hold the driver back.
-    expect(finPapeles(v && { ...v, revisionVence: fin('01/01/2026') })).toEqual(esperado);
   });
 });
 

@@ -295,7 +295,7 @@ export function ViajeAceptadoDriver({
       const vivo = (ESTADOS_EN_CURSO as readonly string[]).includes(next);
       const turno = turnoActual();
       turno?.compartirPosicion(datos.viajeId, vivo ? seguimiento.current.compartido : null);
-      if (!vivo) turno?.posicionDeViaje(datos.viajeId, false);
+      if (!vivo) turno?.publicarPosicionDeViaje(datos.viajeId, false);
     });
   }, [servicio, datos.viajeId]);
 
@@ -331,21 +331,15 @@ export function ViajeAceptadoDriver({
     cambiarEstado(paso.estado);
     const m = MENSAJES[paso.estado];
     const { compartido } = seguimiento.current;
-    // Neither the shared view nor the passenger gets a position after the commit that ends the trip.
+    // Neither the passenger nor the shared view gets a position after the commit that ends the trip.
     const fin = paso.estado === EstadoViaje.finalizado;
-    if (fin) {
-      turnoActual()?.compartirPosicion(datos.viajeId, null);
-      turnoActual()?.posicionDeViaje(datos.viajeId, false);
-    }
+    if (fin) turnoActual()?.publicarPosicionDeViaje(datos.viajeId, false);
     try {
       if (!servicio) throw new Error('Firebase no está inicializado');
       await servicio.avanzarViaje(datos.viajeId, paso, compartido);
     } catch (error) {
       console.log(`${m.debug}${String(error)}`);
-      if (fin) {
-        turnoActual()?.posicionDeViaje(datos.viajeId, true);
-        turnoActual()?.compartirPosicion(datos.viajeId, compartido);
-      }
+      if (fin) turnoActual()?.publicarPosicionDeViaje(datos.viajeId, true);
       cambiarEstado(anterior);
       _showSnackbar(!fin && rechazadaPorReglas(error) ? NO_HABILITADO_PARA_RECOGER : m.error);
       return;
