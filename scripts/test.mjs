@@ -101,10 +101,14 @@ function failedCases(result) {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** How often a case the emulator's broken Listen stream failed runs again, as long as that is why. */
+const BROKEN_STREAM_TRIES = 3;
+
 /**
  * Runs jest with a JSON report and adds its counts; a suite that failed to run counts as a
  * failure. With `retryBrokenStreams`, cases that failed only because the emulator broke its
- * Listen stream run once more, each alone; no other failure is run again.
+ * Listen stream run again, each alone, up to `BROKEN_STREAM_TRIES` times while the stream is
+ * what fails them; no other failure is run again.
  */
 async function jestStep(name, flags, env, { paths = [], retryBrokenStreams = false } = {}) {
   console.log(`\n▶ ${name}`);
@@ -116,19 +120,24 @@ async function jestStep(name, flags, env, { paths = [], retryBrokenStreams = fal
   const broken = failed?.filter(({ assertion }) => failureText(assertion).includes(BROKEN_STREAM)) ?? [];
   if (retryBrokenStreams && failed && failed.length > 0 && broken.length === failed.length) {
     console.log(
-      `\n${broken.length} case(s) failed because the emulator's Listen stream broke; each runs once more:`,
+      `\n${broken.length} case(s) failed because the emulator's Listen stream broke; each runs again:`,
     );
     ok = true;
     totals.retriedBrokenStreams += broken.length;
     for (const { file, assertion } of broken) {
-      console.log(`\n▶ again: ${path.relative(root, file)} › ${assertion.fullName}`);
-      const again = await runJest(
-        `${name} again`,
-        [...flags, '--testNamePattern', `^${escapeRegExp(assertion.fullName)}$`, '--runTestsByPath', file],
-        env,
-      );
-      const passed =
-        again.code === 0 && again.result?.numPassedTests === 1 && again.result.numFailedTests === 0;
+      let passed = false;
+      for (let intento = 1; intento <= BROKEN_STREAM_TRIES && !passed; intento += 1) {
+        console.log(`\n▶ again (${intento}): ${path.relative(root, file)} › ${assertion.fullName}`);
+        const again = await runJest(
+          `${name} again`,
+          [...flags, '--testNamePattern', `^${escapeRegExp(assertion.fullName)}$`, '--runTestsByPath', file],
+          env,
+        );
+        passed = again.code === 0 && again.result?.numPassedTests === 1 && again.result.numFailedTests === 0;
+        // Only the same emulator fault earns another try.
+        const otra = passed ? [] : (failedCases(again.result) ?? []);
+        if (!passed && !otra.some(({ assertion: a }) => failureText(a).includes(BROKEN_STREAM))) break;
+      }
       failedHere -= 1;
       if (passed) passedHere += 1;
       else {
