@@ -47,7 +47,9 @@ async function usuario(req: Request): Promise<{ uid: string } | { status: number
   const match = /^Bearer (\S+)$/.exec(req.get('Authorization') ?? '');
   if (!match) return { status: 401, error: 'missing ID token' };
   try {
-    const token = await getAuth().verifyIdToken(match[1]!);
+    // checkRevoked: a disabled or deleted account, or one whose sessions were revoked, is refused
+    // at once rather than when its token runs out (up to an hour later).
+    const token = await getAuth().verifyIdToken(match[1]!, true);
     if (token.firebase.sign_in_provider !== 'password') {
       return { status: 403, error: 'only e-mail and password sign-ins may call this service' };
     }

@@ -114,10 +114,9 @@ async function pedirHastaBusqueda(cupon?: string): Promise<string> {
   return nuevoViaje(antes);
 }
 
-/** A reload: the splash plays again, and the kept sign-in leads back to where the user was. */
+/** A reload: the app starts again, and the kept sign-in leads back to where the user was. */
 async function recargar(page: Page, pantalla: string): Promise<void> {
   await page.reload();
-  await visible(page, 'splash-page');
   await visible(page, pantalla, 30_000);
 }
 

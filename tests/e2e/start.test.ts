@@ -10,7 +10,7 @@ describe('start-up and role choice', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ bienvenida: true });
   });
 
   afterAll(async () => {

@@ -375,7 +375,6 @@ describe('a whole trip, passenger and driver', () => {
 
     // A reload keeps the driver on-line: the new page's shift offers the still open request again.
     await conductor.reload();
-    await visible(conductor, 'splash-page');
     await visible(conductor, 'conductor-mapa', 30_000);
     await visible(conductor, 'solicitud-viaje', 20_000);
     await muestra(conductor, 'solicitud-pasajero', 'Carmen Ríos');

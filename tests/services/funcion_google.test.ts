@@ -107,6 +107,26 @@ describe('who may call', () => {
     const control = await llamar(DETALLE, conToken(await tokenSinFirma('password')));
     expect(control.status).toBe(200);
   });
+
+  it('refuses at once the token of an account disabled or deleted after it was issued', async () => {
+    const tokenDe = async () => {
+      const client = await signedInClient('google-baja');
+      clients.push(client);
+      return { uid: client.uid, token: await client.auth.currentUser!.getIdToken() };
+    };
+    const deshabilitada = await tokenDe();
+    const borrada = await tokenDe();
+    // Both tokens work before the change: the refusals below come from it.
+    for (const { token } of [deshabilitada, borrada]) {
+      expect((await llamar(DETALLE, conToken(token))).status).toBe(200);
+    }
+    await adminAuth().updateUser(deshabilitada.uid, { disabled: true });
+    await adminAuth().deleteUser(borrada.uid);
+    expect({
+      disabled: await negativa(await llamar(DETALLE, conToken(deshabilitada.token))),
+      deleted: await negativa(await llamar(DETALLE, conToken(borrada.token))),
+    }).toEqual({ disabled: [401, 'invalid ID token'], deleted: [401, 'invalid ID token'] });
+  });
 });
 
 describe('what it lets through', () => {

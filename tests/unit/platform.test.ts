@@ -1,3 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { writeLanConfig } from '../../tools/platform/emulators';
 import { parseEnv } from '../../tools/settings';
 import { manifestText } from '../../tools/platform/zip';
 
@@ -36,5 +41,24 @@ describe('local settings file', () => {
 
   it('refuses a line that is not KEY=value', () => {
     expect(() => parseEnv('A=1\njust text\n')).toThrow('not a KEY=value line: just text');
+  });
+});
+
+describe('emulator hosts', () => {
+  const conf = (root: string) => JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+
+  it('stay on this machine in firebase.json, and on every interface only in the phone variant', () => {
+    const root = path.resolve(__dirname, '..', '..');
+    const hosts = (config: { emulators: Record<string, { host?: string }> }) =>
+      Object.values(config.emulators).flatMap((e) => (e.host ? [e.host] : []));
+    expect(new Set(hosts(conf(root)))).toEqual(new Set(['127.0.0.1']));
+
+    const tmp = mkdtempSync(path.join(os.tmpdir(), 'corvela-lan-'));
+    writeFileSync(path.join(tmp, 'firebase.json'), JSON.stringify(conf(root)));
+    const variant = JSON.parse(readFileSync(writeLanConfig(tmp), 'utf8'));
+    expect(new Set(hosts(variant))).toEqual(new Set(['0.0.0.0']));
+    // Only the hosts differ: the rules, ports and function source are the same.
+    expect({ ...variant, emulators: undefined }).toEqual({ ...conf(root), emulators: undefined });
+    rmSync(tmp, { recursive: true, force: true });
   });
 });

@@ -106,6 +106,26 @@ function treeGroups(pid: number): number[] {
   return [...groups];
 }
 
+/** Where the configuration for a platform that a phone on the network reaches is written. */
+export const LAN_CONFIG = '.firebase-lan.json';
+
+/**
+ * firebase.json with every emulator listening on all interfaces, for a phone on the network
+ * (EXPO_PUBLIC_EMULATOR_HOST); firebase.json itself keeps them on this machine. Written beside
+ * firebase.json, since firebase-tools reads the rules and sources relative to the config file.
+ */
+export function writeLanConfig(root: string): string {
+  const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
+    emulators: Record<string, { host?: string }>;
+  };
+  for (const emulator of Object.values(config.emulators)) {
+    if (typeof emulator.host === 'string') emulator.host = '0.0.0.0';
+  }
+  const file = path.join(root, LAN_CONFIG);
+  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+  return file;
+}
+
 export interface Emulators {
   logFile: string;
   /** Stops firebase-tools and its Java child. */
@@ -120,6 +140,7 @@ export async function startEmulators(
   root: string,
   settings: LocalSettings,
   functionUrl: string,
+  { lan = false }: { lan?: boolean } = {},
 ): Promise<Emulators> {
   const cacheDir = path.join(root, '.cache');
   mkdirSync(cacheDir, { recursive: true });
@@ -140,7 +161,15 @@ export async function startEmulators(
   const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const child = spawn(
     process.execPath,
-    [firebaseBin, 'emulators:start', '--only', 'auth,firestore,functions', '--project', settings.projectId],
+    [
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'auth,firestore,functions',
+      '--project',
+      settings.projectId,
+      ...(lan ? ['--config', writeLanConfig(root)] : []),
+    ],
     { cwd: root, env, detached: true, stdio: ['ignore', log, log] },
   );
   closeSync(log);

@@ -87,7 +87,9 @@ export async function startPlatform(root: string, options: PlatformOptions = {})
     buildFunctions(root);
     writeFunctionSettings(root, settings, env.GOOGLE_STANDIN_URL!, options.publicHost);
     log('Starting the Firebase emulators (about 30 s)...');
-    emulators = await startEmulators(root, settings, functionUrl(settings, '127.0.0.1'));
+    emulators = await startEmulators(root, settings, functionUrl(settings, '127.0.0.1'), {
+      lan: options.publicHost !== undefined,
+    });
     urls.unshift(
       { name: 'Auth emulator', url: `http://127.0.0.1:${settings.authPort}` },
       { name: 'Firestore emulator', url: `http://127.0.0.1:${settings.firestorePort}` },

@@ -7,6 +7,7 @@ import { Curvas, type Transition } from '../../core/navigation/transitions';
 import { Colores, Fuentes } from '../../core/theme';
 import { sesionGuardada, type Reanudacion } from '../../data/models/sesion_guardada';
 import { getCloud } from '../../main/firebase';
+import { saltarBienvenida } from '../../platform/bienvenida';
 import { abrirSesionGuardada } from '../routes';
 import { HomePage } from './HomePage';
 
@@ -79,7 +80,7 @@ export function SplashPage(): ReactElement {
         timer = setTimeout(resolve, ms);
       });
 
-    void (async () => {
+    const animar = async () => {
       await play(run(_logoTextController, SPLASH.logoTextMs, Curvas.easeOut));
       if (closed) return;
       setRowEntering(false);
@@ -91,6 +92,10 @@ export function SplashPage(): ReactElement {
       await play(run(_scaleIconController, SPLASH.scaleIconMs, Curvas.easeOutBack));
       if (closed) return;
       await wait(SPLASH.pauseMs);
+    };
+
+    void (async () => {
+      if (!saltarBienvenida()) await animar();
       if (closed) return;
       const guardada = await reanudacion;
       if (closed) return;

@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { CLAVE_SIN_BIENVENIDA } from '../../../src/platform/bienvenida.web';
 import { revisarAccesibilidad } from './accesibilidad';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -50,15 +51,25 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Extra settings of a page's context, for example a fixed device position and its permission. */
-export type ContextOptions = Pick<BrowserContextOptions, 'geolocation' | 'permissions'>;
+/**
+ * Extra settings of a page's context, for example a fixed device position and its permission.
+ * `bienvenida`: the splash plays its whole animation (about 5 s); without it the app of the local
+ * platform starts at once where the splash would have led (the role choice, or the kept sign-in's
+ * screen), which is what every journey but the splash's own needs.
+ */
+export type ContextOptions = Pick<BrowserContextOptions, 'geolocation' | 'permissions'> & {
+  bienvenida?: boolean;
+};
 
 /** The two window sizes the journeys look at: a phone, and a laptop's browser window. */
 export const TAMANO_TELEFONO = { width: 390, height: 844 } as const;
 export const TAMANO_ESCRITORIO = { width: 1440, height: 900 } as const;
 
-export function newPhoneContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhoneContext(
+  browser: Browser,
+  { bienvenida = false, ...options }: ContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     ...options,
     viewport: TAMANO_TELEFONO,
     deviceScaleFactor: 2,
@@ -67,6 +78,11 @@ export function newPhoneContext(browser: Browser, options: ContextOptions = {}):
     locale: 'es-PE',
     timezoneId: 'America/Lima',
   });
+  // Set before the app's scripts on every page load, also after its storage was cleared.
+  if (!bienvenida) {
+    await context.addInitScript((clave) => window.localStorage.setItem(clave, '1'), CLAVE_SIN_BIENVENIDA);
+  }
+  return context;
 }
 
 const pngName = (name: string) => (name.endsWith('.png') ? name : `${name}.png`);

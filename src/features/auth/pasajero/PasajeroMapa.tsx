@@ -89,7 +89,8 @@ export function PasajeroMapa(): ReactElement {
   const mapa = useRef<MapViewHandle | null>(null);
   const currentPosition = useRef<LatLng>(LIMA_CENTRO);
   const origenRef = useRef<LatLng | null>(null);
-  const picking = useRef({ onMap: false, origin: false });
+  /** A pick on the map: whether one is on, for which field, and whether the map was tapped for it. */
+  const picking = useRef({ onMap: false, origin: false, tocado: false });
   const abierta = useRef(true);
   const focoOrigen = useRef<TextInput>(null);
   const focoDestino = useRef<TextInput>(null);
@@ -232,6 +233,7 @@ export function PasajeroMapa(): ReactElement {
   const _onMapTapped = useCallback(
     (point: LatLng) => {
       if (!picking.current.onMap) return;
+      picking.current.tocado = true;
       const isOrigin = picking.current.origin;
       setMarkers([
         {
@@ -248,7 +250,7 @@ export function PasajeroMapa(): ReactElement {
   );
 
   const seleccionarEnMapa = (isOrigin: boolean) => {
-    picking.current = { onMap: true, origin: isOrigin };
+    picking.current = { onMap: true, origin: isOrigin, tocado: false };
     Keyboard.dismiss();
     moverPanel(false);
     nav.showMessage(
@@ -258,7 +260,9 @@ export function PasajeroMapa(): ReactElement {
   };
 
   const onPanelTap = () => {
-    if (panelAbierto) return;
+    // The panel on its way down for a pick on the map that has not landed yet: a tap on it was
+    // meant for the map (it is where the map will be), not a wish to open the panel again.
+    if (panelAbierto || (panelMoviendo && picking.current.onMap && !picking.current.tocado)) return;
     moverPanel(true);
     if (textoOrigen === '') void _getCurrentLocation();
   };

@@ -277,6 +277,21 @@ describe('PasajeroMapa', () => {
     expect(mapa().props.accessibilityLabel).toBe('mapa -12.13,-77.02 z13');
   });
 
+  it('a tap on the panel while it slides down for a pick on the map leaves it closing; once down it opens', async () => {
+    const { user } = await abrir();
+    await abrirPanel(user);
+    await user.press(screen.getByTestId('seleccionar-mapa-destino'));
+    await act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('panel-cerrado').props['aria-busy']).toBe(true);
+    await user.press(screen.getByTestId('panel-direcciones'));
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('panel-cerrado').props['aria-busy']).toBe(false);
+    expect(screen.queryByTestId('campo-destino')).toBeNull();
+
+    await abrirPanel(user);
+    expect(screen.getByTestId('panel-abierto')).toBeTruthy();
+  });
+
   it('a late position does not move a pick-up chosen on the map meanwhile', async () => {
     let leer: (p: typeof KENNEDY) => void = () => undefined;
     setFakeDevice({ position: new Promise((resolve) => (leer = resolve)) });
