@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { adminDb, closeAdmin, oobCodes } from '../support/admin';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
-import { saveScreenshot, trasDibujarse } from './support/browser';
+import { pantallaQuieta, saveScreenshot, trasDibujarse } from './support/browser';
 
 jest.setTimeout(120_000);
 
@@ -350,6 +350,8 @@ describe('onboarding', () => {
     await id('home-ayuda').click();
     await visible('pasajero-onboarding');
     await shot('pasajero-onboarding-1.png');
+    // The swipe is raw mouse input: the carousel's screen must have settled first.
+    await pantallaQuieta(page);
     const box = await id('pasajero-onboarding').boundingBox();
     if (!box) throw new Error('carousel has no box');
     const y = box.y + box.height * 0.4;

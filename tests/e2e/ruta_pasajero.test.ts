@@ -17,7 +17,7 @@ import {
   abrirSinSesion,
   elegirSugerencia,
 } from './support/app';
-import { saveScreenshot } from './support/browser';
+import { pantallaQuieta, saveScreenshot } from './support/browser';
 
 jest.setTimeout(180_000);
 
@@ -245,6 +245,8 @@ describe('from the passenger map to the payment screen', () => {
     await id('seleccionar-mapa-destino').click();
     await visible('panel-cerrado');
     await until(text('snack-message'), (t) => t.trim() === 'Toca el mapa para elegir el destino', 'map hint');
+    // A raw click lands wherever the page is: the panel must have come down first.
+    await pantallaQuieta(page);
     const box = await id('mapa-pasajero').boundingBox();
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.25);

@@ -18,7 +18,7 @@ import { testClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';
 import { waitFor } from '../support/waitFor';
 import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
-import { saveScreenshot } from './support/browser';
+import { enDosTamanos, pantallaQuieta, saveScreenshot } from './support/browser';
 import { terminarViajesVivos } from './support/viaje';
 
 jest.setTimeout(180_000);
@@ -164,6 +164,8 @@ async function hastaPagos(completo: boolean): Promise<Ruta> {
       .getByTestId('snack-message')
       .filter({ hasText: 'Toca el mapa para elegir el destino' })
       .waitFor({ state: 'visible', timeout: 15_000 });
+    // A raw click lands wherever the page is: the panel must have come down first.
+    await pantallaQuieta(app.page);
     const mapa = (await id('mapa-pasajero').boundingBox())!;
     await app.page.mouse.click(mapa.x + mapa.width / 2 + 40, mapa.y + mapa.height * 0.45);
     await visible('marker-selected_location');
@@ -339,6 +341,7 @@ describe('passenger trip', () => {
     const sheet = async () => (await id('viaje-busqueda').boundingBox())!.height / alto;
     expect(await sheet()).toBeCloseTo(0.45, 2);
     const arrastrar = async (dy: number) => {
+      await pantallaQuieta(page);
       const box = (await id('viaje-busqueda-handle').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 8);
       await page.mouse.down();

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colores } from '../theme';
@@ -28,6 +28,8 @@ export function HojaArrastrable({
   const base = useRef(HOJA_INICIAL * H);
   const cerrar = useRef(onClose);
   cerrar.current = onClose;
+  /** The sheet springs to where it was let go: it says so until it rests. */
+  const [moviendo, setMoviendo] = useState(false);
 
   const responder = useMemo(
     () =>
@@ -45,14 +47,19 @@ export function HojaArrastrable({
           }
           base.current = Math.min(HOJA_MAXIMA * H, Math.max(HOJA_MINIMA * H, soltada));
           // Height is layout, which the native driver cannot animate.
-          Animated.spring(altura, { toValue: base.current, useNativeDriver: false, bounciness: 0 }).start();
+          setMoviendo(true);
+          Animated.spring(altura, { toValue: base.current, useNativeDriver: false, bounciness: 0 }).start(
+            ({ finished }) => {
+              if (finished) setMoviendo(false);
+            },
+          );
         },
       }),
     [altura, H],
   );
 
   return (
-    <Animated.View style={[styles.hoja, { height: altura }]} testID={testID}>
+    <Animated.View style={[styles.hoja, { height: altura }]} testID={testID} aria-busy={moviendo}>
       <View {...responder.panHandlers} style={styles.asa} testID="hoja-asa">
         <View style={styles.raya} />
       </View>
