@@ -2,10 +2,15 @@
  * Steps the trip journeys share: finding a screen's own elements, waiting for texts, alerts, the
  * log-in of a demo account, and putting the demo users' trips to an end before a journey starts.
  */
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
 import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../../src/data/models/estados';
+import type { SolicitudViaje } from '../../../src/data/models/viaje';
+import { enviarSolicitudTaxi } from '../../../src/data/models/viaje_service';
 import { adminDb } from '../../support/admin';
+import { testClient, type TestClient } from '../../support/emulator';
+import { nuevaSolicitud } from '../../support/viajes';
 import { revisarAccesibilidad } from './accesibilidad';
 import { abrirSinSesion, cuentaDemo } from './app';
 import { pantallaQuieta } from './browser';
@@ -122,4 +127,35 @@ export async function registrarMensajes(page: Page): Promise<void> {
 
 export async function mensajes(page: Page): Promise<string[]> {
   return (await page.evaluate('window.__mensajes || []')) as string[];
+}
+
+/**
+ * A client signed in with the role's demo account, outside the browser: what it writes goes
+ * through the rules as the app's own writes do. Close it when the journey ends.
+ */
+export async function clienteDemo(rol: 'pasajero' | 'conductor'): Promise<TestClient & { uid: string }> {
+  const client = testClient();
+  const cuenta = cuentaDemo(rol === 'pasajero' ? 'PASAJERO' : 'CONDUCTOR');
+  try {
+    const { user } = await signInWithEmailAndPassword(client.auth, cuenta.email, cuenta.password);
+    return { ...client, uid: user.uid };
+  } catch (error) {
+    await client.close();
+    throw error;
+  }
+}
+
+/**
+ * The demo passenger's request, sent by its own client as the confirmation screen sends it (the
+ * trip and the passenger's `viaje_activo` in one commit, a coupon's use with them): a journey that
+ * is not about the way to a request starts from it, and a reload of the passenger's page opens
+ * its search as the kept sign-in does. Returns the trip's id.
+ */
+export async function pedirComoPasajeroDemo(
+  pasajero: TestClient & { uid: string },
+  overrides: Partial<SolicitudViaje> = {},
+): Promise<string> {
+  const solicitud = nuevaSolicitud(pasajero.uid, overrides);
+  await enviarSolicitudTaxi(pasajero.db, solicitud);
+  return solicitud.viajeId;
 }
