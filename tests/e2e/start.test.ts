@@ -6,7 +6,7 @@ jest.setTimeout(90_000);
 
 const HOME_WITHIN_MS = 8_000;
 
-describe('start-up and role choice', () => {
+describe('start-up', () => {
   let app: AppSession;
 
   beforeAll(async () => {
@@ -16,22 +16,6 @@ describe('start-up and role choice', () => {
   afterAll(async () => {
     await app?.close();
   });
-
-  /**
-   * Back to the role choice from `screen`: the app's own back button when the screen has one,
-   * else a fresh start (the app keeps no browser history, so the browser's back leaves it).
-   */
-  async function backToHome(screen: string): Promise<void> {
-    const { page } = app;
-    const back = page.getByTestId(screen).getByTestId('tittlebar-back');
-    if ((await back.count()) > 0) {
-      await back.first().click();
-      await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 3_000 });
-    } else {
-      await abrirSinSesion(page, app.url);
-    }
-    await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS + 2_000 });
-  }
 
   it('shows the splash, then the role choice within 8 seconds', async () => {
     const { page } = app;
@@ -53,6 +37,37 @@ describe('start-up and role choice', () => {
     await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 2_000 });
     await saveScreenshot(page, 'home-page.png');
   });
+});
+
+/** The role choice's cases start without the splash's animation, as every other journey does. */
+describe('role choice', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await openApp();
+    await abrirSinSesion(app.page, app.url);
+    await app.page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  /**
+   * Back to the role choice from `screen`: the app's own back button when the screen has one,
+   * else a fresh start (the app keeps no browser history, so the browser's back leaves it).
+   */
+  async function backToHome(screen: string): Promise<void> {
+    const { page } = app;
+    const back = page.getByTestId(screen).getByTestId('tittlebar-back');
+    if ((await back.count()) > 0) {
+      await back.first().click();
+      await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 3_000 });
+    } else {
+      await abrirSinSesion(page, app.url);
+    }
+    await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: HOME_WITHIN_MS + 2_000 });
+  }
 
   it.each([
     ['home-conductor-card', 'conductor-onboarding'],

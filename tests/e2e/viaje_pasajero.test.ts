@@ -188,7 +188,8 @@ async function hastaPagos(completo: boolean): Promise<Ruta> {
   for (let i = 0; i < 5; i++) await id('oferta-mas').click();
   const oferta = await id('texto-oferta').inputValue();
   expect(Number(oferta)).toBeCloseTo(Number(precios.economico.slice(4)) + 1, 2);
-  if (completo) await shot('viaje-02-ruta.png');
+  // The route and payment screens are also looked at in a desktop window.
+  if (completo) await enDosTamanos(app.page, 'viaje-02-ruta.png');
   await id('ir-a-pagos').click();
   await visible('pagos-page');
   return { precios, oferta, destinoTocado };
@@ -245,7 +246,7 @@ describe('passenger trip', () => {
     await muestra('pagos-descuento', `-S/. ${descuento.toFixed(2)}`);
     await muestra('pagos-total', `Total: S/. ${total.toFixed(2)}`);
     await muestra('pagos-pagar', 'Pagar con Efectivo');
-    await shot('viaje-04-pagos.png');
+    await enDosTamanos(page, 'viaje-04-pagos.png');
 
     await id('pagos-pagar').click();
     await visible('viaje-confirmacion');
