@@ -3,24 +3,30 @@
  * reloads during the search, during the trip and on its receipt, and lands back on it; the
  * driver's own acceptance is no "no longer available", and another passenger's request waits
  * until the driver has rated; leaving the search by back cancels it and gives the coupon use back; a
- * request nobody took in its lifetime is sent again.
+ * request nobody took in its lifetime is sent again. Those cases start from the passenger's request
+ * written as the confirmation screen sends it and a reload; the one about sending it goes through
+ * the screens.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { VIAJE_NO_DISPONIBLE } from '../../src/data/models/conductor_service';
+import type { SolicitudViaje } from '../../src/data/models/viaje';
 import { cancelarSolicitud } from '../../src/data/models/viaje_service';
+import { PLACES } from '../../tools/google-standin/gazetteer';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { openApp, type AppSession, elegirSugerencia } from './support/app';
-import { newPhoneContext, saveScreenshot } from './support/browser';
+import { newPhoneContext, pantallaQuieta, saveScreenshot } from './support/browser';
 import {
   alertaOk,
   apariciones,
+  clienteDemo,
   entrar,
   mensajes,
   muestra,
   on,
+  pedirComoPasajeroDemo,
   registrarApariciones,
   registrarMensajes,
   terminarViajesVivos,
@@ -33,11 +39,30 @@ const PASAJERO_UID = 'demo-pasajero';
 const CONDUCTOR_UID = 'demo-conductor';
 const POSICION_PASAJERO = { latitude: -12.0513, longitude: -77.0345 };
 const POSICION_CONDUCTOR = { latitude: -12.0472, longitude: -77.0311 };
+const kennedy = PLACES.find((p) => p.placeId === 'lima-parque-kennedy')!;
+
+/**
+ * The request the passenger's screens would send for an economy ride from where the passenger
+ * stands to Parque Kennedy, at the app's price, paid with Yape, offered for five minutes.
+ */
+const SOLICITUD = {
+  origen: POSICION_PASAJERO,
+  destino: { latitude: kennedy.lat, longitude: kennedy.lng },
+  distancia: 8.6,
+  duracion: 24,
+  precio: 14.8,
+  precioReal: 14.8,
+  tipoTarifa: 'base',
+  metodoPago: 'Yape',
+  vigenciaMin: 5,
+} as const satisfies Partial<SolicitudViaje>;
 
 let app: AppSession;
 let pasajero: Page;
 let conductor: Page;
 let contexto: BrowserContext;
+/** The demo passenger's own client: the requests the cases start from are sent by it. */
+let demo: Awaited<ReturnType<typeof clienteDemo>>;
 const otros: Pasajero[] = [];
 
 beforeAll(async () => {
@@ -50,6 +75,9 @@ beforeAll(async () => {
     permissions: ['geolocation'],
   });
   conductor = await contexto.newPage();
+  demo = await clienteDemo('pasajero');
+  // Signed in once: the page keeps the sign-in across the reloads that open each search.
+  await entrar(pasajero, app.url, 'pasajero');
 });
 
 beforeEach(() => terminarViajesVivos());
@@ -61,12 +89,14 @@ afterAll(async () => {
     .doc(`conductores/${CONDUCTOR_UID}`)
     .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
   await Promise.all(otros.map((p) => p.close()));
+  await demo?.close();
   await contexto?.close();
   await app?.close();
   await closeAdmin();
 });
 
 const shot = (page: Page, name: string) => saveScreenshot(page, `ciclo-${name}.png`);
+const enSoles = (monto: number) => `S/. ${monto.toFixed(2)}`;
 
 async function viajesDelPasajero(): Promise<Map<string, FirebaseFirestore.DocumentData>> {
   const snap = await adminDb().collection('viajes').where('pasajeroId', '==', PASAJERO_UID).get();
@@ -82,42 +112,20 @@ async function nuevoViaje(antes: ReadonlySet<string>): Promise<string> {
   throw new Error('the request did not reach the database');
 }
 
-/** From the map to the search: Parque Kennedy, economy class at the app's price, paid with Yape. */
-async function pedirHastaBusqueda(cupon?: string): Promise<string> {
-  const antes = new Set((await viajesDelPasajero()).keys());
-  await on(pasajero, 'panel-direcciones').click();
-  await visible(pasajero, 'campo-destino');
-  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
-    if ((await on(pasajero, 'campo-origen').inputValue()) !== '') break;
-  }
-  await on(pasajero, 'campo-destino').fill('Parque Kennedy');
-  await visible(pasajero, 'sugerencia-destino-0');
-  await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
-  await on(pasajero, 'boton-siguiente').click();
-  await visible(pasajero, 'ruta-page');
-  await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
-  await on(pasajero, 'clase-economico').click();
-  await on(pasajero, 'ir-a-pagos').click();
-  await visible(pasajero, 'pagos-page');
-  await on(pasajero, 'pago-Yape').click();
-  if (cupon) {
-    await on(pasajero, 'pagos-agregar-cupon').click();
-    await visible(pasajero, 'cupones-sheet');
-    await on(pasajero, 'cupones-codigo').fill(cupon);
-    await on(pasajero, 'cupones-aplicar').click();
-    expect(await alertaOk(pasajero)).toBe('Éxito Cupón aplicado correctamente. Ok');
-  }
-  await on(pasajero, 'pagos-pagar').click();
-  await visible(pasajero, 'viaje-confirmacion');
-  await on(pasajero, 'viaje-pedir').click();
-  await visible(pasajero, 'viaje-busqueda');
-  return nuevoViaje(antes);
-}
-
 /** A reload: the app starts again, and the kept sign-in leads back to where the user was. */
 async function recargar(page: Page, pantalla: string): Promise<void> {
   await page.reload();
   await visible(page, pantalla, 30_000);
+}
+
+/**
+ * The demo passenger's request (SOLICITUD with `cambios`), sent as the confirmation screen sends
+ * it, and the passenger's page reloaded: the kept sign-in opens its search. Returns the trip's id.
+ */
+async function buscar(cambios: Partial<SolicitudViaje> = {}): Promise<string> {
+  const viajeId = await pedirComoPasajeroDemo(demo, { ...SOLICITUD, ...cambios });
+  await recargar(pasajero, 'viaje-busqueda');
+  return viajeId;
 }
 
 describe('the trip survives reloads, and the driver is left alone during it', () => {
@@ -129,15 +137,14 @@ describe('the trip survives reloads, and the driver is left alone during it', ()
     await registrarApariciones(conductor, 'solicitud-viaje');
     await registrarMensajes(conductor);
 
-    await entrar(pasajero, app.url, 'pasajero');
-    const viajeId = await pedirHastaBusqueda();
     // Reload during the search: back on it, the request untouched.
-    await recargar(pasajero, 'viaje-busqueda');
+    const viajeId = await buscar();
     await shot(pasajero, '01-busqueda-recargada');
     expect((await viajesDelPasajero()).get(viajeId)).toMatchObject({ estado: 'pendiente' });
 
     // The driver takes the request at the passenger's price.
     await visible(conductor, 'solicitud-viaje', 20_000);
+    await muestra(conductor, 'solicitud-ofertado', `${enSoles(SOLICITUD.precio)} Ofertado`);
     await shot(conductor, '02-solicitud');
     await on(conductor, 'solicitud-aceptar').click();
     await visible(conductor, 'viaje-aceptado-driver', 20_000);
@@ -145,6 +152,7 @@ describe('the trip survives reloads, and the driver is left alone during it', ()
     expect((await viajesDelPasajero()).get(viajeId)).toMatchObject({
       estado: 'aceptado',
       conductorId: CONDUCTOR_UID,
+      precio: SOLICITUD.precio,
     });
 
     // Reload during the trip: back on it.
@@ -172,8 +180,7 @@ describe('the trip survives reloads, and the driver is left alone during it', ()
     // A reload between the trip's end and the passenger's rating brings its receipt back.
     await visible(pasajero, 'receipt-page-pasajero', 20_000);
     await recargar(pasajero, 'receipt-page-pasajero');
-    const { precio } = (await viajesDelPasajero()).get(viajeId)!;
-    await muestra(pasajero, 'recibo-precio', `S/. ${(precio as number).toFixed(2)}`);
+    await muestra(pasajero, 'recibo-precio', enSoles(SOLICITUD.precio));
     await muestra(pasajero, 'recibo-nombre', 'Carlos Quispe Mamani');
     await shot(pasajero, '04-recibo-recargado');
     await on(conductor, 'recibo-aceptar').click();
@@ -219,16 +226,19 @@ describe('leaving a search', () => {
   );
 
   it('by the back button asks first, then cancels the request and gives the coupon use back', async () => {
-    await entrar(pasajero, app.url, 'pasajero');
     const antes = await usos();
-    const viajeId = await pedirHastaBusqueda(CODIGO);
+    // The coupon takes its sol off the app's price.
+    const viajeId = await buscar({ cuponAplicado: CODIGO, precio: SOLICITUD.precioReal - 1 });
     expect(await usos()).toBe(antes + 1);
+    // The browser's back goes to the top screen of the moment: the search must have settled.
+    await pantallaQuieta(pasajero);
     await pasajero.goBack();
     await visible(pasajero, 'dialogo-cancelar');
     await muestra(pasajero, 'dialogo-cancelar', /^¿Cancelar la búsqueda\?/);
     await shot(pasajero, '06-atras-pregunta');
     await on(pasajero, 'dialogo-cancelar-si').click();
-    await visible(pasajero, 'pagos-page');
+    // The search closes onto the screen it was opened over: the map, where the reload opened it.
+    await visible(pasajero, 'pasajero-mapa');
     for (const deadline = Date.now() + 10_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
       if ((await viajesDelPasajero()).get(viajeId)?.estado === 'cancelado_pasajero') break;
     }
@@ -239,15 +249,23 @@ describe('leaving a search', () => {
   it('not yet sent for want of network says so, and its cancellation goes out after it', async () => {
     await entrar(pasajero, app.url, 'pasajero');
     const antes = new Set((await viajesDelPasajero()).keys());
+    // From the map to the confirmation: Parque Kennedy, economy class at the app's price, Yape.
     await on(pasajero, 'panel-direcciones').click();
     await visible(pasajero, 'campo-destino');
+    // The origin is the device's position, filled in once it is known: "Siguiente" needs it.
+    for (const deadline = Date.now() + 15_000; ; await pasajero.waitForTimeout(200)) {
+      if ((await on(pasajero, 'campo-origen').inputValue()) !== '') break;
+      if (Date.now() > deadline) throw new Error('the origin field stayed empty');
+    }
     await on(pasajero, 'campo-destino').fill('Parque Kennedy');
     await visible(pasajero, 'sugerencia-destino-0');
     await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
     await on(pasajero, 'boton-siguiente').click();
+    await visible(pasajero, 'ruta-page');
     await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
     await on(pasajero, 'clase-economico').click();
     await on(pasajero, 'ir-a-pagos').click();
+    await visible(pasajero, 'pagos-page');
     await on(pasajero, 'pago-Yape').click();
     await on(pasajero, 'pagos-pagar').click();
     await visible(pasajero, 'viaje-confirmacion');
@@ -278,8 +296,7 @@ describe('leaving a search', () => {
   });
 
   it('that nobody took in its lifetime says so, and sends it again', async () => {
-    await entrar(pasajero, app.url, 'pasajero');
-    const viajeId = await pedirHastaBusqueda();
+    const viajeId = await buscar();
     // As if asked for ten minutes ago, offered for five.
     await adminDb()
       .doc(`viajes/${viajeId}`)
@@ -295,6 +312,15 @@ describe('leaving a search', () => {
       'cancelado_pasajero',
       'pendiente',
     ]);
+    // Sent again as it was.
+    expect(viajes.get(nuevo)).toMatchObject({
+      precio: SOLICITUD.precio,
+      precio_real: SOLICITUD.precioReal,
+      tipo_tarifa: SOLICITUD.tipoTarifa,
+      metodo_pago: SOLICITUD.metodoPago,
+      distancia: SOLICITUD.distancia,
+      duracion: SOLICITUD.duracion,
+    });
     await shot(pasajero, '08-reenviada');
   });
 });
