@@ -200,6 +200,8 @@ describe('passenger account', () => {
     for (const screen of ['pasajero-perfil', 'pasajero-mapa', 'home-page']) await gone(screen);
     await visible('login-pasajero');
     await expect(all('login-pasajero').count()).resolves.toBe(1);
+    // The browser's back acts on whatever screen is on top at that moment: let it settle first.
+    await pantallaQuieta(page);
     await page.goBack().catch(() => undefined);
     if (page.url().startsWith(app.url)) {
       // The app has taken the back (it pops in the browser's history event) and drawn what it shows.
@@ -302,6 +304,8 @@ describe('role checks with the demo accounts', () => {
     await expect(alerta()).resolves.toBe('Error\nEste usuario no pertenece a la sección de pasajeros.\nOk');
 
     // Back to the driver log-in below, where the demo driver (approved) gets through.
+    // The browser's back acts on whatever screen is on top at that moment: let it settle first.
+    await pantallaQuieta(page);
     await page.goBack();
     await notShown('login-pasajero');
     await visible('login-conductor');
@@ -339,6 +343,8 @@ describe('onboarding', () => {
     await visible('login-conductor');
     await shot('login-conductor.png');
     // The carousel stays below the log-in, on its last page.
+    // The browser's back acts on whatever screen is on top at that moment: let it settle first.
+    await pantallaQuieta(page);
     await page.goBack();
     await gone('login-conductor');
     await visible('onboarding-pagina-4');
