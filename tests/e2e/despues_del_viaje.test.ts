@@ -1,7 +1,9 @@
 /**
- * After the trip, in two browsers against the emulators: the passenger asks for a ride, the demo
- * driver takes it and drives it to its end on the trip screens, both see their receipt and rate
- * each other, and both histories list the trip. Then every entry of both profiles' menus.
+ * After the trip, in two browsers against the emulators: the demo passenger's ride, which the demo
+ * driver took and drove to its end (written by their own clients as the app writes them; the way
+ * there has journeys of its own), reopens as both receipts when both pages reload, as a kept
+ * sign-in does; both rate each other, and both histories list the trip. Then every entry of both
+ * profiles' menus.
  */
 import path from 'node:path';
 
@@ -10,9 +12,15 @@ import type { Page } from 'playwright-core';
 import { seed } from '../../tools/seed';
 import { readLocalSettings } from '../../tools/settings';
 import { adminDb, closeAdmin } from '../support/admin';
-import { cuentaDemo, openApp, type AppSession, abrirSinSesion, elegirSugerencia } from './support/app';
+import { DESTINO } from '../support/viajes';
+import { cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { enDosTamanos, pantallaQuieta, saveScreenshot } from './support/browser';
-import { terminarViajesVivos } from './support/viaje';
+import {
+  aceptarComoConductorDemo,
+  clienteDemo,
+  pedirComoPasajeroDemo,
+  terminarViajesVivos,
+} from './support/viaje';
 
 jest.setTimeout(240_000);
 
@@ -22,11 +30,26 @@ const PASAJERO_UID = 'demo-pasajero';
 const CONDUCTOR_UID = 'demo-conductor';
 /** Plaza San Martín, Lima: where both browsers say they are. */
 const POSICION = { latitude: -12.0513, longitude: -77.0345 };
+/**
+ * The ride, as the passenger's route screen would hand it over: economy at the app's price, from
+ * where the passenger stands to Parque Kennedy, Miraflores (DESTINO), paid with Yape.
+ */
+const VIAJE = {
+  origen: POSICION,
+  destino: DESTINO,
+  distancia: 8.6,
+  duracion: 22,
+  tipoTarifa: 'base',
+  metodoPago: 'Yape',
+  precio: 15.8,
+  precioReal: 15.8,
+} as const;
 
 let app: AppSession;
 let appConductor: AppSession;
 let pasajero: Page;
 let conductor: Page;
+let clientes: Awaited<ReturnType<typeof clienteDemo>>[] = [];
 
 beforeAll(async () => {
   // Requests and trips left by other journeys would reach the driver's dialog first, or keep the
@@ -40,6 +63,7 @@ beforeAll(async () => {
     .doc(`pasajeros/${PASAJERO_UID}`)
     .update({ viajes_completados: 6, total_calificaciones: 0, suma_calificaciones: 0, calificacion: 0 });
 
+  clientes = [await clienteDemo('pasajero'), await clienteDemo('conductor')];
   // One browser each: two pages of one headless browser do not both get positions.
   app = await openApp();
   appConductor = await openApp();
@@ -76,6 +100,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await Promise.all(clientes.map((c) => c.close()));
   await appConductor?.close();
   await app?.close();
   // Back to the demo data as seeded: counters, trip counts, the driver off-line and never on-line.
@@ -132,12 +157,6 @@ async function entrar(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> 
   await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa');
 }
 
-/** The alert's "Ok", when one is shown. */
-async function cerrarAlerta(page: Page): Promise<void> {
-  await visible(page, 'alerta');
-  await en(page, 'alerta-ok').click();
-}
-
 async function datos(p: string) {
   return (await adminDb().doc(p).get()).data() ?? {};
 }
@@ -165,67 +184,27 @@ function fechaLima(fecha: Date): string {
 describe('after the trip', () => {
   it('both sides see their receipt, rate each other once, and find the trip in their histories', async () => {
     await entrar(conductor, 'conductor');
-    await en(conductor, 'conductor-activarme-mapa').click();
-    await cerrarAlerta(conductor);
-
-    // The passenger asks for an economy ride to Parque Kennedy, paying with Yape.
     await entrar(pasajero, 'pasajero');
-    await en(pasajero, 'panel-direcciones').click();
-    await visible(pasajero, 'campo-destino');
-    for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
-      if ((await en(pasajero, 'campo-origen').inputValue()) !== '') break;
-    }
-    await en(pasajero, 'campo-destino').fill('Parque Kennedy');
-    await visible(pasajero, 'sugerencia-destino-0');
-    await elegirSugerencia(en(pasajero, 'sugerencia-destino-0'));
-    await en(pasajero, 'boton-siguiente').click();
-    await visible(pasajero, 'ruta-page');
-    await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
-    await en(pasajero, 'clase-economico').click();
-    await en(pasajero, 'ir-a-pagos').click();
-    await visible(pasajero, 'pagos-page');
-    await en(pasajero, 'pago-Yape').click();
-    await en(pasajero, 'pagos-pagar').click();
-    await visible(pasajero, 'viaje-confirmacion');
-    await en(pasajero, 'viaje-pedir').click();
-    await visible(pasajero, 'viaje-busqueda');
-
-    // The driver takes it and drives it to its end.
-    await visible(conductor, 'solicitud-viaje', 20_000);
-    await en(conductor, 'solicitud-aceptar').click();
-    await visible(conductor, 'viaje-aceptado-driver');
-    await visible(pasajero, 'viaje-aceptado');
-    const viajes = await adminDb()
-      .collection('viajes')
-      .where('pasajeroId', '==', PASAJERO_UID)
-      .where('estado', '==', 'aceptado')
-      .get();
-    expect(viajes.size).toBe(1);
-    const viajeId = viajes.docs[0]!.id;
-    for (const [estado, boton] of [
-      ['en_espera_pasajero', 'Toca cuando llegues al pasajero'],
-      ['en_progreso', 'Toca cuando inicies el viaje'],
-      ['finalizado', 'Toca para finalizar el viaje'],
-    ]) {
-      await muestra(conductor, 'viaje-driver-estado', boton);
-      await en(conductor, 'viaje-driver-estado').click();
-      if (estado === 'finalizado') await en(conductor, 'confirmar-fin-si').click();
-      for (const deadline = Date.now() + 10_000; Date.now() < deadline; await conductor.waitForTimeout(100)) {
-        if ((await datos(`viajes/${viajeId}`)).estado === estado) break;
-      }
-    }
+    // The ride taken by the driver and driven to its end; both pages reload on their receipts.
+    const [clientePasajero, clienteConductor] = clientes;
+    const viajeId = await pedirComoPasajeroDemo(clientePasajero!, VIAJE);
+    await aceptarComoConductorDemo(clienteConductor!, viajeId, 'finalizado');
     const viaje = await datos(`viajes/${viajeId}`);
     expect(viaje).toMatchObject({ estado: 'finalizado', completado: '', conductorId: CONDUCTOR_UID });
-    const precio = `S/. ${(viaje.precio as number).toFixed(2)}`;
+    expect(await datos(`pasajeros/${PASAJERO_UID}`)).toMatchObject({ viaje_activo: viajeId });
+    expect(await datos(`conductores/${CONDUCTOR_UID}`)).toMatchObject({ viaje_activo: viajeId });
+    const precio = `S/. ${VIAJE.precio.toFixed(2)}`;
+    await conductor.reload();
+    await pasajero.reload();
 
     // Both receipts.
-    await visible(conductor, 'receipt-page');
+    await visible(conductor, 'receipt-page', 30_000);
     await muestra(conductor, 'recibo-precio', precio);
     await muestra(conductor, 'recibo-nombre', 'Lucía Fernández Rojas');
     await muestra(conductor, 'recibo-metodo', 'Yape');
-    await muestra(conductor, 'recibo-distancia', `${(viaje.distancia as number).toFixed(1)} km`);
+    await muestra(conductor, 'recibo-distancia', `${VIAJE.distancia.toFixed(1)} km`);
     await shot(conductor, 'despues-01-recibo-conductor.png');
-    await visible(pasajero, 'receipt-page-pasajero');
+    await visible(pasajero, 'receipt-page-pasajero', 30_000);
     await muestra(pasajero, 'recibo-precio', precio);
     await muestra(pasajero, 'recibo-nombre', 'Carlos Quispe Mamani');
     await muestra(pasajero, 'recibo-destino', /Miraflores/);
@@ -234,7 +213,7 @@ describe('after the trip', () => {
     // The passenger rates first: 5 stars, "Enviar" tapped twice in a row counts once.
     await en(pasajero, 'recibo-aceptar').click();
     await visible(pasajero, 'hoja-calificacion-pasajero');
-    // The new map is the only screen: the receipt and the trip screens are gone from the stack.
+    // The new map is the only screen: the receipt is gone from the stack, and no trip screen is left.
     await pasajero.getByTestId('receipt-page-pasajero').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await pasajero.getByTestId('viaje-aceptado').count()).toBe(0);
     await en(pasajero, 'estrella-5').click();
@@ -283,7 +262,7 @@ describe('after the trip', () => {
 
     // Both histories list the trip in the present month.
     const fecha = fechaLima((fin.trip_ended_at as { toDate(): Date }).toDate());
-    const distancia = `${(fin.distancia as number).toFixed(1)} km`;
+    const distancia = `${VIAJE.distancia.toFixed(1)} km`;
     await en(pasajero, 'navbar-pasajero-2').click();
     await visible(pasajero, 'pasajero-historial');
     await visible(pasajero, 'historial-tarjeta');
@@ -343,7 +322,11 @@ describe('profile menus', () => {
     for (const [entrada, pantalla] of entradas) {
       await en(page, entrada).click();
       await visible(page, pantalla);
-      if (pantalla.startsWith('preguntas')) await en(page, 'pregunta-1').click();
+      if (pantalla.startsWith('preguntas')) {
+        // The question is tapped on the screen at rest, not while it slides in.
+        await pantallaQuieta(page);
+        await en(page, 'pregunta-1').click();
+      }
       await shot(page, `menu-${rol}-${pantalla}.png`);
       await en(page, 'tittlebar-back').click();
       await visible(page, `${rol}-perfil`);

@@ -1,22 +1,30 @@
 /**
  * A trip shared with someone who has no account, in three browsers on the web build: the demo
- * passenger and driver are in an accepted trip (their documents name it, so a reload opens both
- * trip screens); the passenger shares it; a third browser, signed in as nobody, opens the link,
- * sees the plate, the driver's first name and the destination, and the car move when the driver
- * moves; once the driver ends the trip the page says only that it ended.
+ * passenger and driver are in an accepted trip, written by their own clients as the app writes
+ * it (their documents name it, so a reload opens both trip screens); the passenger shares it; a
+ * third browser, signed in as nobody, opens the link, sees the plate, the driver's first name and
+ * the destination, and the car move when the driver moves; once the driver ends the trip the page
+ * says only that it ended.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { FieldValue } from 'firebase-admin/firestore';
 
-import { geohash } from '../../src/data/models/celdas';
 import { adminDb, closeAdmin } from '../support/admin';
 import { openApp, type AppSession } from './support/app';
 import { enDosTamanos, newPhoneContext, saveScreenshot } from './support/browser';
-import { entrar, muestra, on, terminarViajesVivos, visible } from './support/viaje';
+import {
+  aceptarComoConductorDemo,
+  clienteDemo,
+  entrar,
+  muestra,
+  on,
+  pedirComoPasajeroDemo,
+  terminarViajesVivos,
+  visible,
+} from './support/viaje';
 
 jest.setTimeout(240_000);
 
-const PASAJERO_UID = 'demo-pasajero';
 const CONDUCTOR_UID = 'demo-conductor';
 const POSICION_PASAJERO = { latitude: -12.0513, longitude: -77.0345 };
 const POSICION_CONDUCTOR = { latitude: -12.0472, longitude: -77.0311 };
@@ -29,8 +37,10 @@ let pasajero: Page;
 let conductor: Page;
 let contextoConductor: BrowserContext;
 let contextoTercero: BrowserContext;
+let clientes: Awaited<ReturnType<typeof clienteDemo>>[] = [];
 
 beforeAll(async () => {
+  clientes = [await clienteDemo('pasajero'), await clienteDemo('conductor')];
   app = await openApp({ geolocation: POSICION_PASAJERO, permissions: ['geolocation'] });
   pasajero = app.page;
   // The browser has no share sheet: the link goes to the clipboard.
@@ -54,48 +64,35 @@ afterAll(async () => {
   await adminDb()
     .doc(`conductores/${CONDUCTOR_UID}`)
     .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
+  await Promise.all(clientes.map((c) => c.close()));
   await contextoTercero?.close();
   await contextoConductor?.close();
   await app?.close();
   await closeAdmin();
 });
 
-/** The demo users in an accepted trip, as the driver's acceptance leaves it. */
-async function viajeAceptado(viajeId: string): Promise<{ nombre: string; placa: string }> {
+/**
+ * The demo users in an accepted trip, as the driver's acceptance leaves it: the passenger's request
+ * and the driver's "Aceptar", by their own clients. Returns the trip's id and the driver's name and
+ * plate.
+ */
+async function viajeAceptado(): Promise<{ viajeId: string; nombre: string; placa: string }> {
+  const [clientePasajero, clienteConductor] = clientes;
+  const viajeId = await pedirComoPasajeroDemo(clientePasajero!, {
+    origen: POSICION_PASAJERO,
+    destino: DESTINO,
+    distancia: 8.4,
+    duracion: 21,
+    tipoTarifa: 'base',
+    metodoPago: 'Efectivo',
+    precio: 14,
+    precioReal: 14,
+  });
+  await aceptarComoConductorDemo(clienteConductor!, viajeId);
   const db = adminDb();
   const chofer = (await db.doc(`conductores/${CONDUCTOR_UID}`).get()).data()!;
   const placa = (await db.doc(`vehiculos/${chofer.vehiculoId as string}`).get()).get('placa') as string;
-  const pasajeroDoc = (await db.doc(`pasajeros/${PASAJERO_UID}`).get()).data()!;
-  const ahora = Timestamp.now();
-  const batch = db.batch();
-  batch.set(db.doc(`viajes/${viajeId}`), {
-    viajeId,
-    agendado: ahora,
-    creado: ahora,
-    completado: '',
-    cupon_aplicado: '',
-    origen: new GeoPoint(POSICION_PASAJERO.latitude, POSICION_PASAJERO.longitude),
-    origen_geohash: geohash(POSICION_PASAJERO),
-    destino: new GeoPoint(DESTINO.latitude, DESTINO.longitude),
-    distancia: 8.4,
-    duracion: 21,
-    estado: 'aceptado',
-    metodo_pago: 'Efectivo',
-    pasajeroId: PASAJERO_UID,
-    precio: 14,
-    precio_real: 14,
-    tipo_tarifa: 'base',
-    solicitado_at: ahora,
-    vigencia_min: 5,
-    nombrePasajero: pasajeroDoc.nombre_completo,
-    conductorId: CONDUCTOR_UID,
-    nombreConductor: chofer.nombre_completo,
-    telefonoConductor: '+51912345678',
-  });
-  batch.update(db.doc(`pasajeros/${PASAJERO_UID}`), { viaje_activo: viajeId });
-  batch.update(db.doc(`conductores/${CONDUCTOR_UID}`), { viaje_activo: viajeId });
-  await batch.commit();
-  return { nombre: chofer.nombre_completo as string, placa };
+  return { viajeId, nombre: chofer.nombre_completo as string, placa };
 }
 
 /** Both sides land on their trip screens after a reload, as a kept sign-in does. */
@@ -140,8 +137,7 @@ async function enVista(page: Page, testIDs: string[]): Promise<void> {
 describe('a shared trip', () => {
   it('is followed without an account until it ends', async () => {
     await terminarViajesVivos();
-    const VIAJE_ID = 'viaje-compartido-e2e';
-    const { nombre, placa } = await viajeAceptado(VIAJE_ID);
+    const { viajeId, nombre, placa } = await viajeAceptado();
     await entrar(conductor, app.url, 'conductor');
     await entrar(pasajero, app.url, 'pasajero');
     await abrirViajes();
@@ -155,7 +151,7 @@ describe('a shared trip', () => {
     await muestra(pasajero, 'aceptado-enlace', enlace);
     await saveScreenshot(pasajero, 'compartido-00-pasajero.png');
     const secreto = enlace.slice(-32);
-    expect((await adminDb().doc(`viajes/${VIAJE_ID}`).get()).get('compartido')).toBe(secreto);
+    expect((await adminDb().doc(`viajes/${viajeId}`).get()).get('compartido')).toBe(secreto);
 
     // Someone without an account opens the link.
     const tercero = await contextoTercero.newPage();
@@ -220,10 +216,9 @@ describe('a shared trip', () => {
 
   it('called off by the driver before the ride, tells the passenger why at once and counts it', async () => {
     await terminarViajesVivos();
-    const VIAJE_ID = 'viaje-cancelado-e2e';
     const antes = ((await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).get('cancelaciones') ??
       0) as number;
-    await viajeAceptado(VIAJE_ID);
+    const { viajeId } = await viajeAceptado();
     await abrirViajes();
 
     await on(conductor, 'viaje-driver-cancelar').click();
@@ -242,12 +237,12 @@ describe('a shared trip', () => {
     await conductor.getByTestId('viaje-aceptado-driver').waitFor({ state: 'detached', timeout: 15_000 });
     await visible(conductor, 'conductor-mapa');
 
-    expect((await adminDb().doc(`viajes/${VIAJE_ID}`).get()).data()).toMatchObject({
+    expect((await adminDb().doc(`viajes/${viajeId}`).get()).data()).toMatchObject({
       estado: 'cancelado_conductor',
       motivo_cancelacion: 'El pasajero no se presentó',
     });
     const conductorDoc = (await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).data()!;
-    expect(conductorDoc).toMatchObject({ cancelaciones: antes + 1, ultimo_viaje_cancelado: VIAJE_ID });
+    expect(conductorDoc).toMatchObject({ cancelaciones: antes + 1, ultimo_viaje_cancelado: viajeId });
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,48 +1,53 @@
 /**
  * One whole trip in two browsers on the web build against the emulators and stand-ins: the demo
- * driver goes on-line at a fixed position and gets the passenger's negotiable request, counters
- * it; the passenger takes the offer; the driver's trip screen opens by itself with the new price;
- * arrival, start and end move the passenger's banner; the driver leaves its trip screen by back
- * and returns to it from its map, the passenger's back keeps its trip screen; both reach their
- * receipt. The driver rates the passenger and is back on its map still on-line: another
+ * driver goes on-line at a fixed position; the passenger's negotiable request, sent by the
+ * passenger's own client as the confirmation sends it, reaches the driver while a reload of the
+ * passenger's page opens its search (the way to a request has a journey of its own); the driver
+ * counters it; the passenger takes the offer; the driver's trip screen opens by itself with the
+ * new price; arrival, start and end move the passenger's banner; the driver leaves its trip screen
+ * by back and returns to it from its map, the passenger's back keeps its trip screen; both reach
+ * their receipt. The driver rates the passenger and is back on its map still on-line: another
  * passenger's request is offered without "ACTIVARME", and again after a reload of the driver's
  * page. No page logs an error from going on-line to the end.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 
+import { Colores } from '../../src/core/theme';
 import { ultimoDia } from '../../src/core/vigencia';
 import { cancelarSolicitud } from '../../src/data/models/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
-import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
-import {
-  cierreDeCanal,
-  cuentaDemo,
-  openApp,
-  type AppSession,
-  abrirSinSesion,
-  elegirSugerencia,
-} from './support/app';
+import { DESTINO, nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
+import { cierreDeCanal, cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';
 import { revisarAccesibilidad } from './support/accesibilidad';
 import { enDosTamanos, newPhoneContext, pantallaQuieta, saveScreenshot } from './support/browser';
+import { clienteDemo, pedirComoPasajeroDemo, terminarViajesVivos } from './support/viaje';
 
 jest.setTimeout(240_000);
 
 const PASAJERO = cuentaDemo('PASAJERO');
 const CONDUCTOR = cuentaDemo('CONDUCTOR');
-const PASAJERO_UID = 'demo-pasajero';
 const CONDUCTOR_UID = 'demo-conductor';
 /** Plaza San Martín, where the passenger stands, and a few blocks away, where the driver waits. */
 const POSICION_PASAJERO = { latitude: -12.0513, longitude: -77.0345 };
 const POSICION_CONDUCTOR = { latitude: -12.0472, longitude: -77.0311 };
+/**
+ * The passenger's request, as its route screen would hand it over: an economy ride from where it
+ * stands to Parque Kennedy (DESTINO), offering less than the fare the app suggests.
+ */
+const RUTA = { origen: POSICION_PASAJERO, destino: DESTINO, distancia: 8.6, duracion: 22 };
+const PRECIO = 13.3;
+const PRECIO_REAL = 15.8;
 
 let app: AppSession;
+let clientePasajero: Awaited<ReturnType<typeof clienteDemo>>;
 let pasajero: Page;
 let conductor: Page;
 let contexto: BrowserContext;
 let otro: Pasajero | null = null;
 
 beforeAll(async () => {
+  clientePasajero = await clienteDemo('pasajero');
   app = await openApp();
   pasajero = app.page;
   await pasajero.context().grantPermissions(['geolocation']);
@@ -66,6 +71,7 @@ afterAll(async () => {
     .doc(`conductores/${CONDUCTOR_UID}`)
     .update({ estado: 'pendiente', ubicacion: FieldValue.delete(), ubicacion_at: FieldValue.delete() });
   await otro?.close();
+  await clientePasajero?.close();
   await contexto?.close();
   await app?.close();
   await closeAdmin();
@@ -161,60 +167,28 @@ async function login(page: Page, rol: 'pasajero' | 'conductor'): Promise<void> {
   await visible(page, rol === 'pasajero' ? 'pasajero-mapa' : 'conductor-mapa');
 }
 
-/** The passenger asks for an economy ride to Parque Kennedy, offering less than the app's price. */
-async function pedirNegociable(): Promise<{ viajeId: string; precio: number; precioReal: number }> {
-  const antes = new Set(
-    (await adminDb().collection('viajes').where('pasajeroId', '==', PASAJERO_UID).get()).docs.map(
-      (d) => d.id,
-    ),
-  );
-  await on(pasajero, 'panel-direcciones').click();
-  await visible(pasajero, 'campo-destino');
-  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await pasajero.waitForTimeout(200)) {
-    if ((await on(pasajero, 'campo-origen').inputValue()) !== '') break;
-  }
-  await on(pasajero, 'campo-destino').fill('Parque Kennedy');
-  await visible(pasajero, 'sugerencia-destino-0');
-  await elegirSugerencia(on(pasajero, 'sugerencia-destino-0'));
-  await on(pasajero, 'boton-siguiente').click();
-  await visible(pasajero, 'ruta-page');
-  await muestra(pasajero, 'precio-economico', /^S\/\. \d+\.\d\d$/, 20_000);
-  await on(pasajero, 'clase-economico').click();
-  for (let i = 0; i < 5; i++) await on(pasajero, 'oferta-menos').click();
-  await enDosTamanos(pasajero, 'dos-lados-ruta-pasajero.png');
-  await on(pasajero, 'ir-a-pagos').click();
-  await visible(pasajero, 'pagos-page');
-  await on(pasajero, 'pago-Yape').click();
-  await enDosTamanos(pasajero, 'dos-lados-pagos-pasajero.png');
-  await on(pasajero, 'pagos-pagar').click();
-  await visible(pasajero, 'viaje-confirmacion');
-  await muestra(pasajero, 'viaje-insignia', 'VIAJE NEGOCIABLE');
-  await revisarAccesibilidad(pasajero, 'viaje-confirmacion');
-  await on(pasajero, 'viaje-pedir').click();
-  await visible(pasajero, 'viaje-busqueda');
-  const nuevos: FirebaseFirestore.QueryDocumentSnapshot[] = [];
-  for (const deadline = Date.now() + 10_000; nuevos.length === 0 && Date.now() < deadline;) {
-    const snap = await adminDb().collection('viajes').where('pasajeroId', '==', PASAJERO_UID).get();
-    nuevos.push(...snap.docs.filter((d) => !antes.has(d.id)));
-    if (nuevos.length === 0) await pasajero.waitForTimeout(200);
-  }
-  if (nuevos.length === 0)
-    await saveScreenshot(pasajero, 'dos-lados-fallo-pasajero.png', { accesibilidad: false });
-  expect(nuevos).toHaveLength(1);
-  const data = nuevos[0]!.data();
-  expect(data).toMatchObject({ estado: 'pendiente', tipo_tarifa: 'contraoferta', metodo_pago: 'Yape' });
-  expect(data.precio).toBeLessThan(data.precio_real);
-  return { viajeId: nuevos[0]!.id, precio: data.precio, precioReal: data.precio_real };
+/**
+ * The passenger's negotiable request paid with Yape, sent by its own client as the confirmation
+ * sends it; a reload of its page opens the search, as the kept sign-in does. Returns its id.
+ */
+async function pedirNegociable(): Promise<string> {
+  const viajeId = await pedirComoPasajeroDemo(clientePasajero, {
+    ...RUTA,
+    tipoTarifa: 'contraoferta',
+    metodoPago: 'Yape',
+    precio: PRECIO,
+    precioReal: PRECIO_REAL,
+  });
+  await pasajero.reload();
+  await visible(pasajero, 'viaje-busqueda', 30_000);
+  return viajeId;
 }
 
 describe('a whole trip, passenger and driver', () => {
   it('request, counter-offer, acceptance, the three steps, both receipts, and the driver on-line after it', async () => {
-    // Nothing else may be waiting for a driver: the dialog must be this passenger's request.
-    const open = await adminDb()
-      .collection('viajes')
-      .where('estado', 'in', ['pendiente', 'contraoferta_conductor'])
-      .get();
-    await Promise.all(open.docs.map((d) => d.ref.update({ estado: 'cancelado_pasajero' })));
+    // Nothing else may be waiting for a driver: the dialog must be this passenger's request, and
+    // the passenger may have no other live trip.
+    await terminarViajesVivos();
 
     await login(conductor, 'conductor');
     await muestra(conductor, 'conductor-saldo', 'S/. 0.00');
@@ -242,22 +216,22 @@ describe('a whole trip, passenger and driver', () => {
     await fotos('02-conductor-en-linea');
     await on(conductor, 'conductor-panel-toque').click();
 
-    const { viajeId, precio, precioReal } = await pedirNegociable();
+    const viajeId = await pedirNegociable();
     await visible(conductor, 'solicitud-viaje', 20_000);
     await muestra(conductor, 'solicitud-cabecera', '¡PASAJERO ABIERTO A NEGOCIAR!');
     await muestra(conductor, 'solicitud-pasajero', 'Lucía Fernández Rojas');
-    await muestra(conductor, 'solicitud-ofertado', `S/. ${precio.toFixed(2)} Ofertado`);
-    await muestra(conductor, 'solicitud-sugerido', `S/. ${precioReal.toFixed(2)} Precio Sugerido App`);
+    await muestra(conductor, 'solicitud-ofertado', `S/. ${PRECIO.toFixed(2)} Ofertado`);
+    await muestra(conductor, 'solicitud-sugerido', `S/. ${PRECIO_REAL.toFixed(2)} Precio Sugerido App`);
     await muestra(conductor, 'solicitud-origen-texto', /\S/);
     await fotos('03-solicitud');
 
     await on(conductor, 'solicitud-ofertar').click();
     await visible(conductor, 'contraoferta');
-    await muestra(conductor, 'contraoferta-precio', `S/. ${precioReal.toFixed(2)}`);
+    await muestra(conductor, 'contraoferta-precio', `S/. ${PRECIO_REAL.toFixed(2)}`);
     await on(conductor, 'contraoferta-menos').click();
     await on(conductor, 'contraoferta-menos').click();
     // Prices are stored in céntimos.
-    const contraoferta = Math.round((precioReal - 0.02 - 0.02) * 100) / 100;
+    const contraoferta = Math.round((PRECIO_REAL - 0.02 - 0.02) * 100) / 100;
     await muestra(conductor, 'contraoferta-precio', `S/. ${contraoferta.toFixed(2)}`);
     await fotos('04-contraoferta');
     await on(conductor, 'contraoferta-enviar').click();
@@ -276,7 +250,12 @@ describe('a whole trip, passenger and driver', () => {
     await muestra(conductor, 'viaje-driver-estado', 'Toca cuando llegues al pasajero');
     await muestra(conductor, 'viaje-driver-navegar', 'Navegar al Recojo (GPS)');
     await muestra(conductor, 'viaje-driver-origen-texto', /^(?!Buscando)\S/);
-    await visible(conductor, 'polyline-route').catch(() => undefined);
+    // The trip's route on the driver's map, as the web map draws it (a vector path in its colour).
+    await conductor
+      .getByTestId('viaje-aceptado-driver')
+      .locator(`.leaflet-overlay-pane path[stroke="${Colores.azul}"]`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 });
     // The driver's own car on its trip screen, from the reading it takes when it opens. (The
     // device is not moved during the trip: each change of Chromium's emulated position first
     // reports "position unavailable" to every open position stream.)
@@ -311,6 +290,8 @@ describe('a whole trip, passenger and driver', () => {
       await on(conductor, 'conductor-volver-viaje').click({ timeout: 10_000 });
       await visible(conductor, 'viaje-aceptado-driver');
       await muestra(conductor, 'viaje-driver-estado', boton);
+      // The next step is tapped on the trip screen at rest, not while it slides in again.
+      await pantallaQuieta(conductor);
       // The page has had the back press once its history moved; the next step's banner shows
       // that the trip screen stayed on top.
       type ConAtras = { atras?: boolean };
@@ -358,6 +339,8 @@ describe('a whole trip, passenger and driver', () => {
     expect(await on(conductor, 'conductor-activarme-mapa').count()).toBe(0);
     await on(conductor, 'conductor-panel-toque').click();
     await muestra(conductor, 'conductor-disponibilidad', 'Te encuentras en línea');
+    // The panel is tapped shut once it has finished sliding up.
+    await pantallaQuieta(conductor);
     await on(conductor, 'conductor-panel-toque').click();
     expect((await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).data()).toMatchObject({
       estado: true,

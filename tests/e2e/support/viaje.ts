@@ -1,11 +1,13 @@
 /**
  * Steps the trip journeys share: finding a screen's own elements, waiting for texts, alerts, the
- * log-in of a demo account, and putting the demo users' trips to an end before a journey starts.
+ * log-in of a demo account, putting the demo users' trips to an end before a journey starts, and
+ * the demo users' requests and trips written by their own clients as the app writes them.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
-import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../../src/data/models/estados';
+import { ConductorService, PASOS_VIAJE, type PasoViaje } from '../../../src/data/models/conductor_service';
+import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO, EstadoViaje } from '../../../src/data/models/estados';
 import type { SolicitudViaje } from '../../../src/data/models/viaje';
 import { enviarSolicitudTaxi } from '../../../src/data/models/viaje_service';
 import { adminDb } from '../../support/admin';
@@ -158,4 +160,29 @@ export async function pedirComoPasajeroDemo(
   const solicitud = nuevaSolicitud(pasajero.uid, overrides);
   await enviarSolicitudTaxi(pasajero.db, solicitud);
   return solicitud.viajeId;
+}
+
+/** The driver's trip screen's steps, in their order, with the state each leaves the trip in. */
+const PASOS: readonly PasoViaje[] = [PASOS_VIAJE.llegada, PASOS_VIAJE.inicio, PASOS_VIAJE.fin];
+
+/** A state of a trip that has its driver, up to its end. */
+export type EstadoConConductor = typeof EstadoViaje.aceptado | PasoViaje['estado'];
+
+/**
+ * The demo driver takes the open request `viajeId` as its request dialog's "Aceptar" does, then
+ * moves the trip on as its trip screen's buttons do (arrival, start, end) until it is in `hasta`,
+ * each by the driver's own client through the rules. Both users' documents then name the trip
+ * (`viaje_activo`), as the app leaves them: a reload of either page opens its trip screen, or, once
+ * the trip has ended, its receipt.
+ */
+export async function aceptarComoConductorDemo(
+  conductor: TestClient & { uid: string },
+  viajeId: string,
+  hasta: EstadoConConductor = EstadoViaje.aceptado,
+): Promise<void> {
+  const servicio = new ConductorService(conductor.db);
+  await servicio.aceptarSolicitud(viajeId, conductor.uid);
+  // None for "aceptado", which is not a step's.
+  const pasos = PASOS.slice(0, PASOS.findIndex((p) => p.estado === hasta) + 1);
+  for (const paso of pasos) await servicio.avanzarViaje(viajeId, paso);
 }
