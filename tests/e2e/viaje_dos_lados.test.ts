@@ -205,7 +205,7 @@ describe('a whole trip, passenger and driver', () => {
       alerta: 'Conectado ¡Estás conectado y visible para pasajeros! Ok',
       errores: [],
     });
-    await visible(conductor, 'marker-carro', 20_000).catch(() => undefined);
+    await visible(conductor, 'marker-carro', 20_000);
     const online = (await adminDb().doc(`conductores/${CONDUCTOR_UID}`).get()).data()!;
     expect(online.estado).toBe(true);
     expect(online.ubicacion.latitude).toBeCloseTo(POSICION_CONDUCTOR.latitude, 5);
