@@ -10,10 +10,10 @@
 import { getIdToken } from 'firebase/auth';
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 
-import { rangosCercanos } from '../src/data/models/celdas';
-import { ConductorService } from '../src/data/models/conductor_service';
-import { ESTADOS_ABIERTOS } from '../src/data/models/estados';
-import { cancelarSolicitud } from '../src/data/models/viaje_service';
+import { rangosCercanos } from '../src/data/models/domain/celdas';
+import { ConductorService } from '../src/data/models/services/conductor_service';
+import { ESTADOS_ABIERTOS } from '../src/data/models/domain/estados';
+import { cancelarSolicitud } from '../src/data/models/services/viaje_service';
 import { adminAuth, adminDb, closeAdmin } from '../tests/support/admin';
 import { signedInClient, type TestClient } from '../tests/support/emulator';
 import { nuevoPasajero, ORIGEN, pedirViaje } from '../tests/support/viajes';

@@ -14,9 +14,9 @@
  */
 import { deleteUser, getIdToken } from 'firebase/auth';
 
-import { ConductorService } from '../src/data/models/conductor_service';
+import { ConductorService } from '../src/data/models/services/conductor_service';
 import type { LatLng } from '../src/data/models/geo';
-import { INTERVALO_MINIMO_MS } from '../src/data/models/publicador_ubicacion';
+import { INTERVALO_MINIMO_MS } from '../src/data/models/shift/publicador_ubicacion';
 import { adminAuth, adminDb, closeAdmin } from '../tests/support/admin';
 import { signedInClient, type TestClient } from '../tests/support/emulator';
 import { marcarAprobacion } from '../tools/admin/comandos';
@@ -24,7 +24,7 @@ import type { AvisoFlota, OrdenFlota, ResumenProceso } from './flota';
 import { ZONA } from './lecturas_escena';
 
 type Dispositivo = typeof import('../src/platform/location');
-type ModuloTurno = typeof import('../src/data/models/turno_conductor');
+type ModuloTurno = typeof import('../src/data/models/shift/turno_conductor');
 type Turno = InstanceType<ModuloTurno['TurnoConductor']>;
 
 /** The bench's request origin in central Lima; with `FLOTA=cerca` the drivers gather around it. */
@@ -45,7 +45,7 @@ function turnoConDispositivoPropio(): {
   dispositivo: Dispositivo;
 } {
   const rutaDispositivo = require.resolve('../src/platform/location');
-  const rutaTurno = require.resolve('../src/data/models/turno_conductor');
+  const rutaTurno = require.resolve('../src/data/models/shift/turno_conductor');
   delete require.cache[rutaDispositivo];
   delete require.cache[rutaTurno];
   const { TurnoConductor } = require(rutaTurno) as ModuloTurno;

@@ -10,8 +10,8 @@
  * nearby design a driver on a trip listens to no request at all; city-wide, every on-line driver
  * heard every request, on a trip or not (the map below the trip screen kept its query open).
  */
-import { claveRangos, geohash, rangosCercanos, type RangoGeohash } from '../src/data/models/celdas';
-import { INTERVALO_LIBRE_MS, INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
+import { claveRangos, geohash, rangosCercanos, type RangoGeohash } from '../src/data/models/domain/celdas';
+import { INTERVALO_LIBRE_MS, INTERVALO_VIAJE_MS } from '../src/data/models/shift/publicador_ubicacion';
 import {
   azar,
   pasoAlAzar,

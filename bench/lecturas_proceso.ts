@@ -19,11 +19,11 @@ import {
   type QuerySnapshot,
 } from 'firebase-admin/firestore';
 
-import { claveRangos, geohash, rangosCercanos, type RangoGeohash } from '../src/data/models/celdas';
+import { claveRangos, geohash, rangosCercanos, type RangoGeohash } from '../src/data/models/domain/celdas';
 import { Colecciones } from '../src/data/models/collections';
-import { ESTADOS_ABIERTOS, EstadoViaje } from '../src/data/models/estados';
+import { ESTADOS_ABIERTOS, EstadoViaje } from '../src/data/models/domain/estados';
 import { _calcularDistancia, type LatLng } from '../src/data/models/geo';
-import { INTERVALO_LIBRE_MS, INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
+import { INTERVALO_LIBRE_MS, INTERVALO_VIAJE_MS } from '../src/data/models/shift/publicador_ubicacion';
 import { posicion, RADIO_KM, type ConductorSimulado, type Escena } from './lecturas_escena';
 
 /** The city-wide design (what the app did until now) and the nearby-only one. */

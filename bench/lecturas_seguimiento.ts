@@ -16,8 +16,8 @@ import { GeoPoint as PuntoAdmin, Timestamp } from 'firebase-admin/firestore';
 import { doc, GeoPoint, onSnapshot, serverTimestamp, setDoc, setLogLevel } from 'firebase/firestore';
 
 import { Colecciones } from '../src/data/models/collections';
-import { EstadoViaje } from '../src/data/models/estados';
-import { INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
+import { EstadoViaje } from '../src/data/models/domain/estados';
+import { INTERVALO_VIAJE_MS } from '../src/data/models/shift/publicador_ubicacion';
 import { adminAuth, adminDb, closeAdmin } from '../tests/support/admin';
 import { firestoreEmulator, PROJECT_ID, signedInClient } from '../tests/support/emulator';
 import { DESTINO, nuevoPasajero, ORIGEN } from '../tests/support/viajes';

@@ -27,7 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { cancelarViajeAceptado, type UsoDeCupon } from '../src/data/models/cancelacion';
+import { cancelarViajeAceptado, type UsoDeCupon } from '../src/data/models/services/cancelacion';
 import { CLAIM_APROBADO } from '../tools/admin/comandos';
 import { startPlatform, type Platform } from '../tools/platform';
 

@@ -18,8 +18,8 @@ import path from 'node:path';
 import pointInPolygon from 'point-in-polygon';
 
 import { BLOCKED_GOAL_MS, measureImagePreparation } from './imagen';
-import { isPointInPolygon } from '../src/data/models/geofencing_service';
-import { _decodePolyline } from '../src/data/models/map_service';
+import { isPointInPolygon } from '../src/data/models/services/geofencing_service';
+import { _decodePolyline } from '../src/data/models/services/map_service';
 import {
   CITY_ROUTE,
   DENSE_TRACK,

@@ -16,9 +16,13 @@ import path from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
-import { ConductorService } from '../src/data/models/conductor_service';
-import { INTERVALO_MINIMO_MS, INTERVALO_VIAJE_MS } from '../src/data/models/publicador_ubicacion';
-import { cancelarSolicitud, enviarSolicitudTaxi, nombreDePasajero } from '../src/data/models/viaje_service';
+import { ConductorService } from '../src/data/models/services/conductor_service';
+import { INTERVALO_MINIMO_MS, INTERVALO_VIAJE_MS } from '../src/data/models/shift/publicador_ubicacion';
+import {
+  cancelarSolicitud,
+  enviarSolicitudTaxi,
+  nombreDePasajero,
+} from '../src/data/models/services/viaje_service';
 import { newPhoneContext, launchBrowser } from '../tests/e2e/support/browser';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 import { adminDb, closeAdmin } from '../tests/support/admin';

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { initializeCloud } from './firebase';
+import { initializeCloud } from '../data/models/services/firebase';
 
 /**
  * Date names come from the platform's Intl data; the histories need Spanish

@@ -1,4 +1,4 @@
-import { VIGENCIA_SOLICITUD_MIN } from '../data/models/estados';
+import { VIGENCIA_SOLICITUD_MIN } from '../data/models/domain/estados';
 import { defaultEmulatorHost } from './emulatorHost';
 
 /** How long a network service may take to answer unless the build sets another wait. */

@@ -3,8 +3,8 @@
  * from the answer's address parts.
  */
 import { latLngText, type LatLng } from '../data/models/geo';
-import { googleUrl, googleWeb, type GoogleWebOptions } from '../data/models/google_web';
-import { GEOCODE_PATH } from '../data/models/location_service';
+import { googleUrl, googleWeb, type GoogleWebOptions } from '../data/models/services/google_web';
+import { GEOCODE_PATH } from '../data/models/services/location_service';
 import type { DevicePlace } from './geocoder.types';
 
 export type { DevicePlace } from './geocoder.types';

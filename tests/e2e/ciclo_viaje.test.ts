@@ -10,9 +10,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { VIAJE_NO_DISPONIBLE } from '../../src/data/models/conductor_service';
+import { VIAJE_NO_DISPONIBLE } from '../../src/data/models/services/conductor_service';
 import type { SolicitudViaje } from '../../src/data/models/viaje';
-import { cancelarSolicitud } from '../../src/data/models/viaje_service';
+import { cancelarSolicitud } from '../../src/data/models/services/viaje_service';
 import { PLACES } from '../../tools/google-standin/gazetteer';
 import { adminDb, closeAdmin } from '../support/admin';
 import { nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';

@@ -5,7 +5,7 @@
  */
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { finDelDia, ultimoDia } from '../../src/core/vigencia';
+import { finDelDia, ultimoDia } from '../../src/data/models/domain/vigencia';
 import { aprobar, marcarAprobacion } from '../../tools/admin/comandos';
 import { adminAuth, adminDb, closeAdmin } from '../support/admin';
 import { openApp, type AppSession, abrirSinSesion } from './support/app';

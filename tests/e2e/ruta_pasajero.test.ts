@@ -7,7 +7,7 @@
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Locator } from 'playwright-core';
 
-import { geohash } from '../../src/data/models/celdas';
+import { geohash } from '../../src/data/models/domain/celdas';
 import { adminDb, closeAdmin } from '../support/admin';
 import {
   cuentaDemo,

@@ -14,8 +14,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 
 import { Colores } from '../../src/core/theme';
-import { ultimoDia } from '../../src/core/vigencia';
-import { cancelarSolicitud } from '../../src/data/models/viaje_service';
+import { ultimoDia } from '../../src/data/models/domain/vigencia';
+import { cancelarSolicitud } from '../../src/data/models/services/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { DESTINO, nuevoPasajero, pedirViaje, type Pasajero } from '../support/viajes';
 import { cierreDeCanal, cuentaDemo, openApp, type AppSession, abrirSinSesion } from './support/app';

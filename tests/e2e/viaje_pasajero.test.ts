@@ -7,10 +7,10 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, GeoPoint, runTransaction, serverTimestamp, updateDoc, writeBatch } from 'firebase/firestore';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
-import { geohash } from '../../src/data/models/celdas';
+import { geohash } from '../../src/data/models/domain/celdas';
 import { CLASES_TARIFA, type ClaseTarifaId } from '../../src/data/models/collections';
-import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/fares';
-import { ConductorService } from '../../src/data/models/conductor_service';
+import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/services/fares';
+import { ConductorService } from '../../src/data/models/services/conductor_service';
 import { Oferta } from '../../src/data/models/oferta';
 import { RateModel } from '../../src/data/models/rate_model';
 import { adminDb, closeAdmin } from '../support/admin';

@@ -10,15 +10,15 @@ import {
   loginPasajero,
   NO_ES_CONDUCTOR,
   NO_ES_PASAJERO,
-} from '../../src/data/models/auth_service';
-import { pasajeroRef, privadoRef } from '../../src/data/models/queries';
+} from '../../src/data/models/services/auth_service';
+import { pasajeroRef, privadoRef } from '../../src/data/models/services/queries';
 import {
   cuentaSinRegistro,
   registrarPasajero,
   REGISTRO_NO_GUARDADO,
   RegistroError,
   type DatosPasajero,
-} from '../../src/data/models/registro_service';
+} from '../../src/data/models/services/registro_service';
 import { aprobar, CLAIM_APROBADO } from '../../tools/admin/comandos';
 import { adminAuth, adminDb, closeAdmin, oobCodes, uniqueEmail } from '../support/admin';
 import { startAuthProxy, type AuthProxy } from '../support/authProxy';

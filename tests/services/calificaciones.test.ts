@@ -9,7 +9,7 @@ import {
   _fetchPasajeroId,
   calificarConductor,
   calificarPasajero,
-} from '../../src/data/models/calificacion_service';
+} from '../../src/data/models/services/calificacion_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 

@@ -10,12 +10,12 @@ import {
   PASOS_VIAJE,
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponible,
-} from '../../src/data/models/conductor_service';
-import { geohash, rangosCercanos } from '../../src/data/models/celdas';
-import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
+} from '../../src/data/models/services/conductor_service';
+import { geohash, rangosCercanos } from '../../src/data/models/domain/celdas';
+import { ESTADOS_EN_CURSO } from '../../src/data/models/domain/estados';
 import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
-import { filasCercanas } from '../../src/data/models/viajes_disponibles';
-import { aceptarOfertaConductor } from '../../src/data/models/viaje_service';
+import { filasCercanas } from '../../src/data/models/services/viajes_disponibles';
+import { aceptarOfertaConductor } from '../../src/data/models/services/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';

@@ -4,8 +4,8 @@
  */
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
-import { geohash } from '../../src/data/models/celdas';
-import { ConductorService, type ConductorActivo } from '../../src/data/models/conductor_service';
+import { geohash } from '../../src/data/models/domain/celdas';
+import { ConductorService, type ConductorActivo } from '../../src/data/models/services/conductor_service';
 import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
 import { conductoresCercanos } from '../../src/features/auth/pasajero/ruta';
 import { adminDb, closeAdmin } from '../support/admin';

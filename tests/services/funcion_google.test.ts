@@ -5,8 +5,8 @@
  */
 import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 
-import { MapService } from '../../src/data/models/map_service';
-import { PlacesService } from '../../src/data/models/places_service';
+import { MapService } from '../../src/data/models/services/map_service';
+import { PlacesService } from '../../src/data/models/services/places_service';
 import { adminAuth, closeAdmin } from '../support/admin';
 import { AUTH_PROJECT_ID, signedInClient, testClient, type TestClient } from '../support/emulator';
 

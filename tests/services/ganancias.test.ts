@@ -4,7 +4,7 @@
  */
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { cargarViajesCobrados } from '../../src/data/models/ganancias_service';
+import { cargarViajesCobrados } from '../../src/data/models/services/ganancias_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 

@@ -2,8 +2,8 @@
  * MapService and LocationService over real HTTP against the local Google web-services stand-in,
  * and the stand-in's own Places answers that the place-suggestion field relies on.
  */
-import { _decodePolyline, EMPTY_ROUTE_INFO, MapService } from '../../src/data/models/map_service';
-import { _resetAddressCacheForTests, LocationService } from '../../src/data/models/location_service';
+import { _decodePolyline, EMPTY_ROUTE_INFO, MapService } from '../../src/data/models/services/map_service';
+import { _resetAddressCacheForTests, LocationService } from '../../src/data/models/services/location_service';
 import { PLACES, TOLL_PLAZAS } from '../../tools/google-standin/gazetteer';
 import { haversineM, isSea, pathLengthM, STREET_SPACING_DEG } from '../../tools/google-standin/geometry';
 import { TILE_COLOURS as COLOURS_OF_TILES, tileSvg } from '../../tools/google-standin/tiles';

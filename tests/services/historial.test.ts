@@ -9,7 +9,7 @@ import {
   DriverInfo,
   HistorialCaches,
   PasajeroInfo,
-} from '../../src/data/models/historial_service';
+} from '../../src/data/models/services/historial_service';
 import { PLACES } from '../../tools/google-standin/gazetteer';
 import { start, type RunningStandIn } from '../../tools/google-standin/server';
 import { adminDb, closeAdmin } from '../support/admin';

@@ -5,7 +5,7 @@ import {
   cargarPerfilConductor,
   cargarPerfilPasajero,
   ERROR_NUMERO,
-} from '../../src/data/models/perfil_service';
+} from '../../src/data/models/services/perfil_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, testClient, type TestClient } from '../support/emulator';
 

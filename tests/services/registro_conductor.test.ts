@@ -29,8 +29,8 @@ import {
   RegistroError,
   type DocumentosLegales,
   type RegistroCloud,
-} from '../../src/data/models/registro_conductor_service';
-import { cuentaSinRegistro } from '../../src/data/models/registro_service';
+} from '../../src/data/models/services/registro_conductor_service';
+import { cuentaSinRegistro } from '../../src/data/models/services/registro_service';
 import { useCodec } from '../../src/platform/imageCodec';
 import { mensajeErrorRegistro } from '../../src/features/auth/conductor/registro_conductor';
 import { startAuthProxy } from '../support/authProxy';

@@ -17,7 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import { CLAIM_APROBADO } from '../../tools/admin/comandos';
-import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
+import { ESTADOS_ABIERTOS } from '../../src/data/models/domain/estados';
 import { expectAnswers, solicitud, stored, rulesEnvironment, type Intento } from '../support/rules';
 
 const h = rulesEnvironment();

@@ -17,9 +17,13 @@ import {
 } from 'firebase/firestore';
 
 import { CLAIM_APROBADO } from '../../tools/admin/comandos';
-import { cancelarViajeAceptado } from '../../src/data/models/cancelacion';
-import { calificarPasajero } from '../../src/data/models/calificacion_service';
-import { ConductorService, PASOS_VIAJE, type PasoViaje } from '../../src/data/models/conductor_service';
+import { cancelarViajeAceptado } from '../../src/data/models/services/cancelacion';
+import { calificarPasajero } from '../../src/data/models/services/calificacion_service';
+import {
+  ConductorService,
+  PASOS_VIAJE,
+  type PasoViaje,
+} from '../../src/data/models/services/conductor_service';
 import { expectAnswers, solicitud, stored, rulesEnvironment, type Intento } from '../support/rules';
 
 const h = rulesEnvironment();

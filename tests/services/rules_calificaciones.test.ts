@@ -12,7 +12,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
+import { calificarConductor, calificarPasajero } from '../../src/data/models/services/calificacion_service';
 import { Viaje } from '../../src/data/models/viaje';
 import { expectAnswers, rulesEnvironment, stored } from '../support/rules';
 

@@ -22,14 +22,14 @@ import {
   cancelarViajeAceptado,
   MOTIVOS_CANCELACION,
   type UsoDeCupon,
-} from '../../src/data/models/cancelacion';
+} from '../../src/data/models/services/cancelacion';
 import {
   compartirViaje,
   moverCarroCompartido,
   type DatosCompartidos,
-} from '../../src/data/models/compartido';
-import { guardarContactos } from '../../src/data/models/contactos';
-import { registrarEmergencia } from '../../src/data/models/emergencia';
+} from '../../src/data/models/services/compartido';
+import { guardarContactos } from '../../src/data/models/services/contactos';
+import { registrarEmergencia } from '../../src/data/models/services/emergencia';
 import { expectAnswers, rulesEnvironment, solicitud, stored, type Intento } from '../support/rules';
 
 const h = rulesEnvironment();

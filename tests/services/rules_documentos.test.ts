@@ -16,7 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { datosLegalesMap } from '../../src/data/models/registro_conductor_service';
+import { datosLegalesMap } from '../../src/data/models/services/registro_conductor_service';
 import { expectAnswers, solicitud, stored, rulesEnvironment } from '../support/rules';
 
 const h = rulesEnvironment();

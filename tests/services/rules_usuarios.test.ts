@@ -19,7 +19,10 @@ import {
 
 import { Conductor } from '../../src/data/models/conductor';
 import { Pasajero } from '../../src/data/models/pasajero';
-import { datosLegalesMap, vinculoVehiculoMap } from '../../src/data/models/registro_conductor_service';
+import {
+  datosLegalesMap,
+  vinculoVehiculoMap,
+} from '../../src/data/models/services/registro_conductor_service';
 import { Vehiculo } from '../../src/data/models/vehiculo';
 import { answer, expectAnswers, refused, stored, rulesEnvironment, type Respuesta } from '../support/rules';
 

@@ -16,8 +16,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
-import { ESTADOS_ABIERTOS } from '../../src/data/models/estados';
+import { calificarConductor, calificarPasajero } from '../../src/data/models/services/calificacion_service';
+import { ESTADOS_ABIERTOS } from '../../src/data/models/domain/estados';
 import { Oferta } from '../../src/data/models/oferta';
 import {
   answer,

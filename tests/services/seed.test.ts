@@ -9,7 +9,7 @@ import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firesto
 
 import { CLASES_TARIFA } from '../../src/data/models/collections';
 import { Conductor } from '../../src/data/models/conductor';
-import { ultimoDia } from '../../src/core/vigencia';
+import { ultimoDia } from '../../src/data/models/domain/vigencia';
 import { Cupon, PasajeroCupon } from '../../src/data/models/cupon';
 import { VigenciaDocumentos } from '../../src/data/models/documentos_conductor';
 import { Pasajero } from '../../src/data/models/pasajero';

@@ -15,7 +15,11 @@ import {
 
 import { PNG } from 'pngjs';
 
-import { ImagenesConductor, rutaImagenConductor, subirImagen } from '../../src/data/models/subir_imagen';
+import {
+  ImagenesConductor,
+  rutaImagenConductor,
+  subirImagen,
+} from '../../src/data/models/services/subir_imagen';
 import { ObjectStore } from '../../tools/storage-standin/objects';
 import { start, type Standin } from '../../tools/storage-standin/server';
 import { adminDb, closeAdmin } from '../support/admin';

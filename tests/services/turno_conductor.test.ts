@@ -7,24 +7,28 @@
  */
 import { doc, getDoc } from 'firebase/firestore';
 
-import { cerrarSesion } from '../../src/data/models/auth_service';
-import { calificarConductor, calificarPasajero } from '../../src/data/models/calificacion_service';
-import { ConductorService, PASOS_VIAJE, UBICACION_VIGENTE_MS } from '../../src/data/models/conductor_service';
-import { sesionGuardada } from '../../src/data/models/sesion_guardada';
-import { geohash, rangosCercanos } from '../../src/data/models/celdas';
-import { ESTADOS_EN_CURSO } from '../../src/data/models/estados';
+import { cerrarSesion } from '../../src/data/models/services/auth_service';
+import { calificarConductor, calificarPasajero } from '../../src/data/models/services/calificacion_service';
+import {
+  ConductorService,
+  PASOS_VIAJE,
+  UBICACION_VIGENTE_MS,
+} from '../../src/data/models/services/conductor_service';
+import { sesionGuardada } from '../../src/data/models/services/sesion_guardada';
+import { geohash, rangosCercanos } from '../../src/data/models/domain/celdas';
+import { ESTADOS_EN_CURSO } from '../../src/data/models/domain/estados';
 import { _calcularDistancia, type LatLng } from '../../src/data/models/geo';
-import { INTERVALO_LIBRE_MS, REFRESCO_MS } from '../../src/data/models/publicador_ubicacion';
-import { turnoActual, turnoDeSesion } from '../../src/data/models/sesion_conductor';
+import { INTERVALO_LIBRE_MS, REFRESCO_MS } from '../../src/data/models/shift/publicador_ubicacion';
+import { turnoActual, turnoDeSesion } from '../../src/data/models/shift/sesion_conductor';
 import {
   REINTENTO_MS,
   TurnoConductor,
   type Carro,
   type EventosTurno,
   type Solicitud,
-} from '../../src/data/models/turno_conductor';
-import type { DatosViajeConductor } from '../../src/data/models/viaje_conductor';
-import { aceptarOfertaConductor, cancelarSolicitud } from '../../src/data/models/viaje_service';
+} from '../../src/data/models/shift/turno_conductor';
+import type { DatosViajeConductor } from '../../src/data/models/domain/viaje_conductor';
+import { aceptarOfertaConductor, cancelarSolicitud } from '../../src/data/models/services/viaje_service';
 import {
   emitFakePosition,
   fakePositionStreams,

@@ -6,10 +6,10 @@ import { doc, runTransaction, serverTimestamp, type Firestore } from 'firebase/f
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { cancelarViajeAceptado, usoDeCupon } from '../../src/data/models/cancelacion';
-import { validarCupon } from '../../src/data/models/cupon_service';
-import { ConductorService } from '../../src/data/models/conductor_service';
-import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/estados';
+import { cancelarViajeAceptado, usoDeCupon } from '../../src/data/models/services/cancelacion';
+import { validarCupon } from '../../src/data/models/services/cupon_service';
+import { ConductorService } from '../../src/data/models/services/conductor_service';
+import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/domain/estados';
 import type { Oferta } from '../../src/data/models/oferta';
 import type { SolicitudViaje, Viaje } from '../../src/data/models/viaje';
 import {
@@ -22,7 +22,7 @@ import {
   nuevoViajeId,
   OfertaCambiada,
   ViajeNoDisponible,
-} from '../../src/data/models/viaje_service';
+} from '../../src/data/models/services/viaje_service';
 import { adminDb, closeAdmin } from '../support/admin';
 import { signedInClient, type TestClient } from '../support/emulator';
 import { expectRefusals } from '../support/firestoreLog';

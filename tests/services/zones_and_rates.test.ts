@@ -10,8 +10,8 @@ import {
   type Firestore as AdminFirestore,
 } from 'firebase-admin/firestore';
 
-import { _calculateAllFares, _fetchAllRates } from '../../src/data/models/fares';
-import { GeofencingService } from '../../src/data/models/geofencing_service';
+import { _calculateAllFares, _fetchAllRates } from '../../src/data/models/services/fares';
+import { GeofencingService } from '../../src/data/models/services/geofencing_service';
 import { PROJECT_ID, signedInClient, testClient, type TestClient } from '../support/emulator';
 
 const COLLECTIONS = ['tarifas', 'zonasInseguras'];

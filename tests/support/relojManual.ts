@@ -1,4 +1,4 @@
-import type { Reloj } from '../../src/data/models/publicador_ubicacion';
+import type { Reloj } from '../../src/data/models/shift/publicador_ubicacion';
 
 /** A clock that moves only when the test says so, running due timers in order. */
 export class RelojManual implements Reloj {

@@ -6,7 +6,7 @@
  * the requests were made, as drivers' queries list them.
  */
 import type { SolicitudViaje } from '../../src/data/models/viaje';
-import { enviarSolicitudTaxi } from '../../src/data/models/viaje_service';
+import { enviarSolicitudTaxi } from '../../src/data/models/services/viaje_service';
 import { adminDb } from './admin';
 import { signedInClient, type TestClient } from './emulator';
 

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 
-import { finDelDia, ultimoDia } from '../../src/core/vigencia';
+import { finDelDia, ultimoDia } from '../../src/data/models/domain/vigencia';
 
 import {
   CAMPOS_TARIFA,

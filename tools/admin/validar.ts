@@ -3,7 +3,7 @@
  * problem is reported with the record and the field it concerns, in Spanish,
  * and a file with any problem is refused whole.
  */
-import { problemaDeCodigo } from '../../src/data/models/codigo_cupon';
+import { problemaDeCodigo } from '../../src/data/models/domain/codigo_cupon';
 
 export const CLASES_TARIFA = ['economico', 'confort', 'xl'] as const;
 export const CAMPOS_TARIFA = [

@@ -5,7 +5,7 @@
  */
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from 'firebase-admin/firestore';
 
-import { finDelDia, ultimoDia } from '../../src/core/vigencia';
+import { finDelDia, ultimoDia } from '../../src/data/models/domain/vigencia';
 import type { LocalSettings } from '../settings';
 
 export const DEMO_PASAJERO_UID = 'demo-pasajero';

@@ -13,7 +13,7 @@
  * stand-in also refuses bytes that are not the image type they are declared as.
  */
 
-import { tipoImagenDe } from '../../src/data/models/tipo_imagen';
+import { tipoImagenDe } from '../../src/data/models/domain/tipo_imagen';
 
 /** Folder and name of each driver image, as the pairs storage.rules lists. */
 export const IMAGENES_CONDUCTOR = [

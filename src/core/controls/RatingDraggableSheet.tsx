@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
-import { getCloud } from '../../main/firebase';
-import { calificarPasajero, _fetchPasajeroId } from '../../data/models/calificacion_service';
-import { turnoActual } from '../../data/models/sesion_conductor';
+import { getCloud } from '../../data/models/services/firebase';
+import { calificarPasajero, _fetchPasajeroId } from '../../data/models/services/calificacion_service';
+import { turnoActual } from '../../data/models/shift/sesion_conductor';
 import {
   ColoresMensaje,
   CuerpoCalificacion,

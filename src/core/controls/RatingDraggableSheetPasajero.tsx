@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 
-import { getCloud } from '../../main/firebase';
-import { calificarConductor, _fetchConductorId } from '../../data/models/calificacion_service';
+import { getCloud } from '../../data/models/services/firebase';
+import { calificarConductor, _fetchConductorId } from '../../data/models/services/calificacion_service';
 import { CuerpoCalificacion, useCalificado, useEnviarCalificacion } from './calificacionComun';
 
 /** The passenger rates the trip's driver; on success the sheet closes over the passenger's map. */

@@ -6,7 +6,7 @@ import {
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponible,
   type RespuestasSolicitud,
-} from '../../data/models/conductor_service';
+} from '../../data/models/services/conductor_service';
 import {
   bajar,
   PASO_CONTRAOFERTA,
@@ -15,12 +15,12 @@ import {
   puedeSubir,
   subir,
   type LimitesContraoferta,
-} from '../../data/models/contraoferta';
-import { ERROR_DE_GPS } from '../../data/models/direcciones';
-import { useDireccion } from '../../data/models/hooks';
-import type { Solicitud } from '../../data/models/turno_conductor';
+} from '../../data/models/domain/contraoferta';
+import { ERROR_DE_GPS } from '../../data/models/domain/direcciones';
+import { useDireccion } from '../../data/models/hooks/hooks';
+import type { Solicitud } from '../../data/models/shift/turno_conductor';
 import type { LatLng } from '../../data/models/geo';
-import { formatMoney, soles } from '../numbers';
+import { formatMoney, soles } from '../../data/models/domain/numbers';
 import type { Navigation } from '../navigation/Navigator';
 import { Colores } from '../theme';
 import {

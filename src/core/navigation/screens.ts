@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { DatosRecibo } from '../../data/models/recibo';
-import type { DatosRuta } from '../../data/models/datos_ruta';
-import type { DatosViajeConductor } from '../../data/models/viaje_conductor';
+import type { DatosRecibo } from '../../data/models/domain/recibo';
+import type { DatosRuta } from '../../data/models/domain/datos_ruta';
+import type { DatosViajeConductor } from '../../data/models/domain/viaje_conductor';
 
 /**
  * Screens opened by name, with what each one is given when it opens. The log-in screens are

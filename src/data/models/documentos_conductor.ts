@@ -7,7 +7,7 @@
  */
 import { doc, getDoc, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore';
 
-import { DIAS_AVISO_VENCIMIENTO, diasRestantes, ultimoDia } from '../../core/vigencia';
+import { DIAS_AVISO_VENCIMIENTO, diasRestantes, ultimoDia } from './domain/vigencia';
 import { FieldReader } from './fields';
 
 export const COLECCION_VERIFICACION = 'verificacion';

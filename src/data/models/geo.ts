@@ -1,6 +1,6 @@
 import { GeoPoint } from 'firebase/firestore';
 
-import { numberText } from '../../core/numbers';
+import { numberText } from './domain/numbers';
 
 /** A map position in degrees. */
 export interface LatLng {

@@ -1,6 +1,6 @@
 import { serverTimestamp, type DocumentData, type Timestamp } from 'firebase/firestore';
 
-import { round2 } from '../../core/numbers';
+import { round2 } from './domain/numbers';
 import { FieldReader } from './fields';
 
 /** Name stored on every offer; the passenger's screen looks the real name up. */

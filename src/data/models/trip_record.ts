@@ -1,7 +1,7 @@
 import { GeoPoint, type DocumentData } from 'firebase/firestore';
 
-import { fechaConHora, MESES_ES } from '../../core/fechas';
-import { soles } from '../../core/numbers';
+import { fechaConHora, MESES_ES } from './domain/fechas';
+import { soles } from './domain/numbers';
 import { FieldReader } from './fields';
 import { fromGeoPoint, type LatLng } from './geo';
 import { METODO_PAGO_DESCONOCIDO } from './viaje';

@@ -1,10 +1,10 @@
 import { GeoPoint, serverTimestamp, Timestamp, type DocumentData } from 'firebase/firestore';
 
-import { round2 } from '../../core/numbers';
-import { estaOfrecida, EstadoViaje, venceA } from './estados';
+import { round2 } from './domain/numbers';
+import { estaOfrecida, EstadoViaje, venceA } from './domain/estados';
 import { FieldReader } from './fields';
 import { fromGeoPoint, toGeoPoint, type LatLng } from './geo';
-import { geohash } from './celdas';
+import { geohash } from './domain/celdas';
 
 export type MetodoPago = 'Yape' | 'Efectivo';
 export type TipoTarifa = 'base' | 'contraoferta';

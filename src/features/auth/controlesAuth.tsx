@@ -250,4 +250,4 @@ const styles = StyleSheet.create({
 });
 
 // The mounted flag lives with the other subscription hooks.
-export { useMontado } from '../../data/models/hooks';
+export { useMontado } from '../../data/models/hooks/hooks';

@@ -22,7 +22,7 @@ import {
   HistorialCaches,
   usuarioActual,
   type PersonaInfo,
-} from '../../data/models/historial_service';
+} from '../../data/models/services/historial_service';
 import {
   _formatDate,
   _formatPrice,
@@ -31,8 +31,8 @@ import {
   type LecturaHistorial,
   type TripRecord,
 } from '../../data/models/trip_record';
-import { formatMoney } from '../../core/numbers';
-import { getCloud } from '../../main/firebase';
+import { formatMoney } from '../../data/models/domain/numbers';
+import { getCloud } from '../../data/models/services/firebase';
 
 /** Width of one month chip with its gap: the row scrolls by this much per month. */
 const ANCHO_MES = 100;

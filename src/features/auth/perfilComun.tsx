@@ -19,8 +19,8 @@ import { confirmar } from '../../core/controls/DialogoConfirmacion';
 import { useNavigation, type Navigation } from '../../core/navigation/Navigator';
 import { namedScreen, type PlainScreenName } from '../../core/navigation/screens';
 import { Colores } from '../../core/theme';
-import { cerrarSesion, mensajeDeError } from '../../data/models/auth_service';
-import { ERROR_NUMERO } from '../../data/models/perfil_service';
+import { cerrarSesion, mensajeDeError } from '../../data/models/services/auth_service';
+import { ERROR_NUMERO } from '../../data/models/services/perfil_service';
 import { Persona, Salir } from './iconosAuth';
 import { TAB } from '../../core/navigation/tabs';
 

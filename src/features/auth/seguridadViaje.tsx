@@ -11,10 +11,10 @@ import { elegirMotivo } from '../../core/controls/DialogoMotivos';
 import { Texto } from '../../core/controls/Texto';
 import type { Navigation } from '../../core/navigation/Navigator';
 import { Colores } from '../../core/theme';
-import { MOTIVOS_CANCELACION } from '../../data/models/cancelacion';
-import { celularLegible, type ContactoEmergencia } from '../../data/models/contactos';
-import { enlaceSms, enlaceWhatsApp, mensajeEmergencia } from '../../data/models/emergencia';
-import type { Escritor } from '../../data/models/estados';
+import { MOTIVOS_CANCELACION } from '../../data/models/services/cancelacion';
+import { celularLegible, type ContactoEmergencia } from '../../data/models/services/contactos';
+import { enlaceSms, enlaceWhatsApp, mensajeEmergencia } from '../../data/models/services/emergencia';
+import type { Escritor } from '../../data/models/domain/estados';
 import { appConfig } from '../../platform/config';
 import { abrirEnlace, puedeAbrir } from '../../platform/linkLauncher';
 

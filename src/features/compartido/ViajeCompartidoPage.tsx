@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Texto } from '../../core/controls/Texto';
 import { Colores } from '../../core/theme';
-import { leerCompartido, type VistaCompartida } from '../../data/models/compartido';
-import { useBaseDeDatos, useDocumento } from '../../data/models/hooks';
+import { leerCompartido, type VistaCompartida } from '../../data/models/services/compartido';
+import { useBaseDeDatos, useDocumento } from '../../data/models/hooks/hooks';
 import { HUE, MapView, type MapViewHandle } from '../../platform/MapView';
 
 const CARRO = require('../../../assets/images/Carro-Mapa-Corvela.png');

@@ -6,10 +6,14 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
-import { ConductorService, PASOS_VIAJE, type PasoViaje } from '../../../src/data/models/conductor_service';
-import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO, EstadoViaje } from '../../../src/data/models/estados';
+import {
+  ConductorService,
+  PASOS_VIAJE,
+  type PasoViaje,
+} from '../../../src/data/models/services/conductor_service';
+import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO, EstadoViaje } from '../../../src/data/models/domain/estados';
 import type { SolicitudViaje } from '../../../src/data/models/viaje';
-import { enviarSolicitudTaxi } from '../../../src/data/models/viaje_service';
+import { enviarSolicitudTaxi } from '../../../src/data/models/services/viaje_service';
 import { adminDb } from '../../support/admin';
 import { testClient, type TestClient } from '../../support/emulator';
 import { nuevaSolicitud } from '../../support/viajes';

@@ -8,9 +8,9 @@ import {
   VIAJE_NO_DISPONIBLE,
   ViajeNoDisponible,
   type RespuestasSolicitud,
-} from '../../../data/models/conductor_service';
+} from '../../../data/models/services/conductor_service';
 import type { LatLng } from '../../../data/models/geo';
-import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
+import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
 import { useNavigation } from '../../navigation/Navigator';
 import { registerScreens } from '../../navigation/screens';
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../tests/support/renderScreen';
-import type { ConductorService } from '../../../data/models/conductor_service';
-import { terminarTurnoDeSesion, turnoDeSesion } from '../../../data/models/sesion_conductor';
+import type { ConductorService } from '../../../data/models/services/conductor_service';
+import { terminarTurnoDeSesion, turnoDeSesion } from '../../../data/models/shift/sesion_conductor';
 import { RatingDraggableSheet } from '../RatingDraggableSheet';
 import { RatingDraggableSheetPasajero } from '../RatingDraggableSheetPasajero';
 

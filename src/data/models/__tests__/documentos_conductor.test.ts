@@ -1,4 +1,4 @@
-import { finDelDia } from '../../../core/vigencia';
+import { finDelDia } from '../domain/vigencia';
 import {
   avisoDocumentos,
   sellosDocumentos,

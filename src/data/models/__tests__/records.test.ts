@@ -2,7 +2,7 @@ import { GeoPoint, Timestamp } from 'firebase/firestore';
 
 import { Conductor, posicionDelCarro, posicionDeViaje } from '../conductor';
 import { Cupon, PasajeroCupon } from '../cupon';
-import { EstadoViaje, transicionesPosibles } from '../estados';
+import { EstadoViaje, transicionesPosibles } from '../domain/estados';
 import { DataError } from '../fields';
 import { Oferta } from '../oferta';
 import { Pasajero } from '../pasajero';

@@ -1,7 +1,7 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 
 import { DataError } from '../fields';
-import { monthRange } from '../queries';
+import { monthRange } from '../services/queries';
 import {
   _formatDate,
   _formatPrice,

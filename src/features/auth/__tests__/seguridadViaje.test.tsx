@@ -12,9 +12,9 @@ import { Pressable } from 'react-native';
 
 import { renderScreen } from '../../../../tests/support/renderScreen';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { MOTIVOS_CANCELACION } from '../../../data/models/cancelacion';
-import { ConductorService } from '../../../data/models/conductor_service';
-import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
+import { MOTIVOS_CANCELACION } from '../../../data/models/services/cancelacion';
+import { ConductorService } from '../../../data/models/services/conductor_service';
+import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
 import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../platform/linkLauncher';
 import { resetFakeDevice } from '../../../platform/location';
 import { ViajeAceptadoDriver } from '../conductor/ViajeAceptadoDriver';

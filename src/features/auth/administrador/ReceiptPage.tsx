@@ -2,8 +2,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 
 import { RatingDraggableSheet } from '../../../core/controls/RatingDraggableSheet';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import type { DatosRecibo } from '../../../data/models/recibo';
-import { turnoActual } from '../../../data/models/sesion_conductor';
+import type { DatosRecibo } from '../../../data/models/domain/recibo';
+import { turnoActual } from '../../../data/models/shift/sesion_conductor';
 import { abrirHojaCalificacion, Recibo } from './reciboComun';
 
 /**

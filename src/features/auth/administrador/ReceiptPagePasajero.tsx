@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { RatingDraggableSheetPasajero } from '../../../core/controls/RatingDraggableSheetPasajero';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import type { DatosRecibo } from '../../../data/models/recibo';
+import type { DatosRecibo } from '../../../data/models/domain/recibo';
 import { abrirHojaCalificacion, Recibo } from './reciboComun';
 
 /** Pause between the fresh map and the rating sheet over it. */

@@ -7,9 +7,9 @@ import { HojaArrastrable } from '../../../core/controls/HojaArrastrable';
 import { BanderaIcono, PinIcono } from '../../../core/controls/iconos';
 import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
-import { formatMoney, soles } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
-import type { DatosRecibo } from '../../../data/models/recibo';
+import type { DatosRecibo } from '../../../data/models/domain/recibo';
 
 /** A label at the left and its value at the right, on one row. */
 export function _buildDetailRow(label: string, value: string, testID?: string): ReactElement {

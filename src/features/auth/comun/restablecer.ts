@@ -6,7 +6,7 @@ import {
   enviarCorreoRestablecimiento,
   esErrorDeAutenticacion,
   mensajeAutenticacion,
-} from '../../../data/models/auth_service';
+} from '../../../data/models/services/auth_service';
 import { useMontado } from '../controlesAuth';
 
 export const CONTRASENAS_NO_COINCIDEN = 'Las Contrasenas no coinciden';

@@ -6,11 +6,11 @@ import { BlueButton } from '../../../core/controls/BlueButton';
 import { NavBar } from '../../../core/controls/conductor/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
-import { soles } from '../../../core/numbers';
+import { soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
 import { TAB } from '../../../core/navigation/tabs';
-import type { ViajeCobrado } from '../../../data/models/ganancias';
-import { useGanancias, type EstadoGanancias } from '../../../data/models/ganancias_service';
+import type { ViajeCobrado } from '../../../data/models/domain/ganancias';
+import { useGanancias, type EstadoGanancias } from '../../../data/models/services/ganancias_service';
 
 /**
  * The driver's earnings from its finished trips, opened from the profile. `cargar` and `reloj`

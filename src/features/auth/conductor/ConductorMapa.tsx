@@ -10,14 +10,14 @@ import { useNativeDriver } from '../../../core/animation';
 import { useAvisosEnFrente } from '../../../core/navigation/avisos';
 import { useEnFrente, useNavigation, type Navigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import { soles } from '../../../core/numbers';
+import { soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
 import {
   ConductorService,
   servicioConductor,
   VIAJE_NO_DISPONIBLE,
-} from '../../../data/models/conductor_service';
-import { direccionSolicitud } from '../../../data/models/direcciones';
+} from '../../../data/models/services/conductor_service';
+import { direccionSolicitud } from '../../../data/models/domain/direcciones';
 import {
   avisoDocumentos,
   leerVigencia,
@@ -25,17 +25,17 @@ import {
   type VigenciaDocumentos,
 } from '../../../data/models/documentos_conductor';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
-import { useBaseDeDatos } from '../../../data/models/hooks';
-import { ahoraServidor } from '../../../data/models/reloj_servidor';
-import { turnoDeSesion } from '../../../data/models/sesion_conductor';
+import { useBaseDeDatos } from '../../../data/models/hooks/hooks';
+import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
+import { turnoDeSesion } from '../../../data/models/shift/sesion_conductor';
 import {
   datosDeSolicitud,
   TurnoConductor,
   type Carro,
   type EventosTurno,
-} from '../../../data/models/turno_conductor';
-import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
-import { getCloud } from '../../../main/firebase';
+} from '../../../data/models/shift/turno_conductor';
+import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
+import { getCloud } from '../../../data/models/services/firebase';
 import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';

@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 
 import { NavBar } from '../../../core/controls/conductor/NavBar';
-import { formatMoney } from '../../../core/numbers';
-import { cargarPerfilConductor, PERFIL_CONDUCTOR_INICIAL } from '../../../data/models/perfil_service';
+import { formatMoney } from '../../../data/models/domain/numbers';
+import {
+  cargarPerfilConductor,
+  PERFIL_CONDUCTOR_INICIAL,
+} from '../../../data/models/services/perfil_service';
 import { PerfilDeRol, usePerfil, type OpcionMenu } from '../perfilComun';
 import { LoginConductor } from './LoginConductor';
 

@@ -8,7 +8,7 @@ import {
   esErrorDeAutenticacion,
   loginConductor,
   mensajeAutenticacion,
-} from '../../../data/models/auth_service';
+} from '../../../data/models/services/auth_service';
 import { FormularioLogin } from '../comun/FormularioLogin';
 import { useMontado } from '../controlesAuth';
 import { ForgotPasswordConductor } from './ForgotPasswordConductor';

@@ -5,7 +5,7 @@ import { customTextField } from '../../../core/controls/customTextField';
 import { Form, useForm, useTextController } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { registrarConductor } from '../../../data/models/registro_conductor_service';
+import { registrarConductor } from '../../../data/models/services/registro_conductor_service';
 import { showDatePicker } from '../../../platform/DatePicker';
 import { CampoToque, Encabezado, PaginaAuth, useMontado } from '../controlesAuth';
 import { Flecha } from '../iconosAuth';

@@ -7,7 +7,7 @@ import { customTextField } from '../../../core/controls/customTextField';
 import { Form, useForm, useTextController } from '../../../core/controls/form';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { describirError, registrarVehiculo } from '../../../data/models/registro_conductor_service';
+import { describirError, registrarVehiculo } from '../../../data/models/services/registro_conductor_service';
 import {
   abrirSelector,
   BotonPaso,

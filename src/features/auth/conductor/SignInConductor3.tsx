@@ -15,8 +15,11 @@ import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
-import { cerrarSesion } from '../../../data/models/auth_service';
-import { describirError, registrarDatosLegales } from '../../../data/models/registro_conductor_service';
+import { cerrarSesion } from '../../../data/models/services/auth_service';
+import {
+  describirError,
+  registrarDatosLegales,
+} from '../../../data/models/services/registro_conductor_service';
 import { showDatePicker } from '../../../platform/DatePicker';
 import type { PickedImage } from '../../../platform/imagePicker';
 import {

@@ -27,23 +27,23 @@ import { confirmar } from '../../../core/controls/DialogoConfirmacion';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import { formatMoney, soles } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
 import {
   ConductorService,
   servicioConductor,
   PASOS_VIAJE,
   type PasoViaje,
-} from '../../../data/models/conductor_service';
-import { sePuedeCancelar, usoDeCupon, type UsoDeCupon } from '../../../data/models/cancelacion';
-import { direccionViaje, ERROR_AL_OBTENER_DIRECCION } from '../../../data/models/direcciones';
-import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
+} from '../../../data/models/services/conductor_service';
+import { sePuedeCancelar, usoDeCupon, type UsoDeCupon } from '../../../data/models/services/cancelacion';
+import { direccionViaje, ERROR_AL_OBTENER_DIRECCION } from '../../../data/models/domain/direcciones';
+import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/domain/estados';
 import type { LatLng } from '../../../data/models/geo';
-import { MapService } from '../../../data/models/map_service';
-import { abrirPrimero, enlacesNavegacion } from '../../../data/models/navegacion';
-import { rechazadaPorReglas } from '../../../data/models/publicador_ubicacion';
-import { turnoActual } from '../../../data/models/sesion_conductor';
-import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
+import { MapService } from '../../../data/models/services/map_service';
+import { abrirPrimero, enlacesNavegacion } from '../../../data/models/domain/navegacion';
+import { rechazadaPorReglas } from '../../../data/models/shift/publicador_ubicacion';
+import { turnoActual } from '../../../data/models/shift/sesion_conductor';
+import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
 import { puntosVisibles } from '../pasajero/MapaDeRuta';
 import { placesAt } from '../../../platform/geocoder';
 import * as links from '../../../platform/linkLauncher';

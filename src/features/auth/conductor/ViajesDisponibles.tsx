@@ -6,21 +6,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavBar } from '../../../core/controls/conductor/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
-import { soles } from '../../../core/numbers';
+import { soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
-import { getCloud } from '../../../main/firebase';
-import { ConductorService } from '../../../data/models/conductor_service';
-import { claveRangos, rangosCercanos } from '../../../data/models/celdas';
+import { getCloud } from '../../../data/models/services/firebase';
+import { ConductorService } from '../../../data/models/services/conductor_service';
+import { claveRangos, rangosCercanos } from '../../../data/models/domain/celdas';
 import { latLngText, RADIO_CONDUCTORES_KM, type LatLng } from '../../../data/models/geo';
-import { LocationService } from '../../../data/models/location_service';
+import { LocationService } from '../../../data/models/services/location_service';
 import {
   esDireccionFallida,
   fechaHora,
   filasCercanas,
   proximoVencimiento,
   type FilaViaje,
-} from '../../../data/models/viajes_disponibles';
-import { ahoraServidor } from '../../../data/models/reloj_servidor';
+} from '../../../data/models/services/viajes_disponibles';
+import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
 import { TAB } from '../../../core/navigation/tabs';
 import * as location from '../../../platform/location';
 import type { DevicePosition } from '../../../platform/location.types';

@@ -7,9 +7,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Texto } from '../../../core/controls/Texto';
 import { Colores } from '../../../core/theme';
-import { ESTADOS_EN_CURSO } from '../../../data/models/estados';
-import { useBaseDeDatos, useViaje } from '../../../data/models/hooks';
-import type { DatosViajeConductor } from '../../../data/models/viaje_conductor';
+import { ESTADOS_EN_CURSO } from '../../../data/models/domain/estados';
+import { useBaseDeDatos, useViaje } from '../../../data/models/hooks/hooks';
+import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
 
 export function VolverAlViaje({
   datos,

@@ -17,7 +17,7 @@ import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
-import { MENSAJE_NO_ES_IMAGEN, tipoImagenDe } from '../../../data/models/tipo_imagen';
+import { MENSAJE_NO_ES_IMAGEN, tipoImagenDe } from '../../../data/models/domain/tipo_imagen';
 import { pickImage, releaseImage, type ImageSource, type PickedImage } from '../../../platform/imagePicker';
 import { CampoToque, LineaEnlace } from '../controlesAuth';
 import { CamaraIcono, FlechaAbajoIcono, GaleriaIcono } from './iconos';

@@ -1,7 +1,7 @@
 /** Rules of the three driver registration screens that need no screen to test. */
 import { Formatters, type InputFormatter, type Validator } from '../../../core/controls/form';
-import { mensajeAutenticacion } from '../../../data/models/auth_service';
-import { RegistroError } from '../../../data/models/registro_conductor_service';
+import { mensajeAutenticacion } from '../../../data/models/services/auth_service';
+import { RegistroError } from '../../../data/models/services/registro_conductor_service';
 import {
   _isValidPhoneNumber,
   EDAD_MINIMA_CONDUCTOR,

@@ -9,7 +9,7 @@ import {
   esErrorDeAutenticacion,
   loginPasajero,
   mensajeAutenticacion,
-} from '../../../data/models/auth_service';
+} from '../../../data/models/services/auth_service';
 import { FormularioLogin } from '../comun/FormularioLogin';
 import { useMontado } from '../controlesAuth';
 import { ForgotPasswordPasajero } from './ForgotPasswordPasajero';

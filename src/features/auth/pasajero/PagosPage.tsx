@@ -4,20 +4,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alerta } from '../../../core/controls/Alerta';
 import { Texto } from '../../../core/controls/Texto';
-import { soles } from '../../../core/numbers';
+import { soles } from '../../../data/models/domain/numbers';
 import { TittleBar } from '../../../core/controls/TittleBar';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { Colores } from '../../../core/theme';
-import { validarCupon } from '../../../data/models/cupon_service';
+import { validarCupon } from '../../../data/models/services/cupon_service';
 import {
   etiquetaPropina,
   montoPropina,
   porcentajePropina,
   PROPINAS,
   totalAPagar,
-} from '../../../data/models/pago';
-import type { DatosPago } from '../../../data/models/solicitud';
-import { pasajeroActualId } from '../../../data/models/viaje_service';
+} from '../../../data/models/domain/pago';
+import type { DatosPago } from '../../../data/models/domain/solicitud';
+import { pasajeroActualId } from '../../../data/models/services/viaje_service';
 import type { MetodoPago } from '../../../data/models/viaje';
 import { _showCuponesModal } from './CuponesSheet';
 import { Apreton, Billete, Etiqueta, Marcado, Telefono } from './iconosSolicitud';

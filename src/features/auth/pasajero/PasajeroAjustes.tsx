@@ -14,9 +14,9 @@ import {
   MAX_CONTACTOS,
   validarContacto,
   type ContactoEmergencia,
-} from '../../../data/models/contactos';
-import { useBaseDeDatos, useMontado } from '../../../data/models/hooks';
-import { pasajeroActualId } from '../../../data/models/viaje_service';
+} from '../../../data/models/services/contactos';
+import { useBaseDeDatos, useMontado } from '../../../data/models/hooks/hooks';
+import { pasajeroActualId } from '../../../data/models/services/viaje_service';
 import { Persona } from '../iconosAuth';
 import { _buildSwitchTile, estilosInfo, PantallaInfo, TitulosLegales } from '../infoComun';
 

@@ -19,7 +19,7 @@ import { useAvisosEnFrente } from '../../../core/navigation/avisos';
 import { useEnFrente, useNavigation } from '../../../core/navigation/Navigator';
 import { Colores, fuente } from '../../../core/theme';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
-import { PlacesService, type Sugerencia } from '../../../data/models/places_service';
+import { PlacesService, type Sugerencia } from '../../../data/models/services/places_service';
 import { placesAt, type DevicePlace } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';

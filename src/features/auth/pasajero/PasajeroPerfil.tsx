@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { NavBar } from '../../../core/controls/pasajero/NavBar';
-import { formatMoney } from '../../../core/numbers';
-import { cargarPerfilPasajero, PERFIL_PASAJERO_INICIAL } from '../../../data/models/perfil_service';
+import { formatMoney } from '../../../data/models/domain/numbers';
+import { cargarPerfilPasajero, PERFIL_PASAJERO_INICIAL } from '../../../data/models/services/perfil_service';
 import { PerfilDeRol, usePerfil, type OpcionMenu } from '../perfilComun';
 import { LoginPasajero } from './LoginPasajero';
 

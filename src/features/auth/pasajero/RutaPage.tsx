@@ -17,10 +17,10 @@ import { useNativeDriver } from '../../../core/animation';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import { formatMoney } from '../../../core/numbers';
+import { formatMoney } from '../../../data/models/domain/numbers';
 import { Colores, fuente } from '../../../core/theme';
 import { CLASES_TARIFA, type ClaseTarifaId } from '../../../data/models/collections';
-import { ConductorService, type ConductorActivo } from '../../../data/models/conductor_service';
+import { ConductorService, type ConductorActivo } from '../../../data/models/services/conductor_service';
 import {
   _calculateAllFares as calcularTarifas,
   _checkPeakHours,
@@ -28,13 +28,13 @@ import {
   TOLL_SURCHARGE,
   type FareMap,
   type RateMap,
-} from '../../../data/models/fares';
-import { GeofencingService } from '../../../data/models/geofencing_service';
+} from '../../../data/models/services/fares';
+import { GeofencingService } from '../../../data/models/services/geofencing_service';
 import type { LatLng } from '../../../data/models/geo';
-import { LocationService } from '../../../data/models/location_service';
-import { EMPTY_ROUTE_INFO, MapService, type RouteInfo } from '../../../data/models/map_service';
-import { conEspera } from '../../../data/models/espera';
-import { getCloud } from '../../../main/firebase';
+import { LocationService } from '../../../data/models/services/location_service';
+import { EMPTY_ROUTE_INFO, MapService, type RouteInfo } from '../../../data/models/services/map_service';
+import { conEspera } from '../../../data/models/domain/espera';
+import { getCloud } from '../../../data/models/services/firebase';
 import { appConfig } from '../../../platform/config';
 import {
   HUE,

@@ -8,8 +8,8 @@ import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
 import { Colores } from '../../../core/theme';
-import { esErrorDeAutenticacion, mensajeAutenticacion } from '../../../data/models/auth_service';
-import { registrarPasajero, RegistroError } from '../../../data/models/registro_service';
+import { esErrorDeAutenticacion, mensajeAutenticacion } from '../../../data/models/services/auth_service';
+import { registrarPasajero, RegistroError } from '../../../data/models/services/registro_service';
 import { showDatePicker } from '../../../platform/DatePicker';
 import {
   BotonPrincipal,

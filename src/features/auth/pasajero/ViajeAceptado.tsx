@@ -6,21 +6,25 @@ import { DraggableSheet, type SheetSizes } from '../../../core/controls/Draggabl
 import { Texto } from '../../../core/controls/Texto';
 import { useBackHandler, useNavigation } from '../../../core/navigation/Navigator';
 import { namedScreen } from '../../../core/navigation/screens';
-import { formatMoney, soles } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
-import { cancelarViajeAceptado, sePuedeCancelar, usoDeCupon } from '../../../data/models/cancelacion';
+import {
+  cancelarViajeAceptado,
+  sePuedeCancelar,
+  usoDeCupon,
+} from '../../../data/models/services/cancelacion';
 import {
   BYTES_SECRETO,
   compartirViaje,
   enlaceCompartido,
   nuevoSecreto,
-} from '../../../data/models/compartido';
+} from '../../../data/models/services/compartido';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
-import { leerContactos } from '../../../data/models/contactos';
+import { leerContactos } from '../../../data/models/services/contactos';
 import { sellosDocumentos } from '../../../data/models/documentos_conductor';
-import { registrarEmergencia } from '../../../data/models/emergencia';
-import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/estados';
-import type { DatosViajeAceptado } from '../../../data/models/solicitud';
+import { registrarEmergencia } from '../../../data/models/services/emergencia';
+import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/domain/estados';
+import type { DatosViajeAceptado } from '../../../data/models/domain/solicitud';
 import {
   useBaseDeDatos,
   useConductor,
@@ -30,8 +34,8 @@ import {
   useVehiculo,
   useVigenciaDocumentos,
   useViaje,
-} from '../../../data/models/hooks';
-import { ahoraServidor } from '../../../data/models/reloj_servidor';
+} from '../../../data/models/hooks/hooks';
+import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
 import type { Vehiculo } from '../../../data/models/vehiculo';
 import type { Viaje } from '../../../data/models/viaje';
 import { bytesAleatorios } from '../../../platform/aleatorio';

@@ -8,15 +8,15 @@ import { confirmar } from '../../../core/controls/DialogoConfirmacion';
 import { DraggableSheet, type SheetSizes } from '../../../core/controls/DraggableSheet';
 import { Texto } from '../../../core/controls/Texto';
 import { useBackHandler, useNavigation, type Navigation } from '../../../core/navigation/Navigator';
-import { formatMoney, soles } from '../../../core/numbers';
+import { formatMoney, soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
 import { nombreDeClase } from '../../../data/models/collections';
-import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/estados';
-import { useBaseDeDatos, useMontado, useNombrePropio, useViaje } from '../../../data/models/hooks';
+import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/domain/estados';
+import { useBaseDeDatos, useMontado, useNombrePropio, useViaje } from '../../../data/models/hooks/hooks';
 import type { Oferta } from '../../../data/models/oferta';
-import { viajeRef } from '../../../data/models/queries';
-import { ahoraServidor } from '../../../data/models/reloj_servidor';
-import type { DatosSolicitud, DatosViajeAceptado } from '../../../data/models/solicitud';
+import { viajeRef } from '../../../data/models/services/queries';
+import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
+import type { DatosSolicitud, DatosViajeAceptado } from '../../../data/models/domain/solicitud';
 import { METODO_PAGO_DESCONOCIDO, Viaje, type SolicitudViaje } from '../../../data/models/viaje';
 import {
   aceptarOfertaConductor,
@@ -30,8 +30,8 @@ import {
   pasajeroActualId,
   viajeActivoDelPasajero,
   ViajeNoDisponible,
-} from '../../../data/models/viaje_service';
-import { getCloud } from '../../../main/firebase';
+} from '../../../data/models/services/viaje_service';
+import { getCloud } from '../../../data/models/services/firebase';
 import { appConfig } from '../../../platform/config';
 import { Persona } from '../iconosAuth';
 import { Reloj } from './iconosSolicitud';

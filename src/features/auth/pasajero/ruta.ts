@@ -1,6 +1,6 @@
 /** The route screen's arithmetic: distances to drivers and the offer's limits and steps. */
-import { formatMoney } from '../../../core/numbers';
-import type { ConductorActivo } from '../../../data/models/conductor_service';
+import { formatMoney } from '../../../data/models/domain/numbers';
+import type { ConductorActivo } from '../../../data/models/services/conductor_service';
 import { _calcularDistancia, latLng, RADIO_CONDUCTORES_KM, type LatLng } from '../../../data/models/geo';
 
 export { _calcularDistancia, RADIO_CONDUCTORES_KM };

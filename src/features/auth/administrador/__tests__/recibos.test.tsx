@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { useNavigation } from '../../../../core/navigation/Navigator';
-import type { ConductorService } from '../../../../data/models/conductor_service';
-import type { DatosRecibo } from '../../../../data/models/recibo';
-import { terminarTurnoDeSesion, turnoDeSesion } from '../../../../data/models/sesion_conductor';
+import type { ConductorService } from '../../../../data/models/services/conductor_service';
+import type { DatosRecibo } from '../../../../data/models/domain/recibo';
+import { terminarTurnoDeSesion, turnoDeSesion } from '../../../../data/models/shift/sesion_conductor';
 import { pressBack } from '../../../../platform/backButton';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { ReceiptPage } from '../ReceiptPage';

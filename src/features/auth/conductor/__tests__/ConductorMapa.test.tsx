@@ -3,11 +3,11 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase/fires
 
 import { RelojManual } from '../../../../../tests/support/relojManual';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
-import { ultimoDia } from '../../../../core/vigencia';
-import { ConductorService } from '../../../../data/models/conductor_service';
-import { INTERVALO_LIBRE_MS } from '../../../../data/models/publicador_ubicacion';
-import { fijarDesfase } from '../../../../data/models/reloj_servidor';
-import { TurnoConductor } from '../../../../data/models/turno_conductor';
+import { ultimoDia } from '../../../../data/models/domain/vigencia';
+import { ConductorService } from '../../../../data/models/services/conductor_service';
+import { INTERVALO_LIBRE_MS } from '../../../../data/models/shift/publicador_ubicacion';
+import { fijarDesfase } from '../../../../data/models/services/reloj_servidor';
+import { TurnoConductor } from '../../../../data/models/shift/turno_conductor';
 import { cameraMoves } from '../../../../platform/MapView';
 import { emitFakePosition, resetFakeDevice, setFakeDevice } from '../../../../platform/location';
 import { registerAppScreens } from '../../../registerAppScreens';

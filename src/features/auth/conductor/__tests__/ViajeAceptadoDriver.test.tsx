@@ -8,8 +8,8 @@ import { cameraMoves } from '../../../../platform/MapView';
 import { fakeGeocoderCalls, resetFakePlaces, setFakePlaces } from '../../../../platform/geocoder';
 import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../../platform/linkLauncher';
 import { emitFakePosition, fakePositionStreams, resetFakeDevice } from '../../../../platform/location';
-import { ConductorService } from '../../../../data/models/conductor_service';
-import type { DatosViajeConductor } from '../../../../data/models/viaje_conductor';
+import { ConductorService } from '../../../../data/models/services/conductor_service';
+import type { DatosViajeConductor } from '../../../../data/models/domain/viaje_conductor';
 import {
   botonDeEstado,
   NO_HABILITADO_PARA_RECOGER,

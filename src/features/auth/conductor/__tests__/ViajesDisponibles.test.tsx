@@ -9,11 +9,11 @@ import {
 } from 'firebase/firestore';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
-import { claveRangos, rangosCercanos } from '../../../../data/models/celdas';
-import { ConductorService } from '../../../../data/models/conductor_service';
-import type { ResultadoRangos } from '../../../../data/models/escucha_rangos';
+import { claveRangos, rangosCercanos } from '../../../../data/models/domain/celdas';
+import { ConductorService } from '../../../../data/models/services/conductor_service';
+import type { ResultadoRangos } from '../../../../data/models/services/escucha_rangos';
 import { RADIO_CONDUCTORES_KM, type LatLng } from '../../../../data/models/geo';
-import { LocationService } from '../../../../data/models/location_service';
+import { LocationService } from '../../../../data/models/services/location_service';
 import {
   emitFakePosition,
   fakePositionStreams,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { ConductorGanancias } from '../ConductorGanancias';
-import type { ViajeCobrado } from '../../../../data/models/ganancias';
-import { NO_SE_PUDIERON_CARGAR } from '../../../../data/models/ganancias_service';
+import type { ViajeCobrado } from '../../../../data/models/domain/ganancias';
+import { NO_SE_PUDIERON_CARGAR } from '../../../../data/models/services/ganancias_service';
 import { ConductorPagos } from '../ConductorPagos';
 import { ListaViajesDisponibles, ViajesDisponibles, type EstadoLista } from '../ViajesDisponibles';
 

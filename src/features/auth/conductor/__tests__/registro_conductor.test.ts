@@ -1,5 +1,5 @@
 import { applyFormatters } from '../../../../core/controls/form';
-import { RegistroError } from '../../../../data/models/registro_conductor_service';
+import { RegistroError } from '../../../../data/models/services/registro_conductor_service';
 import {
   _getAnios,
   _isValidPhoneNumber,

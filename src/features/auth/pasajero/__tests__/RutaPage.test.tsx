@@ -2,21 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { registerScreens } from '../../../../core/navigation/screens';
-import type { ConductorActivo } from '../../../../data/models/conductor_service';
-import type { DatosRuta } from '../../../../data/models/datos_ruta';
-import type { RateMap } from '../../../../data/models/fares';
+import type { ConductorActivo } from '../../../../data/models/services/conductor_service';
+import type { DatosRuta } from '../../../../data/models/domain/datos_ruta';
+import type { RateMap } from '../../../../data/models/services/fares';
 import type { LatLng } from '../../../../data/models/geo';
-import type { RouteInfo } from '../../../../data/models/map_service';
+import type { RouteInfo } from '../../../../data/models/services/map_service';
 import { PlaceholderPage } from '../../../../presentation/pages/PlaceholderPage';
 import { appConfig } from '../../../../platform/config';
 import { registerAppScreens } from '../../../registerAppScreens';
 import { _calcularDistancia } from '../ruta';
-import { MapService } from '../../../../data/models/map_service';
+import { MapService } from '../../../../data/models/services/map_service';
 import {
   _resetAddressCacheForTests,
   ERROR_DE_CONEXION,
   LocationService,
-} from '../../../../data/models/location_service';
+} from '../../../../data/models/services/location_service';
 import {
   RutaPage,
   TEXTO_ERROR_RUTA,

@@ -1,4 +1,4 @@
-import type { DatosPago, DatosSolicitud, DatosViajeAceptado } from '../../../../data/models/solicitud';
+import type { DatosPago, DatosSolicitud, DatosViajeAceptado } from '../../../../data/models/domain/solicitud';
 
 export const RUTA: DatosPago = {
   precio: 10,

@@ -1,4 +1,4 @@
-import type { ConductorActivo } from '../../../../data/models/conductor_service';
+import type { ConductorActivo } from '../../../../data/models/services/conductor_service';
 import {
   _calcularDistancia,
   conductoresCercanos,

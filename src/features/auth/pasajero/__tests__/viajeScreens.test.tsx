@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { fraccionTrasArrastre } from '../../../../core/controls/DraggableSheet';
 import { useNavigation } from '../../../../core/navigation/Navigator';
-import * as viajeService from '../../../../data/models/viaje_service';
+import * as viajeService from '../../../../data/models/services/viaje_service';
 import { Viaje } from '../../../../data/models/viaje';
 import { cameraMoves } from '../../../../platform/MapView';
 import { puntosVisibles } from '../MapaDeRuta';

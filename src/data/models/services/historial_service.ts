@@ -1,0 +1,130 @@
+/**
+ * What the two trip histories read: one month of completed trips, the other party's name and
+ * photo, and the addresses of the trip's two points, the last two through caches that live as
+ * long as the history screen.
+ */
+import { getDoc, getDocs, type Firestore } from 'firebase/firestore';
+
+import { getCloud } from './firebase';
+import { latLngText, type LatLng } from '../geo';
+import { googleUrl, googleWeb, type GoogleWebOptions } from './google_web';
+import { GEOCODE_PATH, UBICACION_NO_ENCONTRADA, ERROR_DE_CONEXION } from './location_service';
+import { conductorRef, historialQuery, pasajeroRef } from './queries';
+import { parseMonthKey, TripRecord, type LecturaHistorial } from '../trip_record';
+
+export const ERROR_DE_API = 'Error de API';
+
+/** The other party as a card shows it. */
+export interface PersonaInfo {
+  nombreCompleto: string;
+  /** Empty when there is no photo. */
+  fotoUrl: string;
+}
+
+export const DriverInfo = {
+  placeholder: { nombreCompleto: 'Conductor Desconocido', fotoUrl: '' } as PersonaInfo,
+};
+export const PasajeroInfo = {
+  placeholder: { nombreCompleto: 'Pasajero Desconocido', fotoUrl: '' } as PersonaInfo,
+};
+
+/** The signed-in user's id, or "" when nobody is signed in (or the cloud is not connected). */
+export function usuarioActual(): string {
+  try {
+    return getCloud().auth.currentUser?.uid ?? '';
+  } catch (error) {
+    console.log(`Sin sesión: ${String(error)}`);
+    return '';
+  }
+}
+
+/** The month's trips of `uid` in its role, newest first. A strict record that fails fails the month. */
+export async function cargarHistorial(
+  db: Firestore,
+  lectura: LecturaHistorial,
+  uid: string,
+  monthKey: string,
+): Promise<TripRecord[]> {
+  const { year, month } = parseMonthKey(monthKey);
+  const campo = lectura === 'pasajero' ? 'pasajeroId' : 'conductorId';
+  const snap = await getDocs(historialQuery(db, campo, uid, year, month));
+  return snap.docs.map((d) => TripRecord.fromFirestore(d.id, d.data(), lectura));
+}
+
+/** Person and address look-ups of one history screen, each answer kept for the screen's life. */
+export class HistorialCaches {
+  readonly cacheDirecciones = new Map<string, string>();
+  readonly cacheInfo = new Map<string, PersonaInfo>();
+
+  constructor(
+    /** Looked up on the first read: a screen with nobody signed in reads nothing. */
+    private readonly db: () => Firestore,
+    private readonly lectura: LecturaHistorial,
+    private readonly web: GoogleWebOptions = {},
+  ) {}
+
+  /**
+   * The driver (passenger's history) or the passenger (driver's history); placeholders are not
+   * kept. `nombre` is the name the trip carries: the other party's document is read only for its
+   * photo, and may be closed to this user (a driver now off-line, a passenger of an earlier trip).
+   */
+  async getInfo(id: string, nombre: string | null = null): Promise<PersonaInfo> {
+    const cached = this.cacheInfo.get(id);
+    if (cached) return cached;
+    const vacio = this.lectura === 'pasajero' ? DriverInfo.placeholder : PasajeroInfo.placeholder;
+    const placeholder = nombre ? { ...vacio, nombreCompleto: nombre } : vacio;
+    // Passengers have no photo: a passenger's name on the trip is all there is to show.
+    if (!id || (nombre && this.lectura === 'conductor')) return placeholder;
+    try {
+      const ref = this.lectura === 'pasajero' ? conductorRef(this.db(), id) : pasajeroRef(this.db(), id);
+      const snap = await getDoc(ref);
+      if (!snap.exists()) return placeholder;
+      const data = snap.data();
+      const leido: unknown = nombre ?? data.nombre_completo;
+      const foto: unknown = data.foto_url;
+      const info: PersonaInfo = {
+        nombreCompleto: typeof leido === 'string' ? leido : placeholder.nombreCompleto,
+        fotoUrl: typeof foto === 'string' ? foto : '',
+      };
+      this.cacheInfo.set(id, info);
+      return info;
+    } catch (error) {
+      const quien = this.lectura === 'pasajero' ? 'conductor' : 'pasajero';
+      console.log(`Error al cargar datos del ${quien} ${id}: ${String(error)}`);
+      return placeholder;
+    }
+  }
+
+  /** Always text: the address, or the fallback shown in its place. Only found addresses are kept. */
+  async _getAddressFromGeopoint(point: LatLng): Promise<string> {
+    const key = latLngText(point);
+    const cached = this.cacheDirecciones.get(key);
+    if (cached !== undefined) return cached;
+    const web = googleWeb(this.web);
+    const url = googleUrl(web.baseUrl, GEOCODE_PATH, [
+      ['latlng', key],
+      ['key', web.apiKey],
+      ['language', 'es'],
+    ]);
+    try {
+      const response = await web.fetch(url);
+      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      const data = JSON.parse(await response.text()) as { status?: unknown; results?: unknown };
+      const first: unknown = Array.isArray(data.results) ? data.results[0] : undefined;
+      const address =
+        typeof first === 'object' && first !== null
+          ? (first as { formatted_address?: unknown }).formatted_address
+          : undefined;
+      if (data.status === 'OK' && typeof address === 'string') {
+        this.cacheDirecciones.set(key, address);
+        return address;
+      }
+      if (data.status === 'ZERO_RESULTS') return UBICACION_NO_ENCONTRADA;
+      console.log(`Error de Geocodificación: ${String(data.status)}`);
+      return ERROR_DE_API;
+    } catch (error) {
+      console.log(`Error en la llamada a la API de Google: ${String(error)}`);
+      return ERROR_DE_CONEXION;
+    }
+  }
+}
