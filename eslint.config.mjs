@@ -47,6 +47,52 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  // The floors of the source tree: each imports only from the floors below it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/data',
+              from: ['./src/core', './src/features', './src/presentation', './src/main'],
+              message:
+                'The data layer serves the screens; it never imports them, their controls or the entry point.',
+            },
+            {
+              target: ['./src/data/models/*.ts', './src/data/models/domain'],
+              from: [
+                './src/data/models/services',
+                './src/data/models/hooks',
+                './src/data/models/shift',
+                './src/platform',
+              ],
+              message: 'Records and domain rules are pure: they import only each other.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/data/models/domain/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(firebase|@firebase/[^/]+|react|react-native|expo|expo-[^/]+)(/.*)?$',
+              message: 'Domain rules are pure: no cloud, no React, no platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
