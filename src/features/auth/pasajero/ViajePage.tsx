@@ -119,7 +119,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
     [],
   );
 
-  const enviar = async () => {
+  const _handlePedirTaxi = async () => {
     const pasajeroId = pasajeroActualId();
     if (pasajeroId === null || !db || faseRef.current.tipo === 'enviando') return;
     const p = propsRef.current;
@@ -226,7 +226,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
     }
   };
 
-  const preguntarCancelar = (titulo: string) => {
+  const _cancelarSolicitud = (titulo: string) => {
     cerrarDialogo.current?.();
     cerrarDialogo.current = confirmar(nav, {
       titulo,
@@ -243,12 +243,12 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
   // Leaving the search by back asks first, and cancels the request as "CANCELAR" does.
   useBackHandler(() => {
     if (faseRef.current.tipo === 'confirmacion') return false;
-    preguntarCancelar('¿Cancelar la búsqueda?');
+    _cancelarSolicitud('¿Cancelar la búsqueda?');
     return true;
   });
 
   const reenviar = async () => {
-    if (await cancelar()) await enviar();
+    if (await cancelar()) await _handlePedirTaxi();
   };
   const salir = async () => {
     if ((await cancelar()) && abierta.current) nav.pop();
@@ -267,7 +267,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
       />
       {fase.tipo === 'confirmacion' ? (
         <SafeAreaView edges={['bottom']} style={styles.panel} testID="viaje-confirmacion">
-          <Confirmacion datos={props} onPedir={() => void enviar()} onVolver={() => nav.pop()} />
+          <Confirmacion datos={props} onPedir={() => void _handlePedirTaxi()} onVolver={() => nav.pop()} />
         </SafeAreaView>
       ) : fase.tipo === 'vencida' ? (
         <SafeAreaView edges={['bottom']} style={styles.panel} testID="viaje-vencida">
@@ -278,7 +278,7 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
           viajeId={confirmada ? viajeId : null}
           nav={nav}
           esperandoRed={fase.tipo === 'enviando' && fase.esperandoRed}
-          onCancelar={() => preguntarCancelar('¿Cancelar búsqueda?')}
+          onCancelar={() => _cancelarSolicitud('¿Cancelar búsqueda?')}
         />
       )}
     </View>
