@@ -1,5 +1,5 @@
 // `node scripts/cpu-load.mjs [threads] [minutes]`: keeps the machine busy, for checking that the
-// test suite stays green on a loaded machine (see README). Each thread spins on arithmetic for
+// test suite stays green on a loaded machine (see docs/tests.md). Each thread spins on arithmetic for
 // 90 ms of every 100 ms, so the load stays bounded and the machine answers; Ctrl-C ends it.
 import os from 'node:os';
 import { Worker, isMainThread, workerData } from 'node:worker_threads';

@@ -35,7 +35,7 @@ process.on('SIGINT', () => void shutdown(130));
 process.on('SIGTERM', () => void shutdown(143));
 
 try {
-  // A phone reaches the stand-ins at the machine's LAN address (see README).
+  // A phone reaches the stand-ins at the machine's LAN address (see docs/local-platform.md).
   platform = await startPlatform(root, { publicHost: process.env.EXPO_PUBLIC_EMULATOR_HOST || undefined });
 } catch (error) {
   console.error(error instanceof PlatformError ? error.message : error);
