@@ -62,6 +62,12 @@ export default tseslint.config(
                 'The data layer serves the screens; it never imports them, their controls or the entry point.',
             },
             {
+              target: ['./src/core', './src/features', './src/presentation'],
+              from: ['./src/data/models/services/firebase.ts', './src/data/models/services/storage.ts'],
+              message:
+                'Screens and controls reach the cloud through services and hooks, never the handle itself.',
+            },
+            {
               target: ['./src/data/models/*.ts', './src/data/models/domain'],
               from: [
                 './src/data/models/services',
@@ -87,6 +93,24 @@ export default tseslint.config(
             {
               regex: '^(firebase|@firebase/[^/]+|react|react-native|expo|expo-[^/]+)(/.*)?$',
               message: 'Domain rules are pure: no cloud, no React, no platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(firebase|@firebase/[^/]+)(/.*)?$',
+              message:
+                'Screens and controls get records and hooks; the Firebase SDK stays in the data layer.',
             },
           ],
         },

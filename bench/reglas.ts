@@ -27,7 +27,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { cancelarViajeAceptado, type UsoDeCupon } from '../src/data/models/services/cancelacion';
+import { cancelarViajeAceptado } from '../src/data/models/services/cancelacion';
+import { type UsoDeCupon } from '../src/data/models/domain/cancelacion';
 import { CLAIM_APROBADO } from '../tools/admin/comandos';
 import { startPlatform, type Platform } from '../tools/platform';
 

@@ -18,7 +18,7 @@ import path from 'node:path';
 import pointInPolygon from 'point-in-polygon';
 
 import { BLOCKED_GOAL_MS, measureImagePreparation } from './imagen';
-import { isPointInPolygon } from '../src/data/models/services/geofencing_service';
+import { isPointInPolygon } from '../src/data/models/domain/zonas';
 import { _decodePolyline } from '../src/data/models/services/map_service';
 import {
   CITY_ROUTE,

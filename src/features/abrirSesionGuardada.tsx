@@ -8,7 +8,6 @@ import { namedScreen } from '../core/navigation/screens';
 import { tabScreen } from '../core/navigation/tabs';
 import type { Navigation } from '../core/navigation/Navigator';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../data/models/conductor';
-import { ConductorService } from '../data/models/services/conductor_service';
 import { direccionViaje } from '../data/models/domain/direcciones';
 import type { LatLng } from '../data/models/geo';
 import type { DatosRecibo } from '../data/models/domain/recibo';
@@ -18,7 +17,6 @@ import { datosDeSolicitud } from '../data/models/shift/turno_conductor';
 import type { DatosSolicitud } from '../data/models/domain/solicitud';
 import { EstadoViaje } from '../data/models/domain/estados';
 import type { MetodoPago, SolicitudViaje, Viaje } from '../data/models/viaje';
-import { getCloud } from '../data/models/services/firebase';
 import { placesAt } from '../platform/geocoder';
 import { ViajeAceptado } from './auth/pasajero/ViajeAceptado';
 import { ViajePage } from './auth/pasajero/ViajePage';
@@ -90,7 +88,7 @@ function solicitudDe(v: Viaje): SolicitudViaje {
 export async function abrirSesionGuardada(nav: Navigation, r: Reanudacion): Promise<void> {
   if (r.rol === 'conductor') {
     if (r.viaje || r.enLinea) {
-      const turno = turnoDeSesion(r.uid, () => new ConductorService(getCloud().db));
+      const turno = turnoDeSesion(r.uid);
       const v = r.viaje;
       if (v) turno.retomarViaje(v.viajeId, datosDeSolicitud(v));
       // A trip's passenger follows the car, and a driver that was on-line before stays so: the

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { secretoDeFragmento } from '../data/models/services/compartido';
+import { secretoDeFragmento } from '../data/models/domain/compartido';
 import { ViajeCompartidoPage } from '../features/compartido/ViajeCompartidoPage';
 import { registerAppScreens } from '../features/registerAppScreens';
 import { fragmentoInicial } from '../platform/compartir';

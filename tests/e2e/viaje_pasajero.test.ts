@@ -9,7 +9,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { geohash } from '../../src/data/models/domain/celdas';
 import { CLASES_TARIFA, type ClaseTarifaId } from '../../src/data/models/collections';
-import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/services/fares';
+import { _calculateAllFares, _checkPeakHours, type RateMap } from '../../src/data/models/domain/tarifas';
 import { ConductorService } from '../../src/data/models/services/conductor_service';
 import { Oferta } from '../../src/data/models/oferta';
 import { RateModel } from '../../src/data/models/rate_model';

@@ -18,11 +18,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import {
-  cancelarViajeAceptado,
-  MOTIVOS_CANCELACION,
-  type UsoDeCupon,
-} from '../../src/data/models/services/cancelacion';
+import { cancelarViajeAceptado } from '../../src/data/models/services/cancelacion';
+import { MOTIVOS_CANCELACION, type UsoDeCupon } from '../../src/data/models/domain/cancelacion';
 import {
   compartirViaje,
   moverCarroCompartido,

@@ -6,7 +6,8 @@ import { doc, runTransaction, serverTimestamp, type Firestore } from 'firebase/f
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { cancelarViajeAceptado, usoDeCupon } from '../../src/data/models/services/cancelacion';
+import { cancelarViajeAceptado } from '../../src/data/models/services/cancelacion';
+import { usoDeCupon } from '../../src/data/models/domain/cancelacion';
 import { validarCupon } from '../../src/data/models/services/cupon_service';
 import { ConductorService } from '../../src/data/models/services/conductor_service';
 import { ESTADOS_ABIERTOS, ESTADOS_EN_CURSO } from '../../src/data/models/domain/estados';

@@ -10,7 +10,8 @@ import {
   type Firestore as AdminFirestore,
 } from 'firebase-admin/firestore';
 
-import { _calculateAllFares, _fetchAllRates } from '../../src/data/models/services/fares';
+import { _fetchAllRates } from '../../src/data/models/services/fares';
+import { _calculateAllFares } from '../../src/data/models/domain/tarifas';
 import { GeofencingService } from '../../src/data/models/services/geofencing_service';
 import { PROJECT_ID, signedInClient, testClient, type TestClient } from '../support/emulator';
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { ESQUEMAS_ABIERTOS } from '../../app.config';
-import { enlaceSms, enlaceWhatsApp } from '../../src/data/models/services/emergencia';
+import { enlaceSms, enlaceWhatsApp } from '../../src/data/models/domain/emergencia';
 import { enlacesNavegacion } from '../../src/data/models/domain/navegacion';
 
 const ROOT = path.join(__dirname, '..', '..');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
-import { getCloud } from '../../data/models/services/firebase';
+import { conBase, useBaseDeDatos } from '../../data/models/hooks/hooks';
 import { calificarPasajero, _fetchPasajeroId } from '../../data/models/services/calificacion_service';
 import { turnoActual } from '../../data/models/shift/sesion_conductor';
 import {
@@ -25,6 +25,7 @@ export function RatingDraggableSheet({
   close: () => void;
 }): ReactElement {
   const _showSnackbar = useSnackbar();
+  const db = useBaseDeDatos();
   const pasajeroId = useRef<string | null>(null);
 
   useEffect(() => () => turnoActual()?.viajeTerminado(viajeId), [viajeId]);
@@ -32,7 +33,7 @@ export function RatingDraggableSheet({
   // _fetchPasajeroId, once when the sheet opens.
   useCalificado(
     viajeId,
-    (id) => _fetchPasajeroId(getCloud().db, id),
+    (id) => _fetchPasajeroId(conBase(db), id),
     (viaje) => {
       if (!viaje.existe) {
         _showSnackbar('Error: Documento de viaje no encontrado.', ColoresMensaje.rojo);
@@ -51,7 +52,7 @@ export function RatingDraggableSheet({
     calificado: pasajeroId,
     sinCalificado: 'Error: ID del pasajero no disponible.',
     calificar: (id, estrellas, comentario) =>
-      calificarPasajero(getCloud().db, viajeId, id, estrellas, comentario),
+      calificarPasajero(conBase(db), viajeId, id, estrellas, comentario),
     fallo: 'Error al enviar la calificación.',
     exito: 'Calificación enviada con éxito.',
     close,

@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 
-import { getCloud } from '../../data/models/services/firebase';
+import { conBase, useBaseDeDatos } from '../../data/models/hooks/hooks';
 import { calificarConductor, _fetchConductorId } from '../../data/models/services/calificacion_service';
 import { CuerpoCalificacion, useCalificado, useEnviarCalificacion } from './calificacionComun';
 
@@ -14,12 +14,13 @@ export function RatingDraggableSheetPasajero({
   viajeId: string;
   close: () => void;
 }): ReactElement {
+  const db = useBaseDeDatos();
   const conductorId = useRef<string | null>(null);
 
   // _fetchConductorId, once when the sheet opens.
   useCalificado(
     viajeId,
-    (id) => _fetchConductorId(getCloud().db, id),
+    (id) => _fetchConductorId(conBase(db), id),
     (id) => {
       conductorId.current = id;
     },
@@ -31,7 +32,7 @@ export function RatingDraggableSheetPasajero({
     calificado: conductorId,
     sinCalificado: 'Error: ID del conductor no está disponible. No se puede guardar la calificación.',
     calificar: (id, estrellas, comentario) =>
-      calificarConductor(getCloud().db, viajeId, id, estrellas, comentario),
+      calificarConductor(conBase(db), viajeId, id, estrellas, comentario),
     fallo: 'Error al enviar la calificación y actualizar el promedio.',
     exito: 'Calificación enviada con éxito. Promedio actualizado.',
     close,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import {
   type LimitesContraoferta,
 } from '../../data/models/domain/contraoferta';
 import { ERROR_DE_GPS } from '../../data/models/domain/direcciones';
-import { useDireccion } from '../../data/models/hooks/hooks';
+import { useDireccion, useMontado } from '../../data/models/hooks/hooks';
 import type { Solicitud } from '../../data/models/shift/turno_conductor';
 import type { LatLng } from '../../data/models/geo';
 import { formatMoney, soles } from '../../data/models/domain/numbers';
@@ -455,13 +455,7 @@ function Contraoferta({
 }): ReactElement {
   const [propuesta, setPropuesta] = useState(limites.maximo);
   const [enviando, setEnviando] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMontado();
 
   const enviar = async () => {
     setEnviando(true);

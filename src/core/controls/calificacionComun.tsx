@@ -6,6 +6,7 @@ import { useNavigation } from '../navigation/Navigator';
 import { Colores, fuente } from '../theme';
 import { EstrellaIcono } from './iconos';
 import { Texto } from './Texto';
+import { useMontado } from '../../data/models/hooks/hooks';
 
 /** Backgrounds of the sheets' messages; each keeps their white text at 4.5:1 or more. */
 export const ColoresMensaje = { rojo: '#D32F2F', verde: '#2E7D32', naranja: '#C2410C' } as const;
@@ -19,13 +20,7 @@ export const MENSAJE_SIN_ESTRELLAS = 'Por favor, selecciona al menos una estrell
 /** A sheet's message bar, shown 2 seconds and only while the sheet is still open. */
 export function useSnackbar(): (mensaje: string, color: string) => void {
   const nav = useNavigation();
-  const abierta = useRef(true);
-  useEffect(() => {
-    abierta.current = true;
-    return () => {
-      abierta.current = false;
-    };
-  }, []);
+  const abierta = useMontado();
   return useRef((mensaje: string, color: string) => {
     if (abierta.current) nav.showMessage(mensaje, { durationMs: SNACKBAR_MS, backgroundColor: color });
   }).current;
@@ -125,13 +120,7 @@ export function CuerpoCalificacion({
   const [comentario, setComentario] = useState('');
   const enviando = useRef(false);
   const [ocupado, setOcupado] = useState(false);
-  const abierta = useRef(true);
-  useEffect(
-    () => () => {
-      abierta.current = false;
-    },
-    [],
-  );
+  const abierta = useMontado();
 
   const enviar = async () => {
     if (enviando.current) return;

@@ -5,7 +5,7 @@
  * passenger of the trip the driver's document names; the driver's public document carries only
  * `habilitado_hasta`, the earlier of the SOAT's and the licence's ends, which the rules check.
  */
-import { doc, getDoc, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore';
+import { Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { DIAS_AVISO_VENCIMIENTO, diasRestantes, ultimoDia } from './domain/vigencia';
 import { FieldReader } from './fields';
@@ -43,12 +43,6 @@ export const VigenciaDocumentos = {
     };
   },
 };
-
-/** The driver's own verified papers, read once; null when the operator verified none. */
-export async function leerVigencia(db: Firestore, conductorId: string): Promise<VigenciaDocumentos | null> {
-  const snap = await getDoc(doc(db, rutaVigencia(conductorId)));
-  return snap.exists() ? VigenciaDocumentos.fromFirestore(snap.id, snap.data()) : null;
-}
 
 /** The papers without which a driver may not go on-line. */
 export type PapelObligatorio = 'soat' | 'licencia';

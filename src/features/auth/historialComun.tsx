@@ -20,9 +20,10 @@ import { Colores } from '../../core/theme';
 import {
   cargarHistorial,
   HistorialCaches,
-  usuarioActual,
   type PersonaInfo,
 } from '../../data/models/services/historial_service';
+import { usuarioActual } from '../../data/models/services/auth_service';
+import { conBase, useBaseDeDatos } from '../../data/models/hooks/hooks';
 import {
   _formatDate,
   _formatPrice,
@@ -32,7 +33,6 @@ import {
   type TripRecord,
 } from '../../data/models/trip_record';
 import { formatMoney } from '../../data/models/domain/numbers';
-import { getCloud } from '../../data/models/services/firebase';
 
 /** Width of one month chip with its gap: the row scrolls by this much per month. */
 const ANCHO_MES = 100;
@@ -60,16 +60,17 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
   const [selectedIndex, setSelectedIndex] = useState(variante.tab);
   const fila = useRef<ScrollView>(null);
   const [uid] = useState(usuarioActual);
-  const [caches] = useState(() => new HistorialCaches(() => getCloud().db, variante.lectura));
+  const db = useBaseDeDatos();
+  const [caches] = useState(() => new HistorialCaches(() => conBase(db), variante.lectura));
 
   // _loadHistorial whenever the marked month changes; a load that finishes after another month
   // was marked, or after the screen closed, is dropped.
   useEffect(() => {
-    if (!uid) return undefined;
+    if (!uid || !db) return undefined;
     let vigente = true;
     setCargando(true);
     setRegistros([]);
-    cargarHistorial(getCloud().db, variante.lectura, uid, mesSeleccionado).then(
+    cargarHistorial(db, variante.lectura, uid, mesSeleccionado).then(
       (lista) => {
         if (!vigente) return;
         setRegistros(lista);
@@ -85,7 +86,7 @@ export function Historial({ variante }: { variante: VarianteHistorial }): ReactE
     return () => {
       vigente = false;
     };
-  }, [uid, mesSeleccionado, variante.lectura, nav]);
+  }, [uid, db, mesSeleccionado, variante.lectura, nav]);
 
   // _scrollToCurrentMonth, after the first frame.
   useEffect(() => {

@@ -6,7 +6,6 @@ import { useNavigation } from '../../core/navigation/Navigator';
 import { Curvas, type Transition } from '../../core/navigation/transitions';
 import { Colores, Fuentes } from '../../core/theme';
 import { sesionGuardada, type Reanudacion } from '../../data/models/services/sesion_guardada';
-import { getCloud } from '../../data/models/services/firebase';
 import { saltarBienvenida } from '../../platform/bienvenida';
 import { abrirSesionGuardada } from '../routes';
 import { HomePage } from './HomePage';
@@ -40,7 +39,7 @@ function run(
 /** The kept sign-in's role and live trip; none without a cloud, or when reading it fails. */
 async function buscarSesionGuardada(): Promise<Reanudacion | null> {
   try {
-    return await sesionGuardada(getCloud());
+    return await sesionGuardada();
   } catch (error) {
     console.log(`No se pudo retomar la sesión: ${String(error)}`);
     return null;

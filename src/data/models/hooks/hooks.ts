@@ -26,6 +26,15 @@ export function useBaseDeDatos(): Firestore | null {
   return db;
 }
 
+/**
+ * The database for an action of a screen, from `useBaseDeDatos`; without one (screen tests, a
+ * cloud that could not start) the action fails as a call to an unconnected cloud does.
+ */
+export function conBase(db: Firestore | null): Firestore {
+  if (!db) throw new Error('Sin conexión con la base de datos');
+  return db;
+}
+
 /** A ref that is true while the screen is mounted: results that arrive after it closed are dropped. */
 export function useMontado(): { readonly current: boolean } {
   const montado = useRef(true);

@@ -189,3 +189,13 @@ export async function enviarCorreoRestablecimiento(
 ): Promise<void> {
   await sendPasswordResetEmail(cloud.auth, email);
 }
+
+/** The signed-in user's id, or "" when nobody is signed in (or the cloud is not connected). */
+export function usuarioActual(): string {
+  try {
+    return getCloud().auth.currentUser?.uid ?? '';
+  } catch (error) {
+    console.log(`Sin sesión: ${String(error)}`);
+    return '';
+  }
+}

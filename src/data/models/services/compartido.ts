@@ -18,62 +18,7 @@ import {
 import { Colecciones } from '../collections';
 import { fromGeoPoint, toGeoPoint, type LatLng } from '../geo';
 import { viajeRef } from './queries';
-
-/** 16 random bytes: 128 bits, written as 32 hexadecimal digits. */
-export const BYTES_SECRETO = 16;
-const SECRETO = /^[0-9a-f]{32}$/;
-const RUTA = '#/compartido/';
-
-export function nuevoSecreto(bytes: Uint8Array): string {
-  if (bytes.length < BYTES_SECRETO) throw new Error('Faltan bytes para el secreto');
-  return Array.from(bytes.slice(0, BYTES_SECRETO), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The link of a shared view on the web build at `base`. The secret goes in the fragment, which
- * browsers never send to the web host (no server log or referrer carries it).
- */
-export function enlaceCompartido(base: string, secreto: string): string {
-  return `${base.replace(/\/+$/, '')}/${RUTA}${secreto}`;
-}
-
-/** The secret of a shared view's link from the page's fragment ("#/compartido/…"); null otherwise. */
-export function secretoDeFragmento(fragmento: string): string | null {
-  if (!fragmento.startsWith(RUTA)) return null;
-  const s = fragmento.slice(RUTA.length);
-  return SECRETO.test(s) ? s : null;
-}
-
-/** Only the first name of the driver goes out. */
-export function primerNombre(nombre: string): string {
-  return nombre.trim().split(' ')[0] ?? '';
-}
-
-export type VistaCompartida =
-  | {
-      activo: true;
-      placa: string;
-      nombreConductor: string;
-      destino: LatLng;
-      direccionDestino: string;
-      /** Null until the driver's shift has written the car's first position. */
-      ubicacion: LatLng | null;
-    }
-  | { activo: false };
-
-export function leerCompartido(data: DocumentData): VistaCompartida {
-  if (data.activo !== true) return { activo: false };
-  const texto = (v: unknown) => (typeof v === 'string' ? v : '');
-  const punto = (v: unknown) => (v instanceof GeoPoint ? fromGeoPoint(v) : null);
-  return {
-    activo: true,
-    placa: texto(data.placa),
-    nombreConductor: texto(data.nombreConductor),
-    destino: punto(data.destino) ?? { latitude: 0, longitude: 0 },
-    direccionDestino: texto(data.direccionDestino),
-    ubicacion: punto(data.ubicacion),
-  };
-}
+import { primerNombre } from '../domain/compartido';
 
 export function compartidoRef(db: Firestore, secreto: string): DocumentReference {
   return doc(db, Colecciones.compartidos, secreto);
@@ -120,4 +65,30 @@ export function moverCarroCompartido(db: Firestore, secreto: string, posicion: L
 /** Adds to `batch` the clearing of the view: only "it has ended" stays readable. */
 export function cerrarCompartido(db: Firestore, batch: WriteBatch, secreto: string | null): void {
   if (secreto) batch.set(compartidoRef(db, secreto), { activo: false });
+}
+
+export type VistaCompartida =
+  | {
+      activo: true;
+      placa: string;
+      nombreConductor: string;
+      destino: LatLng;
+      direccionDestino: string;
+      /** Null until the driver's shift has written the car's first position. */
+      ubicacion: LatLng | null;
+    }
+  | { activo: false };
+
+export function leerCompartido(data: DocumentData): VistaCompartida {
+  if (data.activo !== true) return { activo: false };
+  const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+  const punto = (v: unknown) => (v instanceof GeoPoint ? fromGeoPoint(v) : null);
+  return {
+    activo: true,
+    placa: texto(data.placa),
+    nombreConductor: texto(data.nombreConductor),
+    destino: punto(data.destino) ?? { latitude: 0, longitude: 0 },
+    direccionDestino: texto(data.direccionDestino),
+    ubicacion: punto(data.ubicacion),
+  };
 }

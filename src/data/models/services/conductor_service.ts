@@ -20,7 +20,8 @@ import {
 
 import { getCloud } from './firebase';
 import { geohash, rangosCercanos, type RangoGeohash } from '../domain/celdas';
-import { cancelarViajeAceptado, type UsoDeCupon } from './cancelacion';
+import { cancelarViajeAceptado } from './cancelacion';
+import type { UsoDeCupon } from '../domain/cancelacion';
 import { cerrarCompartido, moverCarroCompartido } from './compartido';
 import { registrarEmergencia } from './emergencia';
 import { escucharRangos, type ResultadoRangos } from './escucha_rangos';
@@ -39,7 +40,7 @@ import {
   viajeRef,
   viajesPendientesQuery,
 } from './queries';
-import { ahoraServidor } from './reloj_servidor';
+import { ahoraServidor } from '../domain/reloj';
 import { Viaje, VIAJE_NO_DISPONIBLE, ViajeNoDisponible } from '../viaje';
 
 // Shown when another driver took the request first, the passenger withdrew it or it ran out.

@@ -5,7 +5,6 @@
  */
 import { getDoc, getDocs, type Firestore } from 'firebase/firestore';
 
-import { getCloud } from './firebase';
 import { latLngText, type LatLng } from '../geo';
 import { googleUrl, googleWeb, type GoogleWebOptions } from './google_web';
 import { GEOCODE_PATH, UBICACION_NO_ENCONTRADA, ERROR_DE_CONEXION } from './location_service';
@@ -27,16 +26,6 @@ export const DriverInfo = {
 export const PasajeroInfo = {
   placeholder: { nombreCompleto: 'Pasajero Desconocido', fotoUrl: '' } as PersonaInfo,
 };
-
-/** The signed-in user's id, or "" when nobody is signed in (or the cloud is not connected). */
-export function usuarioActual(): string {
-  try {
-    return getCloud().auth.currentUser?.uid ?? '';
-  } catch (error) {
-    console.log(`Sin sesión: ${String(error)}`);
-    return '';
-  }
-}
 
 /** The month's trips of `uid` in its role, newest first. A strict record that fails fails the month. */
 export async function cargarHistorial(

@@ -7,14 +7,10 @@
  */
 import { getIdTokenResult, type Auth } from 'firebase/auth';
 
-let desfaseMs = 0;
+import { fijarDesfase } from '../domain/reloj';
+
 let pendiente: Promise<void> | null = null;
 let usuario: string | null = null;
-
-/** Device time moved to the server's, in milliseconds. */
-export function ahoraServidor(): number {
-  return Date.now() + desfaseMs;
-}
 
 /** Measures the offset once per signed-in account; a failure keeps the device's clock. */
 export function sincronizarReloj(auth: Auth): Promise<void> {
@@ -29,14 +25,9 @@ export function sincronizarReloj(auth: Auth): Promise<void> {
       // The token was issued while the request was under way: its middle is the best guess.
       // Its issue time has whole seconds, so offsets under a second are left alone.
       const desfase = emitido - (antes + Date.now()) / 2;
-      if (Number.isFinite(desfase)) desfaseMs = Math.abs(desfase) < 1000 ? 0 : desfase;
+      if (Number.isFinite(desfase)) fijarDesfase(Math.abs(desfase) < 1000 ? 0 : desfase);
     },
     (error: unknown) => console.log(`No se pudo leer la hora del servidor: ${String(error)}`),
   );
   return pendiente;
-}
-
-/** For tests: a known offset. */
-export function fijarDesfase(ms: number): void {
-  desfaseMs = ms;
 }

@@ -10,10 +10,12 @@ import { signOut } from 'firebase/auth';
 import { getDoc, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
 
 import type { AuthCloud } from './auth_service';
+import { getCloud } from './firebase';
 import { UBICACION_VIGENTE_MS } from './conductor_service';
 import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../domain/estados';
 import { conductorRef, pasajeroRef, viajeRef } from './queries';
-import { ahoraServidor, sincronizarReloj } from './reloj_servidor';
+import { sincronizarReloj } from './reloj_servidor';
+import { ahoraServidor } from '../domain/reloj';
 import { Viaje } from '../viaje';
 
 /**
@@ -60,7 +62,7 @@ async function viajeNombrado(
   return faltaCalificar(viaje, rol) ? { viaje: null, porCalificar: viaje } : nada;
 }
 
-export async function sesionGuardada(cloud: AuthCloud): Promise<Reanudacion | null> {
+export async function sesionGuardada(cloud: AuthCloud = getCloud()): Promise<Reanudacion | null> {
   await cloud.auth.authStateReady();
   const user = cloud.auth.currentUser;
   if (!user) return null;

@@ -20,7 +20,8 @@ import { round2 } from '../domain/numbers';
 import { getCloud } from './firebase';
 import { Colecciones } from '../collections';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO } from '../conductor';
-import { ESTADOS_ABIERTOS, EstadoViaje } from '../domain/estados';
+import { ESTADOS_ABIERTOS, EstadoViaje, estaVivo } from '../domain/estados';
+import { ahoraServidor } from '../domain/reloj';
 import { Oferta } from '../oferta';
 import { conductorRef, ofertaRef, ofertasQuery, pasajeroRef, usoCuponRef, viajeRef } from './queries';
 import {
@@ -265,4 +266,14 @@ export async function viajeActivoDelPasajero(db: Firestore, pasajeroId: string):
   const snap = await getDoc(pasajeroRef(db, pasajeroId));
   const id: unknown = snap.get('viaje_activo');
   return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** Whether the passenger's document names a trip that is still live (sent from elsewhere). */
+export async function tieneViajeVivo(db: Firestore, pasajeroId: string): Promise<boolean> {
+  const id = await viajeActivoDelPasajero(db, pasajeroId);
+  if (!id) return false;
+  const snap = await getDoc(viajeRef(db, id));
+  if (!snap.exists()) return false;
+  const v = Viaje.fromFirestore(snap.id, snap.data());
+  return estaVivo(v.estado, Viaje.venceA(v), ahoraServidor());
 }

@@ -1,4 +1,4 @@
-import { ahoraServidor } from '../services/reloj_servidor';
+import { ahoraServidor } from '../domain/reloj';
 import type { LatLng } from '../geo';
 
 /** A document takes about one write a second: positions go out no faster than this. */

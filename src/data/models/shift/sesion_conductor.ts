@@ -4,14 +4,18 @@
  * (after the shift has gone off-line, which `alCerrarSesion` runs first).
  */
 import { alCerrarSesion } from '../services/auth_service';
-import type { ConductorService } from '../services/conductor_service';
+import { ConductorService } from '../services/conductor_service';
+import { getCloud } from '../services/firebase';
 import { TurnoConductor } from './turno_conductor';
 
 let actual: TurnoConductor | null = null;
 let dejarCierre: (() => void) | null = null;
 
 /** The shift of `conductorId`, made with `servicio` the first time; another driver's ends. */
-export function turnoDeSesion(conductorId: string, servicio: () => ConductorService): TurnoConductor {
+export function turnoDeSesion(
+  conductorId: string,
+  servicio: () => ConductorService = () => new ConductorService(getCloud().db),
+): TurnoConductor {
   if (actual && actual.conductorId === conductorId) return actual;
   terminarTurnoDeSesion();
   const turno = new TurnoConductor(conductorId, servicio());

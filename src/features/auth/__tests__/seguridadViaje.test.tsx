@@ -12,7 +12,7 @@ import { Pressable } from 'react-native';
 
 import { renderScreen } from '../../../../tests/support/renderScreen';
 import { useNavigation } from '../../../core/navigation/Navigator';
-import { MOTIVOS_CANCELACION } from '../../../data/models/services/cancelacion';
+import { MOTIVOS_CANCELACION } from '../../../data/models/domain/cancelacion';
 import { ConductorService } from '../../../data/models/services/conductor_service';
 import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
 import { openedLinks, resetFakeLinks, setFakeLinkSupport } from '../../../platform/linkLauncher';

@@ -10,7 +10,7 @@ import { soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
 import { TAB } from '../../../core/navigation/tabs';
 import type { ViajeCobrado } from '../../../data/models/domain/ganancias';
-import { useGanancias, type EstadoGanancias } from '../../../data/models/services/ganancias_service';
+import { useGanancias, type EstadoGanancias } from '../../../data/models/hooks/ganancias';
 
 /**
  * The driver's earnings from its finished trips, opened from the profile. `cargar` and `reloj`

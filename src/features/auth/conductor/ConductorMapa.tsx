@@ -20,13 +20,13 @@ import {
 import { direccionSolicitud } from '../../../data/models/domain/direcciones';
 import {
   avisoDocumentos,
-  leerVigencia,
   textoAviso,
   type VigenciaDocumentos,
 } from '../../../data/models/documentos_conductor';
+import { leerVigencia } from '../../../data/models/services/documentos_conductor';
 import { LIMA_CENTRO, type LatLng } from '../../../data/models/geo';
-import { useBaseDeDatos } from '../../../data/models/hooks/hooks';
-import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
+import { useBaseDeDatos, useMontado } from '../../../data/models/hooks/hooks';
+import { ahoraServidor } from '../../../data/models/domain/reloj';
 import { turnoDeSesion } from '../../../data/models/shift/sesion_conductor';
 import {
   datosDeSolicitud,
@@ -35,7 +35,7 @@ import {
   type EventosTurno,
 } from '../../../data/models/shift/turno_conductor';
 import type { DatosViajeConductor } from '../../../data/models/domain/viaje_conductor';
-import { getCloud } from '../../../data/models/services/firebase';
+import { usuarioActual } from '../../../data/models/services/auth_service';
 import { placesAt } from '../../../platform/geocoder';
 import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
@@ -59,15 +59,6 @@ interface TextosVehiculo {
 }
 
 const SIN_VEHICULO: TextosVehiculo = { marca: '', modelo: '', placa: '', color: '', anio: '' };
-
-function uidActual(): string {
-  try {
-    return getCloud().auth.currentUser?.uid ?? '';
-  } catch (error) {
-    console.log(`Sin sesión del conductor: ${String(error)}`);
-    return '';
-  }
-}
 
 /** The vehicle texts of the driver's document; each missing part reads "Desconocido". */
 async function _getConductorData(servicio: ConductorService, uid: string): Promise<TextosVehiculo | null> {
@@ -143,9 +134,9 @@ export function ConductorMapa({
     avisos.avisar('turno', () => Alerta(nav, titulo, mensaje));
   const { width, height } = useWindowDimensions();
   const [servicio] = useState(() => given ?? servicioConductor());
-  const [uid] = useState(uidActual);
+  const [uid] = useState(usuarioActual);
   const dialogo = useRef<DialogoSolicitud | null>(null);
-  const vivo = useRef(true);
+  const vivo = useMontado();
   const mapa = useRef<MapViewHandle | null>(null);
   const [carro, setCarro] = useState<Carro | null>(null);
   const [turno] = useState(() => turnoDado ?? (servicio && uid ? turnoDeSesion(uid, () => servicio) : null));
@@ -189,16 +180,12 @@ export function ConductorMapa({
   }, [db, uid, vigenciaDada]);
 
   useEffect(() => {
-    vivo.current = true;
     if (servicio && uid) {
       void _getConductorData(servicio, uid).then((v) => {
         if (v && vivo.current) setVehiculo(v);
       });
     }
-    return () => {
-      vivo.current = false;
-    };
-  }, [servicio, uid]);
+  }, [servicio, uid, vivo]);
 
   const _toggleContainer = () => {
     const next = !expandido;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Image,
@@ -35,7 +35,7 @@ import {
   PASOS_VIAJE,
   type PasoViaje,
 } from '../../../data/models/services/conductor_service';
-import { sePuedeCancelar, usoDeCupon, type UsoDeCupon } from '../../../data/models/services/cancelacion';
+import { sePuedeCancelar, usoDeCupon, type UsoDeCupon } from '../../../data/models/domain/cancelacion';
 import { direccionViaje, ERROR_AL_OBTENER_DIRECCION } from '../../../data/models/domain/direcciones';
 import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/domain/estados';
 import type { LatLng } from '../../../data/models/geo';
@@ -59,6 +59,7 @@ import {
   preguntarCancelacion,
   preguntarEmergencia,
 } from '../seguridadViaje';
+import { useMontado } from '../../../data/models/hooks/hooks';
 
 const GRIS = '#6E6E6E';
 /** Share of the screen the sheet takes when the screen opens. */
@@ -219,7 +220,7 @@ export function ViajeAceptadoDriver({
   const nav = useNavigation();
   const { height } = useWindowDimensions();
   const [servicio] = useState(() => given ?? servicioConductor());
-  const vivo = useRef(true);
+  const vivo = useMontado();
   const [estado, setEstado] = useState<string>(EstadoViaje.aceptado);
   const estadoRef = useRef(estado);
   const [pasajeroId, setPasajeroId] = useState<string | null>(null);
@@ -240,17 +241,13 @@ export function ViajeAceptadoDriver({
   const origen = useDireccion(lookups.origen, vivo);
   const destino = useDireccion(lookups.destino, vivo);
 
-  const cambiarEstado = (next: string) => {
-    estadoRef.current = next;
-    if (vivo.current) setEstado(next);
-  };
-
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const cambiarEstado = useCallback(
+    (next: string) => {
+      estadoRef.current = next;
+      if (vivo.current) setEstado(next);
+    },
+    [vivo],
+  );
 
   // The route is asked for once when the opener gave none.
   useEffect(() => {
@@ -261,7 +258,7 @@ export function ViajeAceptadoDriver({
         if (vivo.current && info.polylinePoints.length > 0) setRuta(info.polylinePoints);
       })
       .catch((error: unknown) => console.log(`Error al obtener la ruta: ${String(error)}`));
-  }, [datos]);
+  }, [datos, vivo]);
 
   // The driver's own car, and until the passenger is on board the way from it to the pick-up,
   // asked for once, from the first position.
@@ -278,7 +275,7 @@ export function ViajeAceptadoDriver({
         if (vivo.current && info.polylinePoints.length > 0) setAlRecojo(info.polylinePoints);
       })
       .catch((error: unknown) => console.log(`Error al obtener la ruta al recojo: ${String(error)}`));
-  }, [posicion, haciaElRecojo, datos.origen]);
+  }, [posicion, haciaElRecojo, datos.origen, vivo]);
 
   // _listenToTripChanges
   useEffect(() => {
@@ -297,7 +294,7 @@ export function ViajeAceptadoDriver({
       turno?.compartirPosicion(datos.viajeId, vivo ? seguimiento.current.compartido : null);
       if (!vivo) turno?.publicarPosicionDeViaje(datos.viajeId, false);
     });
-  }, [servicio, datos.viajeId]);
+  }, [servicio, datos.viajeId, cambiarEstado]);
 
   // A trip called off leaves for the map, which offers requests again; the passenger's
   // cancellation says why.
@@ -320,7 +317,7 @@ export function ViajeAceptadoDriver({
       pasajeroRef.current = snap.data();
       setPasajero(snap.data());
     });
-  }, [servicio, pasajeroId]);
+  }, [servicio, pasajeroId, vivo]);
 
   const _showSnackbar = (text: string, keepOnReplace = false) => {
     if (vivo.current) nav.showMessage(text, { backgroundColor: Colores.navy, keepOnReplace });

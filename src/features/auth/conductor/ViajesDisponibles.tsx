@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import type { DocumentData } from 'firebase/firestore';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +7,8 @@ import { Texto } from '../../../core/controls/Texto';
 import { TittleBar } from '../../../core/controls/TittleBar';
 import { soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
-import { getCloud } from '../../../data/models/services/firebase';
+import { useBaseDeDatos } from '../../../data/models/hooks/hooks';
+import { usuarioActual } from '../../../data/models/services/auth_service';
 import { ConductorService } from '../../../data/models/services/conductor_service';
 import { claveRangos, rangosCercanos } from '../../../data/models/domain/celdas';
 import { latLngText, RADIO_CONDUCTORES_KM, type LatLng } from '../../../data/models/geo';
@@ -20,7 +20,7 @@ import {
   proximoVencimiento,
   type FilaViaje,
 } from '../../../data/models/services/viajes_disponibles';
-import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
+import { ahoraServidor } from '../../../data/models/domain/reloj';
 import { TAB } from '../../../core/navigation/tabs';
 import * as location from '../../../platform/location';
 import type { DevicePosition } from '../../../platform/location.types';
@@ -40,21 +40,19 @@ export type EstadoLista =
  */
 function useViajesDisponibles(servicioDado?: ConductorService): EstadoLista {
   const [estado, setEstado] = useState<EstadoLista>({ tipo: 'cargando' });
+  const db = useBaseDeDatos();
   useEffect(() => {
     let servicio = servicioDado;
     if (!servicio) {
-      let cloud;
-      try {
-        cloud = getCloud();
-      } catch (error) {
-        setEstado({ tipo: 'error', mensaje: String(error) });
+      if (!db) {
+        setEstado({ tipo: 'error', mensaje: 'Error: sin conexión con la base de datos.' });
         return undefined;
       }
-      if (!cloud.auth.currentUser) {
+      if (!usuarioActual()) {
         setEstado({ tipo: 'sinCuenta' });
         return undefined;
       }
-      servicio = new ConductorService(cloud.db);
+      servicio = new ConductorService(db);
     }
     const escuchar = servicio.escucharViajesDisponibles.bind(servicio);
     let abierta = true;
@@ -63,7 +61,7 @@ function useViajesDisponibles(servicioDado?: ConductorService): EstadoLista {
     let celdas: string | null = null;
     let dejar: (() => void) | null = null;
     /** The latest answer of the cells listened to; kept while a move's new cells are awaited. */
-    let docs: { id: string; data: DocumentData }[] | null = null;
+    let docs: Parameters<typeof filasCercanas>[0] | null = null;
     let vence: ReturnType<typeof setTimeout> | null = null;
     let leida = false;
     /** Counts the listeners opened: only the newest one's answers count. */
@@ -139,7 +137,7 @@ function useViajesDisponibles(servicioDado?: ConductorService): EstadoLista {
       if (vence !== null) clearTimeout(vence);
       vence = null;
     };
-  }, [servicioDado]);
+  }, [servicioDado, db]);
   return estado;
 }
 

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Alerta } from '../../../core/controls/Alerta';
 import { Texto } from '../../../core/controls/Texto';
 import type { Navigation } from '../../../core/navigation/Navigator';
 import { Colores, fuente } from '../../../core/theme';
+import { useMontado } from '../../../data/models/hooks/hooks';
 
 /** Applies a code; answers whether it was applied (a refusal has shown its own alert). */
 export type AplicarCupon = (codigo: string) => Promise<boolean>;
@@ -45,13 +46,7 @@ function CuponesSheet({
 }): ReactElement {
   const [texto, setTexto] = useState('');
   const [aplicando, setAplicando] = useState(false);
-  const abierta = useRef(true);
-  useEffect(
-    () => () => {
-      abierta.current = false;
-    },
-    [],
-  );
+  const abierta = useMontado();
   const teclado = useAlturaTeclado();
   // The untrimmed length counts: blanks alone enable the button.
   const activo = texto.length > 0 && !aplicando;

@@ -22,6 +22,7 @@ import type { MetodoPago } from '../../../data/models/viaje';
 import { _showCuponesModal } from './CuponesSheet';
 import { Apreton, Billete, Etiqueta, Marcado, Telefono } from './iconosSolicitud';
 import { ViajePage } from './ViajePage';
+import { useMontado } from '../../../data/models/hooks/hooks';
 
 const METODOS: readonly { nombre: MetodoPago; Icono: typeof Telefono }[] = [
   { nombre: 'Yape', Icono: Telefono },
@@ -42,14 +43,7 @@ export function PagosPage(props: DatosPago): ReactElement {
   } | null>(null);
   const [validando, setValidando] = useState(false);
   const pasajero = useRef<string | null>(null);
-  const abierta = useRef(true);
-
-  useEffect(() => {
-    abierta.current = true;
-    return () => {
-      abierta.current = false;
-    };
-  }, []);
+  const abierta = useMontado();
 
   // _loadCurrentUserId
   useEffect(() => {
@@ -75,7 +69,7 @@ export function PagosPage(props: DatosPago): ReactElement {
         if (abierta.current) setValidando(false);
       }
     },
-    [nav, precio],
+    [nav, precio, abierta],
   );
 
   const pagar = () => {

@@ -7,14 +7,13 @@ import { NavBar } from '../../../core/controls/pasajero/NavBar';
 import { Texto } from '../../../core/controls/Texto';
 import { useNavigation } from '../../../core/navigation/Navigator';
 import { Colores } from '../../../core/theme';
+import { cargarContactos, guardarContactos } from '../../../data/models/services/contactos';
 import {
-  cargarContactos,
   celularLegible,
-  guardarContactos,
   MAX_CONTACTOS,
   validarContacto,
   type ContactoEmergencia,
-} from '../../../data/models/services/contactos';
+} from '../../../data/models/domain/contactos';
 import { useBaseDeDatos, useMontado } from '../../../data/models/hooks/hooks';
 import { pasajeroActualId } from '../../../data/models/services/viaje_service';
 import { Persona } from '../iconosAuth';

@@ -25,6 +25,7 @@ import * as location from '../../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../../platform/MapView';
 import { Mapa, MiUbicacion, Ubicacion } from './iconosViaje';
 import { RutaPage } from './RutaPage';
+import { useMontado } from '../../../data/models/hooks/hooks';
 
 const ZOOM_INICIAL = 14;
 const PANEL_MS = 300;
@@ -91,17 +92,10 @@ export function PasajeroMapa(): ReactElement {
   const origenRef = useRef<LatLng | null>(null);
   /** A pick on the map: whether one is on, for which field, and whether the map was tapped for it. */
   const picking = useRef({ onMap: false, origin: false, tocado: false });
-  const abierta = useRef(true);
+  const abierta = useMontado();
   const focoOrigen = useRef<TextInput>(null);
   const focoDestino = useRef<TextInput>(null);
   const places = useMemo(() => new PlacesService(), []);
-
-  useEffect(
-    () => () => {
-      abierta.current = false;
-    },
-    [],
-  );
 
   const moverPanel = useCallback(
     (abrir: boolean) => {
@@ -177,7 +171,7 @@ export function PasajeroMapa(): ReactElement {
       (isOrigin ? setTextoOrigen : setTextoDestino)(direccionDeLugar(found[0]));
       picking.current.onMap = false;
     },
-    [guardarPunto, rechazarPunto],
+    [guardarPunto, rechazarPunto, abierta],
   );
 
   const _getCurrentLocation = useCallback(async () => {
@@ -204,7 +198,7 @@ export function PasajeroMapa(): ReactElement {
         if (vigente(true, n)) Alerta(nav, titulo, mensaje);
       });
     }
-  }, [guardarPunto, _updateAddressFromLatLng, nav, avisos]);
+  }, [guardarPunto, _updateAddressFromLatLng, nav, avisos, abierta]);
 
   useEffect(() => {
     const _requestPermissionAndGetInitialLocation = async () => {
@@ -413,13 +407,7 @@ function CampoDireccion({
   /** What the last search or choice ran into, and how to try it again. */
   const [aviso, setAviso] = useState<{ texto: string; reintentar: (() => void) | null } | null>(null);
   const [busqueda, setBusqueda] = useState(0);
-  const abierta = useRef(true);
-  useEffect(
-    () => () => {
-      abierta.current = false;
-    },
-    [],
-  );
+  const abierta = useMontado();
 
   useEffect(() => {
     if (consulta === null || consulta.trim() === '') {
@@ -446,7 +434,7 @@ function CampoDireccion({
       vigente = false;
       clearTimeout(timer);
     };
-  }, [consulta, places, busqueda]);
+  }, [consulta, places, busqueda, abierta]);
 
   const pedirCoordenadas = (s: Sugerencia) => {
     setAviso(null);

@@ -20,21 +20,17 @@ import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney } from '../../../data/models/domain/numbers';
 import { Colores, fuente } from '../../../core/theme';
 import { CLASES_TARIFA, type ClaseTarifaId } from '../../../data/models/collections';
-import { ConductorService, type ConductorActivo } from '../../../data/models/services/conductor_service';
+import { type ConductorActivo } from '../../../data/models/services/conductor_service';
 import {
   _calculateAllFares as calcularTarifas,
   _checkPeakHours,
-  _fetchAllRates,
   TOLL_SURCHARGE,
   type FareMap,
   type RateMap,
-} from '../../../data/models/services/fares';
-import { GeofencingService } from '../../../data/models/services/geofencing_service';
+} from '../../../data/models/domain/tarifas';
 import type { LatLng } from '../../../data/models/geo';
-import { LocationService } from '../../../data/models/services/location_service';
-import { EMPTY_ROUTE_INFO, MapService, type RouteInfo } from '../../../data/models/services/map_service';
+import { EMPTY_ROUTE_INFO, type RouteInfo } from '../../../data/models/services/map_service';
 import { conEspera } from '../../../data/models/domain/espera';
-import { getCloud } from '../../../data/models/services/firebase';
 import { appConfig } from '../../../platform/config';
 import {
   HUE,
@@ -45,6 +41,8 @@ import {
 } from '../../../platform/MapView';
 import { Dinero, MasMenos, Semaforo } from './iconosViaje';
 import { conductoresCercanos, pasoOferta, puedeBajar, puedeSubir, textoOferta, ofertaMostrada } from './ruta';
+import { fuentesDeLaNube, type FuentesRuta } from '../../../data/models/services/fuentes_ruta';
+import { useMontado } from '../../../data/models/hooks/hooks';
 
 export const CARGANDO_DIRECCION = 'Cargando dirección...';
 export const TEXTO_ERROR_RUTA = 'No pudimos calcular la ruta. Revisa tu conexión.';
@@ -57,46 +55,6 @@ const ZOOM_INICIAL = 13;
 const MARGEN_RUTA_PX = 48;
 const ICONO_CONDUCTOR = require('../../../../assets/images/Carro-Mapa-Corvela.png');
 const TAMANO_ICONO_CONDUCTOR = { width: 60, height: 60 };
-
-/** Where the route screen gets its data; the app uses the cloud and the Google web services. */
-export interface FuentesRuta {
-  direccion(point: LatLng): Promise<string>;
-  /** Loads the unsafe zones and answers whether a point lies in one. */
-  zonas(): Promise<(point: LatLng) => boolean>;
-  ruta(origen: LatLng, destino: LatLng): Promise<RouteInfo>;
-  tarifas(): Promise<RateMap | null>;
-  /** On-line drivers near `centro` (the screen cuts at 5 km). */
-  conductores(
-    centro: LatLng,
-    onList: (list: ConductorActivo[]) => void,
-    onError: (error: Error) => void,
-  ): () => void;
-}
-
-function fuentesDeLaNube(): FuentesRuta {
-  let mapService: MapService | null = null;
-  return {
-    direccion: (point) => LocationService.getAddressFromLatLng(point),
-    async zonas() {
-      const geofencing = new GeofencingService(getCloud().db);
-      await geofencing.loadUnsafeZones();
-      return (point) => geofencing.isPointInAnyUnsafeZone(point);
-    },
-    ruta(origen, destino) {
-      mapService ??= new MapService();
-      return mapService.getRouteInfo(origen, destino);
-    },
-    tarifas: () => _fetchAllRates(getCloud().db),
-    conductores(centro, onList, onError) {
-      try {
-        return new ConductorService(getCloud().db).obtenerConductoresActivos(centro, onList, onError);
-      } catch (error) {
-        onError(error instanceof Error ? error : new Error(String(error)));
-        return () => undefined;
-      }
-    },
-  };
-}
 
 interface RutaDibujada {
   puntos: readonly LatLng[];
@@ -137,7 +95,7 @@ export function RutaPage({
   /** What stopped the chain: the route query, or the rates after it; the retry starts there. */
   const [fallo, setFallo] = useState<'ruta' | 'tarifas' | null>(null);
 
-  const abierta = useRef(true);
+  const abierta = useMontado();
   const mapa = useRef<MapViewHandle | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the chain and the debounced recalculation read when they run.
@@ -146,7 +104,6 @@ export function RutaPage({
 
   useEffect(
     () => () => {
-      abierta.current = false;
       if (timer.current) clearTimeout(timer.current);
     },
     [],
@@ -219,7 +176,7 @@ export function RutaPage({
       setRates(loaded);
       _calculateAllFares({ rates: loaded, route: info, destinoInseguro: inseguro });
     },
-    [_calculateAllFares],
+    [_calculateAllFares, abierta],
   );
 
   /**
@@ -250,7 +207,7 @@ export function RutaPage({
       _drawRoute(info.polylinePoints, direcciones.current.origen, direcciones.current.destino, inseguro);
       await cargarTarifas(info, inseguro, tarifas);
     },
-    [data, origen, destino, _drawRoute, cargarTarifas],
+    [data, origen, destino, _drawRoute, cargarTarifas, abierta],
   );
 
   const inseguroRef = useRef(false);
@@ -302,7 +259,7 @@ export function RutaPage({
       (error) => console.log(`Error al escuchar conductores: ${String(error)}`),
     );
     return dejar;
-  }, [data, origenLat, origenLng]);
+  }, [data, origenLat, origenLng, abierta]);
 
   const reintentar = () => {
     const desde = fallo;

@@ -8,19 +8,12 @@ import { useBackHandler, useNavigation } from '../../../core/navigation/Navigato
 import { namedScreen } from '../../../core/navigation/screens';
 import { formatMoney, soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
-import {
-  cancelarViajeAceptado,
-  sePuedeCancelar,
-  usoDeCupon,
-} from '../../../data/models/services/cancelacion';
-import {
-  BYTES_SECRETO,
-  compartirViaje,
-  enlaceCompartido,
-  nuevoSecreto,
-} from '../../../data/models/services/compartido';
+import { cancelarViajeAceptado } from '../../../data/models/services/cancelacion';
+import { sePuedeCancelar, usoDeCupon } from '../../../data/models/domain/cancelacion';
+import { compartirViaje } from '../../../data/models/services/compartido';
+import { BYTES_SECRETO, enlaceCompartido, nuevoSecreto } from '../../../data/models/domain/compartido';
 import { NOMBRE_CONDUCTOR_DESCONOCIDO, posicionDelCarro } from '../../../data/models/conductor';
-import { leerContactos } from '../../../data/models/services/contactos';
+import { leerContactos } from '../../../data/models/domain/contactos';
 import { sellosDocumentos } from '../../../data/models/documentos_conductor';
 import { registrarEmergencia } from '../../../data/models/services/emergencia';
 import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/domain/estados';
@@ -35,7 +28,7 @@ import {
   useVigenciaDocumentos,
   useViaje,
 } from '../../../data/models/hooks/hooks';
-import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
+import { ahoraServidor } from '../../../data/models/domain/reloj';
 import type { Vehiculo } from '../../../data/models/vehiculo';
 import type { Viaje } from '../../../data/models/viaje';
 import { bytesAleatorios } from '../../../platform/aleatorio';

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { getDoc, type Firestore } from 'firebase/firestore';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,11 +10,16 @@ import { useBackHandler, useNavigation, type Navigation } from '../../../core/na
 import { formatMoney, soles } from '../../../data/models/domain/numbers';
 import { Colores } from '../../../core/theme';
 import { nombreDeClase } from '../../../data/models/collections';
-import { ESTADOS_EN_CURSO, EstadoViaje, estaVivo } from '../../../data/models/domain/estados';
-import { useBaseDeDatos, useMontado, useNombrePropio, useViaje } from '../../../data/models/hooks/hooks';
+import { ESTADOS_EN_CURSO, EstadoViaje } from '../../../data/models/domain/estados';
+import {
+  conBase,
+  useBaseDeDatos,
+  useMontado,
+  useNombrePropio,
+  useViaje,
+} from '../../../data/models/hooks/hooks';
 import type { Oferta } from '../../../data/models/oferta';
-import { viajeRef } from '../../../data/models/services/queries';
-import { ahoraServidor } from '../../../data/models/services/reloj_servidor';
+import { ahoraServidor } from '../../../data/models/domain/reloj';
 import type { DatosSolicitud, DatosViajeAceptado } from '../../../data/models/domain/solicitud';
 import { METODO_PAGO_DESCONOCIDO, Viaje, type SolicitudViaje } from '../../../data/models/viaje';
 import {
@@ -28,10 +32,9 @@ import {
   nuevoViajeId,
   OfertaCambiada,
   pasajeroActualId,
-  viajeActivoDelPasajero,
+  tieneViajeVivo,
   ViajeNoDisponible,
 } from '../../../data/models/services/viaje_service';
-import { getCloud } from '../../../data/models/services/firebase';
 import { appConfig } from '../../../platform/config';
 import { Persona } from '../iconosAuth';
 import { Reloj } from './iconosSolicitud';
@@ -285,16 +288,6 @@ export function ViajePage(props: DatosSolicitud & { reanudar?: SolicitudViaje })
   );
 }
 
-/** Whether the passenger's document names a trip that is still live (sent from elsewhere). */
-async function tieneViajeVivo(db: Firestore, pasajeroId: string): Promise<boolean> {
-  const id = await viajeActivoDelPasajero(db, pasajeroId);
-  if (!id) return false;
-  const snap = await getDoc(viajeRef(db, id));
-  if (!snap.exists()) return false;
-  const v = Viaje.fromFirestore(snap.id, snap.data());
-  return estaVivo(v.estado, Viaje.venceA(v), ahoraServidor());
-}
-
 function PanelVencida({
   onReenviar,
   onSalir,
@@ -440,20 +433,22 @@ function PanelBusqueda({
   const [ocupado, setOcupado] = useState(false);
   const pedidos = useRef(new Set<string>());
   const abierta = useMontado();
+  const db = useBaseDeDatos();
 
   useEffect(() => {
-    if (!viajeId) return undefined;
-    return escucharOfertas(getCloud().db, viajeId, (lista) => {
+    if (!viajeId || !db) return undefined;
+    return escucharOfertas(db, viajeId, (lista) => {
       if (abierta.current) setOfertas(lista);
     });
-  }, [viajeId, abierta]);
+  }, [viajeId, db, abierta]);
 
   // Each driver's name is looked up once; the card says "Cargando..." until it arrives.
   useEffect(() => {
+    if (!db) return;
     for (const o of ofertas ?? []) {
       if (pedidos.current.has(o.conductorId)) continue;
       pedidos.current.add(o.conductorId);
-      nombreDeConductor(getCloud().db, o.conductorId)
+      nombreDeConductor(db, o.conductorId)
         .then((nombre) => {
           if (abierta.current) setNombres((m) => new Map(m).set(o.conductorId, nombre));
         })
@@ -462,13 +457,13 @@ function PanelBusqueda({
           console.log('Error al cargar el conductor: ' + String(error));
         });
     }
-  }, [ofertas, abierta]);
+  }, [ofertas, db, abierta]);
 
   const aceptar = async (oferta: Oferta) => {
     if (!viajeId || ocupado) return;
     setOcupado(true);
     try {
-      await aceptarOfertaConductor(getCloud().db, viajeId, oferta.conductorId, oferta.precio);
+      await aceptarOfertaConductor(conBase(db), viajeId, oferta.conductorId, oferta.precio);
     } catch (error) {
       if (!abierta.current) return;
       if (error instanceof ViajeNoDisponible || error instanceof OfertaCambiada) {

@@ -2,7 +2,8 @@ import { Timestamp } from 'firebase/firestore';
 import type { Auth } from 'firebase/auth';
 
 import { conductoresVigentes } from '../conductor_service';
-import { ahoraServidor, fijarDesfase, sincronizarReloj } from '../reloj_servidor';
+import { sincronizarReloj } from '../reloj_servidor';
+import { ahoraServidor, fijarDesfase } from '../../domain/reloj';
 
 /** A signed-in account whose fresh ID token the server issued at `emitidoMs`. */
 function authCon(emitidoMs: number, uid = `u-${emitidoMs}`): Auth {

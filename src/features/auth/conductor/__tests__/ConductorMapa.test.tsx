@@ -6,7 +6,7 @@ import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { ultimoDia } from '../../../../data/models/domain/vigencia';
 import { ConductorService } from '../../../../data/models/services/conductor_service';
 import { INTERVALO_LIBRE_MS } from '../../../../data/models/shift/publicador_ubicacion';
-import { fijarDesfase } from '../../../../data/models/services/reloj_servidor';
+import { fijarDesfase } from '../../../../data/models/domain/reloj';
 import { TurnoConductor } from '../../../../data/models/shift/turno_conductor';
 import { cameraMoves } from '../../../../platform/MapView';
 import { emitFakePosition, resetFakeDevice, setFakeDevice } from '../../../../platform/location';

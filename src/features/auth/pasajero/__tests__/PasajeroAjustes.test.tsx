@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../tests/support/renderScreen';
-import { ERRORES_CONTACTO, type ContactoEmergencia } from '../../../../data/models/services/contactos';
+import { ERRORES_CONTACTO, type ContactoEmergencia } from '../../../../data/models/domain/contactos';
 import { PasajeroAjustes, type AlmacenContactos } from '../PasajeroAjustes';
 
 /** The passenger's private document, as far as the screen sees it. */

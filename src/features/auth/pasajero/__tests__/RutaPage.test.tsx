@@ -4,7 +4,7 @@ import { renderScreen } from '../../../../../tests/support/renderScreen';
 import { registerScreens } from '../../../../core/navigation/screens';
 import type { ConductorActivo } from '../../../../data/models/services/conductor_service';
 import type { DatosRuta } from '../../../../data/models/domain/datos_ruta';
-import type { RateMap } from '../../../../data/models/services/fares';
+import type { RateMap } from '../../../../data/models/domain/tarifas';
 import type { LatLng } from '../../../../data/models/geo';
 import type { RouteInfo } from '../../../../data/models/services/map_service';
 import { PlaceholderPage } from '../../../../presentation/pages/PlaceholderPage';
@@ -17,13 +17,8 @@ import {
   ERROR_DE_CONEXION,
   LocationService,
 } from '../../../../data/models/services/location_service';
-import {
-  RutaPage,
-  TEXTO_ERROR_RUTA,
-  TEXTO_ERROR_TARIFAS,
-  TEXTO_SIN_PRECIO,
-  type FuentesRuta,
-} from '../RutaPage';
+import { RutaPage, TEXTO_ERROR_RUTA, TEXTO_ERROR_TARIFAS, TEXTO_SIN_PRECIO } from '../RutaPage';
+import { type FuentesRuta } from '../../../../data/models/services/fuentes_ruta';
 
 const ORIGEN = { latitude: -12.1219, longitude: -77.0297 };
 const DESTINO = { latitude: -12.0856, longitude: -76.9772 };

@@ -2,7 +2,7 @@ import { GeoPoint } from 'firebase/firestore';
 
 import { DataError } from '../../fields';
 import type { LatLng } from '../../geo';
-import { isPointInPolygon } from '../geofencing_service';
+import { isPointInPolygon } from '../zonas';
 import { UnsafeZoneModel } from '../../unsafe_zone_model';
 
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });

@@ -1,4 +1,4 @@
-import { _calculateAllFares, _calculateFareForRate, _checkPeakHours, type FareConditions } from '../fares';
+import { _calculateAllFares, _calculateFareForRate, _checkPeakHours, type FareConditions } from '../tarifas';
 import type { RateModel } from '../../rate_model';
 
 /** A local time on an ordinary weekday. */
