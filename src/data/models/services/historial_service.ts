@@ -6,8 +6,8 @@
 import { getDoc, getDocs, type Firestore } from 'firebase/firestore';
 
 import { latLngText, type LatLng } from '../geo';
-import { googleUrl, googleWeb, type GoogleWebOptions } from './google_web';
-import { GEOCODE_PATH, UBICACION_NO_ENCONTRADA, ERROR_DE_CONEXION } from './location_service';
+import type { GoogleWebOptions } from './google_web';
+import { ERROR_DE_CONEXION, geocodificarInverso, UBICACION_NO_ENCONTRADA } from './location_service';
 import { conductorRef, historialQuery, pasajeroRef } from './queries';
 import { parseMonthKey, TripRecord, type LecturaHistorial } from '../trip_record';
 
@@ -89,31 +89,19 @@ export class HistorialCaches {
     const key = latLngText(point);
     const cached = this.cacheDirecciones.get(key);
     if (cached !== undefined) return cached;
-    const web = googleWeb(this.web);
-    const url = googleUrl(web.baseUrl, GEOCODE_PATH, [
-      ['latlng', key],
-      ['key', web.apiKey],
-      ['language', 'es'],
-    ]);
-    try {
-      const response = await web.fetch(url);
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const data = JSON.parse(await response.text()) as { status?: unknown; results?: unknown };
-      const first: unknown = Array.isArray(data.results) ? data.results[0] : undefined;
-      const address =
-        typeof first === 'object' && first !== null
-          ? (first as { formatted_address?: unknown }).formatted_address
-          : undefined;
-      if (data.status === 'OK' && typeof address === 'string') {
-        this.cacheDirecciones.set(key, address);
-        return address;
-      }
-      if (data.status === 'ZERO_RESULTS') return UBICACION_NO_ENCONTRADA;
-      console.log(`Error de Geocodificación: ${String(data.status)}`);
-      return ERROR_DE_API;
-    } catch (error) {
-      console.log(`Error en la llamada a la API de Google: ${String(error)}`);
-      return ERROR_DE_CONEXION;
+    const r = await geocodificarInverso(point, this.web);
+    switch (r.tipo) {
+      case 'direccion':
+        this.cacheDirecciones.set(key, r.texto);
+        return r.texto;
+      case 'sinResultados':
+        return UBICACION_NO_ENCONTRADA;
+      case 'sinConexion':
+        console.log(`Error en la llamada a la API de Google: ${r.detalle}`);
+        return ERROR_DE_CONEXION;
+      default:
+        console.log(`Error de Geocodificación: ${r.tipo === 'errorApi' ? r.status : r.detalle}`);
+        return ERROR_DE_API;
     }
   }
 }
