@@ -11,7 +11,7 @@
  */
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 // express is the request layer of firebase-functions; only its types are used here.
@@ -54,8 +54,15 @@ async function usuario(req: Request): Promise<{ uid: string } | { status: number
       return { status: 403, error: 'only e-mail and password sign-ins may call this service' };
     }
     return { uid: token.uid };
-  } catch {
-    return { status: 401, error: 'invalid ID token' };
+  } catch (e) {
+    // A token that is bad, expired or revoked, or whose account is disabled or gone, is refused;
+    // a check that could not be made (the Auth service did not answer) is not the caller's fault.
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('auth/') && code !== 'auth/internal-error') {
+      return { status: 401, error: 'invalid ID token' };
+    }
+    console.error(`Could not check an ID token: ${String(e)}`);
+    return { status: 503, error: 'could not check the sign-in; try again' };
   }
 }
 
@@ -74,9 +81,17 @@ async function dentroDelLimite(uid: string): Promise<boolean> {
     t: FieldValue.serverTimestamp(),
     expira: Timestamp.fromMillis(Date.now() + 2 * VENTANA_MS),
   });
-  const desde = Timestamp.fromMillis(writeTime.toMillis() - VENTANA_MS);
-  const previas = await llamadas.where('t', '>', desde).where('t', '<=', writeTime).count().get();
-  if (previas.data().count <= GOOGLE_CALLS_PER_MINUTE.value()) return true;
+  const limite = GOOGLE_CALLS_PER_MINUTE.value();
+  const ventana = llamadas.where('t', '>', Timestamp.fromMillis(writeTime.toMillis() - VENTANA_MS));
+  const hasta = await ventana.where('t', '<=', writeTime).count().get();
+  if (hasta.data().count <= limite) return true;
+  // Calls committed at the very same time as this one count each other; among those, only the
+  // ones before it by id come first, so that one of two tied calls at the cap still gets through.
+  const [antes, empatadas] = await Promise.all([
+    ventana.where('t', '<', writeTime).count().get(),
+    llamadas.where('t', '==', writeTime).where(FieldPath.documentId(), '<=', ref.id).count().get(),
+  ]);
+  if (antes.data().count + empatadas.data().count <= limite) return true;
   await ref.delete();
   return false;
 }

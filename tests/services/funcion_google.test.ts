@@ -205,8 +205,7 @@ describe('per-user cap', () => {
     const juntas = await Promise.all(
       Array.from({ length: antes * 2 }, () => llamar(DETALLE, conToken(uno)).then((r) => r.status)),
     );
-    expect(juntas.filter((s) => s === 200)).toHaveLength(antes);
-    expect(juntas.filter((s) => s === 429)).toHaveLength(antes);
+    expect([...juntas].sort()).toEqual([...Array(antes).fill(200), ...Array(antes).fill(429)]);
     expect(await negativa(await llamar(RUTA, conToken(uno)))).toEqual([
       429,
       'too many calls; try again in a minute',
