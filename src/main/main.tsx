@@ -9,6 +9,7 @@ import { fragmentoInicial } from '../platform/compartir';
 import { MainApp } from './MainApp';
 import { StartupError } from './StartupError';
 import { startup } from './startup';
+import { Colores } from '../core/theme';
 
 function Root(): ReactElement {
   const [state, setState] = useState<'starting' | 'ready' | { error: string }>('starting');
@@ -22,7 +23,7 @@ function Root(): ReactElement {
       closed = true;
     };
   }, []);
-  if (state === 'starting') return <View style={{ flex: 1, backgroundColor: '#F3EFE8' }} />;
+  if (state === 'starting') return <View style={{ flex: 1, backgroundColor: Colores.crema }} />;
   if (state === 'ready') {
     // A shared trip's link opens its page alone: no sign-in, no splash.
     const secreto = secretoDeFragmento(fragmentoInicial());

@@ -30,6 +30,7 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './MapView.types';
+import { Colores } from '../core/theme';
 
 export * from './MapView.types';
 
@@ -234,7 +235,7 @@ function MyLocation(): ReactElement | null {
     <CircleMarker
       center={[position.latitude, position.longitude]}
       radius={8}
-      pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1 }}
+      pathOptions={{ color: Colores.blanco, weight: 2, fillColor: Colores.azulUbicacion, fillOpacity: 1 }}
       interactive={false}
     />
   );
@@ -265,7 +266,7 @@ export function MapView({
         zoom={zoom}
         maxZoom={MAX_ZOOM}
         zoomControl={false}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#E8E4DA' }}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: Colores.fondoMapa }}
       >
         {mapTileUrl ? (
           <Teselas url={mapTileUrl} attribution={mapTileAttribution} ocupacion={ocupacion} />

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   handleRow: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#C4C4C4' },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: Colores.asaClara },
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
 });

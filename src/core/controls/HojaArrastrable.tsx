@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   asa: { alignItems: 'center', paddingVertical: 10 },
-  raya: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#BDBDBD' },
+  raya: { width: 44, height: 5, borderRadius: 3, backgroundColor: Colores.grisClaro },
   contenido: { flex: 1 },
 });

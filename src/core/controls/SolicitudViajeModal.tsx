@@ -38,13 +38,13 @@ import { Texto } from './Texto';
 export const NO_SE_PUDO_ACEPTAR = 'No se pudo aceptar el viaje. Inténtalo de nuevo.';
 export const NO_SE_PUDO_OFERTAR = 'No se pudo enviar la oferta. Inténtalo de nuevo.';
 
-const ROJO_OSCURO = '#B71C1C';
-const VERDE_OSCURO = '#1B5E20';
-const VERDE = '#2E7D32';
-const ROJO = '#D32F2F';
-const AZUL_TARIFA_FIJA = '#007BFF';
+const ROJO_OSCURO = Colores.rojoOscuro;
+const VERDE_OSCURO = Colores.verdeOscuro;
+const VERDE = Colores.verde;
+const ROJO = Colores.rojo;
+const AZUL_TARIFA_FIJA = Colores.azulTarifaFija;
 const GRIS = Colores.grisTexto;
-const NARANJA_OSCURO = '#E65100';
+const NARANJA_OSCURO = Colores.naranjaOscuro;
 
 /** One incoming request as the driver's map hands it over: the shift's request, for this driver. */
 export type DatosSolicitud = Solicitud & { conductorId: string };
@@ -314,7 +314,7 @@ function _buildLocationItem(
 function _InfoItem({
   value,
   label,
-  color = '#212121',
+  color = Colores.textoOscuro,
   testID,
 }: {
   value: string;
@@ -572,12 +572,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: Colores.grisMedio,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nombre: { flex: 1, fontSize: 18, color: '#212121' },
-  chip: { backgroundColor: '#E53935', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  nombre: { flex: 1, fontSize: 18, color: Colores.textoOscuro },
+  chip: { backgroundColor: Colores.rojoVivo, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipTexto: { color: Colores.blanco, fontSize: 13 },
   items: { flexDirection: 'row', justifyContent: 'space-between' },
   item: { flex: 1, alignItems: 'center' },
@@ -585,7 +585,7 @@ const styles = StyleSheet.create({
   itemLabel: { fontSize: 11, color: GRIS },
   lugar: { flex: 1 },
   lugarLabel: { fontSize: 11 },
-  lugarTexto: { fontSize: 13, color: '#212121' },
+  lugarTexto: { fontSize: 13, color: Colores.textoOscuro },
   acciones: { flexDirection: 'row', gap: 10 },
   accion: {
     flex: 1,
@@ -608,13 +608,13 @@ const styles = StyleSheet.create({
   columnas: { flexDirection: 'row', alignItems: 'center' },
   columna: { flex: 1, alignItems: 'center' },
   columnaMonto: { fontSize: 15 },
-  separador: { width: 1, alignSelf: 'stretch', backgroundColor: '#E0E0E0' },
+  separador: { width: 1, alignSelf: 'stretch', backgroundColor: Colores.grisLinea },
   ajusta: { textAlign: 'center', color: GRIS },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: Colores.grisFondo,
     borderRadius: 12,
     padding: 10,
   },
@@ -623,7 +623,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Colores.grisLinea,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -633,7 +633,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Colores.grisLinea,
     alignItems: 'center',
     justifyContent: 'center',
   },

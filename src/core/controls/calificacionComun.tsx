@@ -9,7 +9,11 @@ import { Texto } from './Texto';
 import { useMontado } from '../../data/models/hooks/hooks';
 
 /** Backgrounds of the sheets' messages; each keeps their white text at 4.5:1 or more. */
-export const ColoresMensaje = { rojo: '#D32F2F', verde: '#2E7D32', naranja: '#C2410C' } as const;
+export const ColoresMensaje = {
+  rojo: Colores.rojo,
+  verde: Colores.verde,
+  naranja: Colores.naranjaAviso,
+} as const;
 
 const SNACKBAR_MS = 2000;
 
@@ -152,7 +156,7 @@ export function CuerpoCalificacion({
           value={comentario}
           onChangeText={setComentario}
           placeholder="Escribe un texto (Opcional)"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={Colores.grisMedio}
           multiline
           numberOfLines={4}
           maxLength={500}
@@ -204,7 +208,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colores.blanco,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: Colores.grisClaro,
     padding: 10,
   },
   // The card draws the border; browsers would otherwise add a focus outline inside it.

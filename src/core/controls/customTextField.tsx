@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   tagText: { fontSize: 12 },
-  error: { color: '#C62828', fontSize: 13, marginTop: 4, marginLeft: 8 },
+  error: { color: Colores.error, fontSize: 13, marginTop: 4, marginLeft: 8 },
 });

@@ -100,7 +100,7 @@ export function InfoIcono({ size = 24, color = Colores.azul }: IconoProps): Reac
   );
 }
 
-export function ChevronIcono({ size = 20, color = '#9E9E9E' }: IconoProps): ReactElement {
+export function ChevronIcono({ size = 20, color = Colores.grisMedio }: IconoProps): ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M9 5l7 7-7 7" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />

@@ -82,7 +82,7 @@ export function PersonaIcono({ size = 24, color = Colores.blanco }: IconoProps):
   );
 }
 
-export function EstrellaIcono({ size = 16, color = '#F5B301' }: IconoProps): ReactElement {
+export function EstrellaIcono({ size = 16, color = Colores.estrella }: IconoProps): ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9z" fill={color} />

@@ -14,6 +14,7 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { notePush, subscribeBack } from '../../platform/backButton';
 import { useNativeDriver } from '../animation';
 import { PUSH_TRANSITION, type Transition } from './transitions';
+import { Colores } from '../theme';
 
 export interface OverlayOptions {
   /** A tap outside the overlay (and the back button) closes it. */
@@ -253,7 +254,7 @@ export function NavigationRoot({ initial }: { initial: ReactElement }): ReactEle
           setMessage({
             key,
             text,
-            backgroundColor: options?.backgroundColor ?? '#323232',
+            backgroundColor: options?.backgroundColor ?? Colores.fondoMensaje,
             owner,
             keepOnReplace: options?.keepOnReplace === true,
           });
@@ -411,5 +412,5 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end' },
   messageHost: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
   message: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14 },
-  messageText: { color: '#FFFFFF', fontSize: 15, fontFamily: 'NunitoSans' },
+  messageText: { color: Colores.blanco, fontSize: 15, fontFamily: 'NunitoSans' },
 });

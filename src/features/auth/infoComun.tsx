@@ -33,7 +33,7 @@ export function PantallaInfo({
 }
 
 /** Dark blue of a switch that is on. */
-const AZUL_INTERRUPTOR = '#0D47A1';
+const AZUL_INTERRUPTOR = Colores.azulInterruptor;
 
 /** A title, a smaller subtitle under it, and a switch at the right. */
 export function _buildSwitchTile(
@@ -77,7 +77,7 @@ export function Interruptor({
       accessibilityLabel={label}
       value={value}
       onValueChange={onChanged}
-      trackColor={{ true: AZUL_INTERRUPTOR, false: '#BDBDBD' }}
+      trackColor={{ true: AZUL_INTERRUPTOR, false: Colores.grisClaro }}
       thumbColor={Colores.blanco}
       {...PULGAR_WEB}
     />
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   interruptor: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   interruptorTextos: { flex: 1, gap: 2 },
   interruptorTitulo: { fontSize: 16 },
-  interruptorSubtitulo: { fontSize: 13, color: '#616161' },
+  interruptorSubtitulo: { fontSize: 13, color: Colores.grisTexto },
   legales: { alignItems: 'center', gap: 6, paddingTop: 24 },
   legal: { fontSize: 14 },
   ejemplo: { flexDirection: 'row', alignItems: 'center', gap: 10 },

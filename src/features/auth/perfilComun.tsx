@@ -249,11 +249,16 @@ const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: Colores.crema },
   contenido: { paddingHorizontal: 24, paddingBottom: 24 },
   cabecera: { alignItems: 'center', gap: 4 },
-  avatar: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  avatar: {
+    backgroundColor: Colores.grisMedio,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
   nombre: { textAlign: 'center' },
   dato: { fontSize: 15, textAlign: 'center' },
   negro: { color: Colores.negro },
-  rojo: { color: '#D32F2F' },
+  rojo: { color: Colores.rojo },
   cajas: { flexDirection: 'row', justifyContent: 'space-between' },
   caja: {
     backgroundColor: Colores.azulTexto,

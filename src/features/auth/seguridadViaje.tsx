@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   texto: { fontSize: 15 },
   contacto: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
-  gris: { color: '#616161' },
+  gris: { color: Colores.grisTexto },
   canal: {
     borderRadius: 10,
     backgroundColor: Colores.azulRelleno,

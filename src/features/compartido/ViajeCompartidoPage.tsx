@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colores.crema,
   },
   titulo: { fontSize: 20 },
-  gris: { color: '#616161' },
+  gris: { color: Colores.grisTexto },
   panel: {
     // Over the map's bottom edge only by its rounded corners.
     marginTop: -24,

@@ -537,7 +537,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  asa: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#C8C8C8' },
+  asa: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Colores.asa },
   boton: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   botonTexto: { color: Colores.blanco },
   carroPanel: { width: 140, height: 80, resizeMode: 'contain', alignSelf: 'center' },

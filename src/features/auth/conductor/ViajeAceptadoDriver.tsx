@@ -61,10 +61,10 @@ import {
 } from '../seguridadViaje';
 import { useMontado } from '../../../data/models/hooks/hooks';
 
-const GRIS = '#6E6E6E';
+const GRIS = Colores.grisOscuro;
 /** Share of the screen the sheet takes when the screen opens. */
 const HOJA_INICIAL = 0.35;
-const VERDE = '#2E7D32';
+const VERDE = Colores.verde;
 
 interface Boton {
   texto: string;
@@ -711,7 +711,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   asaZona: { paddingVertical: 10, alignItems: 'center' },
-  asa: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#C8C8C8' },
+  asa: { width: 44, height: 5, borderRadius: 3, backgroundColor: Colores.asa },
   contenido: { paddingHorizontal: 18, paddingBottom: 24, gap: 12 },
   tarjeta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
@@ -731,7 +731,7 @@ const styles = StyleSheet.create({
   circulo: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   gris: { color: Colores.grisTexto, fontSize: 12 },
   puntos: { width: 34, height: 16, alignItems: 'center', justifyContent: 'space-between' },
-  punto: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: '#9E9E9E' },
+  punto: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: Colores.grisMedio },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,

@@ -44,7 +44,7 @@ export function useImagenElegida(): [PickedImage | null, (imagen: PickedImage | 
 
 /** Red background of the vehicle step's bottom messages. */
 /** Background of a refusal's bottom message: 5.6:1 under its white text. */
-export const ROJO_MENSAJE = '#C62828';
+export const ROJO_MENSAJE = Colores.error;
 
 /** A one-line heading, as large as the two-line headings of the account screens. */
 export function Titulo({ texto }: { texto: string }): ReactElement {
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   },
   presionado: { opacity: 0.85 },
   desactivado: { opacity: 0.6 },
-  error: { color: '#C62828', fontSize: 13, marginTop: 4, marginLeft: 8 },
+  error: { color: Colores.error, fontSize: 13, marginTop: 4, marginLeft: 8 },
   hoja: {
     backgroundColor: Colores.cremaClaro,
     borderTopLeftRadius: 20,

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inactivo: { backgroundColor: '#BDBDBD' },
+  inactivo: { backgroundColor: Colores.grisClaro },
   aplicarTexto: { color: Colores.blanco, fontSize: 17 },
   espera: { marginRight: 8 },
 });

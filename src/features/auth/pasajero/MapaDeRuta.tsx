@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LatLng } from '../../../data/models/geo';
 import { HUE, MapView, type MapMarker, type MapPolyline } from '../../../platform/MapView';
+import { Colores } from '../../../core/theme';
 
 export interface MapaDeRutaProps {
   origen: LatLng;
@@ -77,7 +78,7 @@ export function MapaDeRuta({
     return m;
   }, [origen, destino, titulos?.origen, titulos?.destino, conductor]);
   const polylines = useMemo<MapPolyline[]>(
-    () => (puntosRuta.length > 0 ? [{ id: 'route', points: puntosRuta, color: '#1078FF', width: 5 }] : []),
+    () => (puntosRuta.length > 0 ? [{ id: 'route', points: puntosRuta, color: Colores.azul, width: 5 }] : []),
     [puntosRuta],
   );
   return (

@@ -203,7 +203,7 @@ export function PagosPage(props: DatosPago): ReactElement {
   );
 }
 
-const GRIS = '#EEEEEE';
+const GRIS = Colores.grisFondoClaro;
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: Colores.crema },
@@ -242,8 +242,8 @@ const styles = StyleSheet.create({
   linea: { fontSize: 16 },
   filaCupones: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   agregar: { color: Colores.azulTexto, fontSize: 16 },
-  descuento: { color: '#D32F2F', fontSize: 16 },
-  divisor: { height: 1, backgroundColor: '#DDDDDD' },
+  descuento: { color: Colores.rojo, fontSize: 16 },
+  divisor: { height: 1, backgroundColor: Colores.grisDivisorClaro },
   total: { color: Colores.naranjaTexto, fontSize: 20 },
   pagar: {
     height: 50,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pagarInactivo: { backgroundColor: '#9E9E9E' },
+  pagarInactivo: { backgroundColor: Colores.grisMedio },
   pagarTexto: { color: Colores.crema, fontSize: 18 },
   espera: { marginRight: 10 },
 });

@@ -402,7 +402,7 @@ export function RutaPage({
               value={includeTolls}
               disabled={!route.hasTolls}
               onValueChange={_onRouteParametersChanged}
-              trackColor={{ true: Colores.azul, false: '#C9C9C9' }}
+              trackColor={{ true: Colores.azul, false: Colores.grisBorde }}
             />
           </View>
           {fallo ? (
@@ -473,7 +473,7 @@ function botonOferta(signo: 'mas' | 'menos', activo: boolean, onPress: () => voi
       onPress={onPress}
       hitSlop={6}
     >
-      <MasMenos signo={signo} color={activo ? Colores.azul : '#A8A8A8'} />
+      <MasMenos signo={signo} color={activo ? Colores.azul : Colores.grisInactivo} />
     </Pressable>
   );
 }
@@ -596,7 +596,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  tarjetaNormal: { borderWidth: 1, borderColor: '#C9C9C9' },
+  tarjetaNormal: { borderWidth: 1, borderColor: Colores.grisBorde },
   tarjetaElegida: { borderWidth: 2.5, borderColor: Colores.azul },
   carro: { width: 40, height: 40, resizeMode: 'contain' },
   claseLabel: { flex: 1, fontSize: 17 },

@@ -51,8 +51,8 @@ import { MapaDeRuta } from './MapaDeRuta';
 
 export const SHEET_ACEPTADO: SheetSizes = { min: 0.2, max: 0.85, initial: 0.35 };
 
-const VERDE = '#2E7D32';
-const GRIS = '#9E9E9E';
+const VERDE = Colores.verde;
+const GRIS = Colores.grisMedio;
 
 /** The banner over the driver card for a trip state (already in lower case). */
 export function bannerDeEstado(estado: string): { texto: string; color: string } {
@@ -472,17 +472,17 @@ const styles = StyleSheet.create({
   tarjeta: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
   avatar: { width: 54, height: 54, borderRadius: 27 },
   nombre: { fontSize: 17 },
-  vehiculo: { color: '#616161', fontSize: 13 },
+  vehiculo: { color: Colores.grisTexto, fontSize: 13 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   placa: { color: Colores.azulTexto, marginLeft: 8 },
   sello: { color: VERDE, fontSize: 13, marginTop: 2 },
   accion: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   detalles: { marginTop: 14, gap: 8 },
-  divisor: { height: 1, backgroundColor: '#E0E0E0' },
+  divisor: { height: 1, backgroundColor: Colores.grisLinea },
   encabezado: { fontSize: 17, marginTop: 6 },
   ruta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rutaLabel: { color: GRIS, fontSize: 12 },
-  conector: { width: 2, height: 14, backgroundColor: '#D0D0D0', marginLeft: 9 },
+  conector: { width: 2, height: 14, backgroundColor: Colores.grisConector, marginLeft: 9 },
   items: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   item: { flex: 1, alignItems: 'center', gap: 2 },
   itemLabel: { color: GRIS, fontSize: 12 },

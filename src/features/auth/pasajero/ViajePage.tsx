@@ -48,8 +48,8 @@ export const VIAJE_EN_CURSO = 'Ya tienes un viaje en curso.';
 export const ESPERANDO_CONEXION = 'Esperando conexión para enviar tu solicitud...';
 /** A request the server has not confirmed after this long is said to wait for the connection. */
 export const ESPERA_CONFIRMACION_MS = 4000;
-const ROJO = '#D32F2F';
-const VERDE = '#2E7D32';
+const ROJO = Colores.rojo;
+const VERDE = Colores.verde;
 
 /** States in which the trip has its driver: the accepted-trip screen follows it from there. */
 const CON_CONDUCTOR: readonly string[] = [...ESTADOS_EN_CURSO, EstadoViaje.finalizado];
@@ -606,11 +606,11 @@ const styles = StyleSheet.create({
   clase: { fontSize: 16 },
   gris: { color: Colores.grisTexto },
   precio: { fontSize: 20 },
-  divisor: { height: 1, backgroundColor: '#E0E0E0' },
+  divisor: { height: 1, backgroundColor: Colores.grisLinea },
   cifras: { flexDirection: 'row', justifyContent: 'space-around' },
   cifra: { alignItems: 'center' },
   cifraValor: { fontSize: 16 },
-  caption: { color: '#9E9E9E', fontSize: 12 },
+  caption: { color: Colores.grisMedio, fontSize: 12 },
   pedir: {
     height: 52,
     borderRadius: 14,

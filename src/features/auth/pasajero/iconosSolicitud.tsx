@@ -73,7 +73,7 @@ export function Etiqueta({ size = 18, color = Colores.blanco }: IconoProps): Rea
 }
 
 /** A stopwatch. */
-export function Reloj({ size = 40, color = '#9E9E9E' }: IconoProps): ReactElement {
+export function Reloj({ size = 40, color = Colores.grisMedio }: IconoProps): ReactElement {
   return linea('M12 21a8 8 0 1 0 0-16 8 8 0 0 0 0 16zM12 9v4l3 2M10 2h4', size, color);
 }
 
@@ -82,7 +82,7 @@ export function Chat({ size = 22, color = Colores.azul }: IconoProps): ReactElem
   return linea('M4 5h16v11H9l-5 4z', size, color);
 }
 
-export function Estrella({ size = 16, color = '#FFB300' }: IconoProps): ReactElement {
+export function Estrella({ size = 16, color = Colores.estrella }: IconoProps): ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5L2.5 9.3l6.6-.8z" fill={color} />

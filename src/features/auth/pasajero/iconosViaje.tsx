@@ -49,9 +49,9 @@ export function Semaforo({ size = 24, color = Colores.navy }: IconoProps): React
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Rect x={7.5} y={2.5} width={9} height={19} rx={3} stroke={color} strokeWidth={1.8} />
-      <Circle cx={12} cy={7} r={1.7} fill="#E53935" />
-      <Circle cx={12} cy={12} r={1.7} fill="#FBC02D" />
-      <Circle cx={12} cy={17} r={1.7} fill="#43A047" />
+      <Circle cx={12} cy={7} r={1.7} fill={Colores.rojoVivo} />
+      <Circle cx={12} cy={12} r={1.7} fill={Colores.semaforoAmbar} />
+      <Circle cx={12} cy={17} r={1.7} fill={Colores.semaforoVerde} />
     </Svg>
   );
 }
