@@ -38,14 +38,6 @@ import { Texto } from './Texto';
 export const NO_SE_PUDO_ACEPTAR = 'No se pudo aceptar el viaje. Inténtalo de nuevo.';
 export const NO_SE_PUDO_OFERTAR = 'No se pudo enviar la oferta. Inténtalo de nuevo.';
 
-const ROJO_OSCURO = Colores.rojoOscuro;
-const VERDE_OSCURO = Colores.verdeOscuro;
-const VERDE = Colores.verde;
-const ROJO = Colores.rojo;
-const AZUL_TARIFA_FIJA = Colores.azulTarifaFija;
-const GRIS = Colores.grisTexto;
-const NARANJA_OSCURO = Colores.naranjaOscuro;
-
 /** One incoming request as the driver's map hands it over: the shift's request, for this driver. */
 export type DatosSolicitud = Solicitud & { conductorId: string };
 
@@ -214,7 +206,7 @@ function SolicitudViaje({
     <View testID="solicitud-viaje" style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
       <View
         testID="solicitud-cabecera"
-        style={[styles.cabecera, { backgroundColor: negociable ? Colores.naranja : AZUL_TARIFA_FIJA }]}
+        style={[styles.cabecera, { backgroundColor: negociable ? Colores.naranja : Colores.azulTarifaFija }]}
       >
         <Texto peso="bold" style={styles.cabeceraTexto}>
           {negociable ? '¡PASAJERO ABIERTO A NEGOCIAR!' : 'TARIFA FIJA SOLICITADA'}
@@ -241,7 +233,7 @@ function SolicitudViaje({
             testID="solicitud-ofertado"
             value={soles(datos.precio)}
             label="Ofertado"
-            color={rebaja ? ROJO_OSCURO : VERDE_OSCURO}
+            color={rebaja ? Colores.rojoOscuro : Colores.verdeOscuro}
           />
           <_InfoItem
             testID="solicitud-sugerido"
@@ -259,7 +251,7 @@ function SolicitudViaje({
         <View style={styles.acciones}>
           <_ActionButton
             testID="solicitud-aceptar"
-            color={VERDE}
+            color={Colores.verde}
             icon={<CheckIcono />}
             label="Aceptar"
             disabled={ocupado !== null}
@@ -277,7 +269,7 @@ function SolicitudViaje({
           ) : null}
           <_ActionButton
             testID="solicitud-rechazar"
-            color={ROJO}
+            color={Colores.rojo}
             icon={<CancelIcono />}
             label="Rechazar"
             disabled={ocupado !== null}
@@ -466,7 +458,7 @@ function Contraoferta({
     }
   };
 
-  const color = (c: string) => (enviando ? GRIS : c);
+  const color = (c: string) => (enviando ? Colores.grisTexto : c);
   // Every step, fine or quick, is clamped to the same two prices and disabled at its end.
   const abajo = (paso: number) =>
     !enviando && puedeBajar(propuesta, limites)
@@ -490,7 +482,7 @@ function Contraoferta({
             label="Pasajero"
             amount={limites.minimo}
             // The lightest red that small text can be read in on white (5:1).
-            color={ROJO}
+            color={Colores.rojo}
             emphasis={false}
           />
           <View style={styles.separador} />
@@ -536,7 +528,7 @@ function Contraoferta({
             onPress={onCancelar}
             hitSlop={8}
           >
-            <Texto peso="bold" style={[styles.cancelar, { color: color(GRIS) }]}>
+            <Texto peso="bold" style={[styles.cancelar, { color: color(Colores.grisTexto) }]}>
               CANCELAR
             </Texto>
           </Pressable>
@@ -582,7 +574,7 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row', justifyContent: 'space-between' },
   item: { flex: 1, alignItems: 'center' },
   itemValor: { fontSize: 17 },
-  itemLabel: { fontSize: 11, color: GRIS },
+  itemLabel: { fontSize: 11, color: Colores.grisTexto },
   lugar: { flex: 1 },
   lugarLabel: { fontSize: 11 },
   lugarTexto: { fontSize: 13, color: Colores.textoOscuro },
@@ -609,7 +601,7 @@ const styles = StyleSheet.create({
   columna: { flex: 1, alignItems: 'center' },
   columnaMonto: { fontSize: 15 },
   separador: { width: 1, alignSelf: 'stretch', backgroundColor: Colores.grisLinea },
-  ajusta: { textAlign: 'center', color: GRIS },
+  ajusta: { textAlign: 'center', color: Colores.grisTexto },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -618,7 +610,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  propuesta: { fontSize: 28, color: NARANJA_OSCURO },
+  propuesta: { fontSize: 28, color: Colores.naranjaOscuro },
   redondo: {
     width: 44,
     height: 44,

@@ -33,7 +33,6 @@ export function PantallaInfo({
 }
 
 /** Dark blue of a switch that is on. */
-const AZUL_INTERRUPTOR = Colores.azulInterruptor;
 
 /** A title, a smaller subtitle under it, and a switch at the right. */
 export function _buildSwitchTile(
@@ -77,7 +76,7 @@ export function Interruptor({
       accessibilityLabel={label}
       value={value}
       onValueChange={onChanged}
-      trackColor={{ true: AZUL_INTERRUPTOR, false: Colores.grisClaro }}
+      trackColor={{ true: Colores.azulInterruptor, false: Colores.grisClaro }}
       thumbColor={Colores.blanco}
       {...PULGAR_WEB}
     />

@@ -61,10 +61,8 @@ import {
 } from '../seguridadViaje';
 import { useMontado } from '../../../data/models/hooks/hooks';
 
-const GRIS = Colores.grisOscuro;
 /** Share of the screen the sheet takes when the screen opens. */
 const HOJA_INICIAL = 0.35;
-const VERDE = Colores.verde;
 
 interface Boton {
   texto: string;
@@ -99,7 +97,7 @@ export function botonDeEstado(estado: string): Boton {
     case EstadoViaje.enProgreso:
       return {
         texto: 'Toca para finalizar el viaje',
-        color: VERDE,
+        color: Colores.verde,
         paso: PASOS_VIAJE.fin,
         enlace: 'Navegar al Destino Final (GPS)',
         enlaceActivo: true,
@@ -107,7 +105,7 @@ export function botonDeEstado(estado: string): Boton {
     case EstadoViaje.finalizado:
       return {
         texto: 'Finalizado',
-        color: GRIS,
+        color: Colores.grisOscuro,
         paso: null,
         enlace: 'Viaje Finalizado',
         enlaceActivo: false,
@@ -115,7 +113,7 @@ export function botonDeEstado(estado: string): Boton {
     default:
       return {
         texto: 'Cargando estado...',
-        color: GRIS,
+        color: Colores.grisOscuro,
         paso: null,
         enlace: 'Cargando...',
         enlaceActivo: true,
@@ -520,8 +518,8 @@ export function ViajeAceptadoDriver({
             onPress={() => void _launchGoogleMapsNavigation()}
             style={styles.navegar}
           >
-            <NavegarIcono color={boton.enlaceActivo ? Colores.azul : GRIS} />
-            <Texto peso="bold" style={{ color: boton.enlaceActivo ? Colores.azul : GRIS }}>
+            <NavegarIcono color={boton.enlaceActivo ? Colores.azul : Colores.grisOscuro} />
+            <Texto peso="bold" style={{ color: boton.enlaceActivo ? Colores.azul : Colores.grisOscuro }}>
               {boton.enlace}
             </Texto>
           </Pressable>
@@ -564,7 +562,7 @@ export function ViajeAceptadoDriver({
             />
             <_StyledDetailTile
               testID="viaje-driver-tiempo"
-              icon={<RelojIcono color={VERDE} />}
+              icon={<RelojIcono color={Colores.verde} />}
               label="Tiempo Est."
               value={`${formatMoney(datos.duracion, 0)} min`}
             />
@@ -631,7 +629,7 @@ function _ActionButton({
       onPress={onPress}
       style={[
         styles.redondo,
-        { backgroundColor: disabled ? GRIS : color },
+        { backgroundColor: disabled ? Colores.grisOscuro : color },
         !disabled && { shadowColor: color, shadowOpacity: 0.45, shadowRadius: 6, elevation: 4 },
       ]}
     >

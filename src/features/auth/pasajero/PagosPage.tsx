@@ -203,8 +203,6 @@ export function PagosPage(props: DatosPago): ReactElement {
   );
 }
 
-const GRIS = Colores.grisFondoClaro;
-
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: Colores.crema },
   contenido: { padding: 16, gap: 12, paddingBottom: 24 },
@@ -223,7 +221,13 @@ const styles = StyleSheet.create({
   metodoMarcado: { borderColor: Colores.azul },
   metodoNombre: { flex: 1, fontSize: 17 },
   propinas: { flexDirection: 'row', gap: 8 },
-  propina: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 12, backgroundColor: GRIS },
+  propina: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 12,
+    backgroundColor: Colores.grisFondoClaro,
+  },
   propinaMarcada: { backgroundColor: Colores.azulTexto },
   propinaMonto: { color: Colores.azulTexto, fontSize: 15 },
   propinaPorcentaje: { color: Colores.naranjaTexto, fontSize: 13, marginTop: 2 },

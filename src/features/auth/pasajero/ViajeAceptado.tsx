@@ -51,16 +51,13 @@ import { MapaDeRuta } from './MapaDeRuta';
 
 export const SHEET_ACEPTADO: SheetSizes = { min: 0.2, max: 0.85, initial: 0.35 };
 
-const VERDE = Colores.verde;
-const GRIS = Colores.grisMedio;
-
 /** The banner over the driver card for a trip state (already in lower case). */
 export function bannerDeEstado(estado: string): { texto: string; color: string } {
   switch (estado) {
     case EstadoViaje.enEsperaPasajero:
       return { texto: '¡TU TAXI LLEGÓ!', color: Colores.naranja };
     case EstadoViaje.enProgreso:
-      return { texto: 'EN VIAJE HACIA DESTINO', color: VERDE };
+      return { texto: 'EN VIAJE HACIA DESTINO', color: Colores.verde };
     default:
       return { texto: 'CONDUCTOR EN CAMINO', color: Colores.azul };
   }
@@ -356,8 +353,8 @@ function _conductorInfoCard({
         label="Escribir al conductor"
       />
       <_ActionButton
-        icon={<Telefono size={22} color={onLlamar ? VERDE : GRIS} />}
-        color={onLlamar ? VERDE : GRIS}
+        icon={<Telefono size={22} color={onLlamar ? Colores.verde : Colores.grisMedio} />}
+        color={onLlamar ? Colores.verde : Colores.grisMedio}
         onPress={onLlamar}
         testID="aceptado-llamar"
         label="Llamar al conductor"
@@ -475,17 +472,17 @@ const styles = StyleSheet.create({
   vehiculo: { color: Colores.grisTexto, fontSize: 13 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   placa: { color: Colores.azulTexto, marginLeft: 8 },
-  sello: { color: VERDE, fontSize: 13, marginTop: 2 },
+  sello: { color: Colores.verde, fontSize: 13, marginTop: 2 },
   accion: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   detalles: { marginTop: 14, gap: 8 },
   divisor: { height: 1, backgroundColor: Colores.grisLinea },
   encabezado: { fontSize: 17, marginTop: 6 },
   ruta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rutaLabel: { color: GRIS, fontSize: 12 },
+  rutaLabel: { color: Colores.grisMedio, fontSize: 12 },
   conector: { width: 2, height: 14, backgroundColor: Colores.grisConector, marginLeft: 9 },
   items: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   item: { flex: 1, alignItems: 'center', gap: 2 },
-  itemLabel: { color: GRIS, fontSize: 12 },
+  itemLabel: { color: Colores.grisMedio, fontSize: 12 },
   seguridad: { flexDirection: 'row', gap: 10, marginTop: 12 },
   compartir: {
     flex: 1,

@@ -48,8 +48,6 @@ export const VIAJE_EN_CURSO = 'Ya tienes un viaje en curso.';
 export const ESPERANDO_CONEXION = 'Esperando conexión para enviar tu solicitud...';
 /** A request the server has not confirmed after this long is said to wait for the connection. */
 export const ESPERA_CONFIRMACION_MS = 4000;
-const ROJO = Colores.rojo;
-const VERDE = Colores.verde;
 
 /** States in which the trip has its driver: the accepted-trip screen follows it from there. */
 const CON_CONDUCTOR: readonly string[] = [...ESTADOS_EN_CURSO, EstadoViaje.finalizado];
@@ -311,7 +309,7 @@ function PanelVencida({
         onPress={onSalir}
         hitSlop={8}
       >
-        <Texto peso="bold" style={{ color: ROJO }}>
+        <Texto peso="bold" style={{ color: Colores.rojo }}>
           SALIR
         </Texto>
       </Pressable>
@@ -352,7 +350,7 @@ function Confirmacion({
           </Texto>
           <Texto style={styles.gris}>Capacidad: 3 pers.</Texto>
           <Texto
-            style={ahorra ? { color: VERDE } : styles.gris}
+            style={ahorra ? { color: Colores.verde } : styles.gris}
             peso={ahorra ? 'bold' : 'normal'}
             testID="viaje-comparacion"
           >
@@ -485,7 +483,7 @@ function PanelBusqueda({
         {esperandoRed ? ESPERANDO_CONEXION : 'Buscando conductores...'}
       </Texto>
       <Pressable testID="viaje-cancelar" accessibilityRole="button" onPress={onCancelar} hitSlop={8}>
-        <Texto peso="extrabold" style={{ color: ROJO }}>
+        <Texto peso="extrabold" style={{ color: Colores.rojo }}>
           CANCELAR
         </Texto>
       </Pressable>
@@ -561,7 +559,7 @@ function _buildOfertaCard({
           style={[styles.boton, styles.rechazar]}
           onPress={onRechazar}
         >
-          <Texto peso="bold" style={{ color: ROJO }}>
+          <Texto peso="bold" style={{ color: Colores.rojo }}>
             Rechazar
           </Texto>
         </Pressable>
@@ -646,6 +644,6 @@ const styles = StyleSheet.create({
   ofertaPrecio: { fontSize: 18, color: Colores.naranjaTexto },
   ofertaBotones: { flexDirection: 'row', gap: 10 },
   boton: { flex: 1, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rechazar: { borderWidth: 1.5, borderColor: ROJO },
+  rechazar: { borderWidth: 1.5, borderColor: Colores.rojo },
   aceptar: { backgroundColor: Colores.azul },
 });
